@@ -1,0 +1,3 @@
+export function ColoringApp() {
+  return <div>Tintora</div>;
+}
