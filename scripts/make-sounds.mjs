@@ -23,23 +23,20 @@ const LEVELS = {
 };
 /** Fades at the very start and end, so playback never begins or stops on a step. */
 const EDGE_FADE_S = 0.006;
-/** Room added after the last note so the reverb tail dies away inside the file. */
-const TAIL_S = 0.35;
+/** The last stretch of each file over which the reverb tail is faded out rather than cut. */
+const TAIL_FADE_S = 0.12;
 
 const dbToGain = (db) => 10 ** (db / 20);
 const gainToDb = (gain) => 20 * Math.log10(Math.max(gain, 1e-9));
 const midiToHz = (midi) => 440 * 2 ** ((midi - 69) / 12);
 const NOTE = {
-  C4: 60,
   D4: 62,
   E4: 64,
   G4: 67,
-  A4: 69,
   C5: 72,
   D5: 74,
   E5: 76,
   G5: 79,
-  A5: 81,
   C6: 84,
   E6: 88,
   G6: 91,
@@ -330,18 +327,17 @@ function loudnessDb(signal) {
 }
 
 function synthesise({ seconds, compose, room }) {
-  const dry = new Float32Array(Math.round((seconds + TAIL_S) * SAMPLE_RATE));
+  const dry = new Float32Array(Math.round(seconds * SAMPLE_RATE));
   compose(dry);
   const signal = addRoom(dry, room);
-  // Trim to the planned length, then fade both edges so the file starts and ends at silence.
-  const trimmed = signal.subarray(0, Math.round(seconds * SAMPLE_RATE));
+  // Fade both edges so the file starts and ends at silence; the end fade is long enough to let the
+  // reverb tail die away instead of being cut.
   const edge = Math.round(EDGE_FADE_S * SAMPLE_RATE);
-  const tailFade = Math.round(0.12 * SAMPLE_RATE); // the reverb tail is cut gently, never abruptly
-  for (let i = 0; i < trimmed.length; i++) {
-    const fromEnd = trimmed.length - 1 - i;
-    trimmed[i] *= smoothRamp(i, edge) * smoothRamp(fromEnd, Math.max(edge, tailFade));
+  const tailFade = Math.round(TAIL_FADE_S * SAMPLE_RATE);
+  for (let i = 0; i < signal.length; i++) {
+    signal[i] *= smoothRamp(i, edge) * smoothRamp(signal.length - 1 - i, tailFade);
   }
-  return trimmed;
+  return signal;
 }
 
 function encodeMp3(signal) {
