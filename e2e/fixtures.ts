@@ -44,7 +44,8 @@ export async function openApp(
       Object.defineProperty(navigator, 'languages', { get: () => [language] });
       Object.defineProperty(navigator, 'language', { get: () => language });
       if (stored && !sessionStorage.getItem('tintora-test-seeded')) {
-        for (const [key, value] of Object.entries(stored)) localStorage.setItem(`tintora.${key}`, JSON.stringify(value));
+        for (const [key, value] of Object.entries(stored))
+          localStorage.setItem(`tintora.${key}`, JSON.stringify(value));
         sessionStorage.setItem('tintora-test-seeded', '1');
       }
     },

@@ -1,0 +1,105 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
+import { argbToCss } from '../common/argb';
+
+export const BrandBlue = 0xff4fc3f7;
+export const BrandPink = 0xfff06292;
+export const BrandAmber = 0xffffd54f;
+
+/** Material 3 type-scale roles as the MUI variants that carry them. */
+export const TypeScale = {
+  displayLarge: 'h1',
+  headlineMedium: 'h5',
+  headlineSmall: 'h6',
+} as const;
+
+export const FontFamily = '"Cairo", system-ui, sans-serif';
+
+const Looks = {
+  light: {
+    screenBackground: 0xfffff9f0,
+    bodyText: 0xff37474f,
+    titleBar: BrandBlue,
+    card: 0xffffffff,
+    divider: 0x1f000000,
+  },
+  dark: {
+    screenBackground: 0xff1a1a1a,
+    bodyText: 0xffeceff1,
+    titleBar: 0xff2c2c2c,
+    card: 0xff2c2c2c,
+    divider: 0x3dffffff,
+  },
+} as const;
+
+const RaisedButtonLabel = 0xdd000000;
+
+/** The light or dark theme: a tonal-spot scheme from BrandBlue with the app's own surfaces and type. */
+export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl', locale: Localization): Theme {
+  const look = isDark ? Looks.dark : Looks.light;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(BrandBlue), isDark, 0);
+  const css = (argb: number) => argbToCss(argb);
+  return createTheme(
+    {
+      direction,
+      palette: {
+        mode: isDark ? 'dark' : 'light',
+        primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary) },
+        secondary: { main: css(BrandPink), contrastText: '#ffffff' },
+        error: { main: css(scheme.error), contrastText: css(scheme.onError) },
+        background: { default: css(look.screenBackground), paper: css(look.card) },
+        text: { primary: css(look.bodyText), secondary: css(scheme.onSurfaceVariant) },
+        divider: css(look.divider),
+      },
+      shape: { borderRadius: 12 },
+      typography: {
+        fontFamily: FontFamily,
+        // Material 3 type scale (display, headline, title, body, label roles).
+        h1: { fontSize: 57, lineHeight: '64px', fontWeight: 400 },
+        h2: { fontSize: 45, lineHeight: '52px', fontWeight: 400 },
+        h3: { fontSize: 36, lineHeight: '44px', fontWeight: 400 },
+        h4: { fontSize: 32, lineHeight: '40px', fontWeight: 400 },
+        h5: { fontSize: 28, lineHeight: '36px', fontWeight: 400 },
+        h6: { fontSize: 24, lineHeight: '32px', fontWeight: 400 },
+        subtitle1: { fontSize: 16, lineHeight: '24px', fontWeight: 500 },
+        subtitle2: { fontSize: 14, lineHeight: '20px', fontWeight: 500 },
+        body1: { fontSize: 16, lineHeight: '24px' },
+        body2: { fontSize: 14, lineHeight: '20px' },
+        button: { fontSize: 14, fontWeight: 500, textTransform: 'none' },
+        caption: { fontSize: 12, lineHeight: '16px' },
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { backgroundColor: css(look.screenBackground), overscrollBehavior: 'none' },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, position: 'static' },
+          styleOverrides: { root: { backgroundColor: css(look.titleBar), color: '#ffffff' } },
+        },
+        MuiButton: {
+          styleOverrides: {
+            contained: {
+              backgroundColor: css(BrandAmber),
+              color: css(RaisedButtonLabel),
+              borderRadius: 20,
+              fontSize: 18,
+              fontWeight: 700,
+              '&:hover': { backgroundColor: css(BrandAmber) },
+            },
+          },
+        },
+        MuiCard: {
+          styleOverrides: {
+            root: { backgroundColor: css(look.card), backgroundImage: 'none', borderRadius: 16 },
+          },
+        },
+        MuiDivider: { styleOverrides: { root: { borderColor: css(look.divider) } } },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      },
+    },
+    locale,
+  );
+}

@@ -1,0 +1,52 @@
+import { Box } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
+
+/** One line of text at `fontSize`, scaled down uniformly when it does not fit its box, never up. */
+export function FitText({
+  text,
+  fontSize,
+  fontWeight = 700,
+}: {
+  text: string;
+  fontSize: number;
+  fontWeight?: number;
+}) {
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  const scaleRef = useRef(1);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const inner = textRef.current;
+    if (!box || !inner) return undefined;
+    const measure = () => {
+      // Width at full size, worked back from the width at the scale now applied.
+      const naturalWidth = inner.scrollWidth / scaleRef.current;
+      const next = naturalWidth > 0 ? Math.min(1, box.clientWidth / naturalWidth) : 1;
+      scaleRef.current = next;
+      setScale(next);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    void document.fonts.ready.then(measure);
+    return () => observer.disconnect();
+  }, [text, fontSize]);
+
+  return (
+    <Box
+      component="span"
+      ref={boxRef}
+      sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}
+    >
+      <Box
+        component="span"
+        ref={textRef}
+        sx={{ whiteSpace: 'nowrap', fontSize: fontSize * scale, fontWeight, lineHeight: 1.3 }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useStrings } from '../l10n/LocalizedStringsContext';
+import { mirroredInRtl } from './glyphs';
+import { useNavigator, useScreen } from './navigation';
+
+/**
+ * A page: the title bar (automatic back arrow on pushed pages, centred title, actions at the end)
+ * over a body that fills the rest of the screen. The body does not scroll by itself.
+ */
+export function ScreenScaffold(props: {
+  title?: ReactNode;
+  actions?: ReactNode;
+  appBarSx?: SxProps<Theme>;
+  /** The body reaches up behind a transparent title bar. */
+  transparentAppBar?: boolean;
+  children: ReactNode;
+}) {
+  const { title, actions, appBarSx, transparentAppBar = false, children } = props;
+  const { depth } = useScreen();
+  const { pop } = useNavigator();
+  const backLabel = useStrings().translate('back');
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar
+        component="header"
+        sx={[
+          { zIndex: 2, pt: 'env(safe-area-inset-top)' },
+          transparentAppBar && { position: 'absolute', top: 0, insetInline: 0, bgcolor: 'transparent' },
+          ...(Array.isArray(appBarSx) ? appBarSx : [appBarSx]),
+        ]}
+      >
+        <Toolbar
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'minmax(48px, 1fr) auto minmax(48px, 1fr)',
+            alignItems: 'center',
+            gap: 1,
+            px: { xs: 1, sm: 1 },
+            minHeight: { xs: 56, sm: 64 },
+          }}
+        >
+          <Box sx={{ justifySelf: 'start' }}>
+            {depth > 0 && (
+              <Tooltip title={backLabel}>
+                <IconButton color="inherit" aria-label={backLabel} onClick={pop} size="large">
+                  <ArrowBackIcon sx={mirroredInRtl} />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ fontSize: 24, fontWeight: 700, color: '#ffffff', textAlign: 'center', minWidth: 0 }}
+          >
+            {title}
+          </Typography>
+          <Box sx={{ justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{actions}</Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,183 @@
+import { Box } from '@mui/material';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactElement,
+} from 'react';
+import { MessageBarHost } from './messageBar';
+import { currentDepth, stackReducer, type StackEntry } from './navigationStack';
+
+export interface Navigator {
+  /** Opens a page over the current one with the standard slide. */
+  push(element: ReactElement): void;
+  /** Closes the top page (like the system back gesture). */
+  pop(): void;
+  /** Closes every page above the first one. */
+  popToFirst(): void;
+}
+
+export interface ScreenHandle {
+  /** False once the page has started to close; check it after every await. */
+  isShown(): boolean;
+  isTop: boolean;
+  depth: number;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const ScreenContext = createContext<ScreenHandle | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() needs the NavigationStack above it');
+  return navigator;
+}
+
+export function useScreen(): ScreenHandle {
+  const screen = useContext(ScreenContext);
+  if (!screen) throw new Error('useScreen() must be called inside a page of the NavigationStack');
+  return screen;
+}
+
+const HistoryKey = 'tintoraDepth';
+const SlideMs = 280;
+
+function historyDepth(state: unknown): number {
+  if (typeof state === 'object' && state !== null && HistoryKey in state) {
+    const depth = (state as Record<string, unknown>)[HistoryKey];
+    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+/**
+ * A stack of pages. Pages below the top stay mounted (state and scroll kept) but hidden and inert.
+ * Every push adds a browser-history entry, so the system back gesture and the browser's back
+ * button pop the top page; our own back controls go through history too, keeping both in step.
+ */
+export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) {
+  const nextId = useRef(1);
+  const [entries, dispatch] = useReducer(stackReducer, undefined, () => [
+    { id: 0, element: firstScreen, phase: 'shown', lifecycle: { isShown: true } } satisfies StackEntry,
+  ]);
+  const depthRef = useRef(0);
+  useLayoutEffect(() => {
+    depthRef.current = currentDepth(entries);
+  }, [entries]);
+
+  useEffect(() => {
+    // After a reload the app starts on its first page whatever entry the browser restored.
+    if (historyDepth(window.history.state) !== 0) window.history.replaceState({ [HistoryKey]: 0 }, '');
+    const onPopState = (event: PopStateEvent) => {
+      const target = historyDepth(event.state);
+      if (target >= depthRef.current) return;
+      depthRef.current = target;
+      dispatch({ type: 'popTo', depth: target });
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(element) {
+        const depth = depthRef.current + 1;
+        depthRef.current = depth;
+        window.history.pushState({ [HistoryKey]: depth }, '');
+        dispatch({
+          type: 'push',
+          entry: { id: nextId.current++, element, phase: 'entering', lifecycle: { isShown: true } },
+        });
+      },
+      pop() {
+        if (depthRef.current > 0) window.history.back();
+      },
+      popToFirst() {
+        if (depthRef.current > 0) window.history.go(-depthRef.current);
+      },
+    }),
+    [],
+  );
+
+  const topIndex = entries.findLastIndex((entry) => entry.phase !== 'leaving');
+  const topIsEntering = entries[topIndex]?.phase === 'entering';
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {entries.map((entry, index) => {
+          const isVisible = index >= topIndex || (topIsEntering && index === topIndex - 1);
+          return (
+            <StackPage
+              key={entry.id}
+              entry={entry}
+              depth={index}
+              isTop={index === topIndex}
+              isVisible={isVisible}
+              onSettled={() => dispatch({ type: 'settled', id: entry.id })}
+            />
+          );
+        })}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+function StackPage(props: {
+  entry: StackEntry;
+  depth: number;
+  isTop: boolean;
+  isVisible: boolean;
+  onSettled: () => void;
+}) {
+  const { entry, depth, isTop, isVisible, onSettled } = props;
+  const { lifecycle } = entry;
+  useEffect(() => () => void (lifecycle.isShown = false), [lifecycle]);
+  const isShown = useCallback(() => lifecycle.isShown, [lifecycle]);
+  const handle = useMemo<ScreenHandle>(() => ({ isShown, isTop, depth }), [isShown, isTop, depth]);
+  const animation =
+    entry.phase === 'entering'
+      ? `tintora-page-in ${SlideMs}ms cubic-bezier(0.2, 0, 0, 1)`
+      : entry.phase === 'leaving'
+        ? `tintora-page-out ${SlideMs}ms cubic-bezier(0.3, 0, 1, 1) forwards`
+        : 'none';
+  return (
+    <Box
+      data-screen-depth={depth}
+      aria-hidden={!isTop || undefined}
+      inert={!isTop || undefined}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) onSettled();
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        visibility: isVisible ? 'visible' : 'hidden',
+        animation,
+        boxShadow: depth > 0 ? '0 0 24px rgba(0, 0, 0, 0.18)' : 'none',
+        '@keyframes tintora-page-in': {
+          from: { transform: 'translateX(var(--page-offset))' },
+          to: { transform: 'none' },
+        },
+        '@keyframes tintora-page-out': {
+          from: { transform: 'none' },
+          to: { transform: 'translateX(var(--page-offset))' },
+        },
+        '--page-offset': '100%',
+        '[dir="rtl"] &': { '--page-offset': '-100%' },
+        '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
+      }}
+    >
+      <ScreenContext.Provider value={handle}>
+        <MessageBarHost>{entry.element}</MessageBarHost>
+      </ScreenContext.Provider>
+    </Box>
+  );
+}

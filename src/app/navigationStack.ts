@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+
+/** One page of the navigation stack. `lifecycle.isShown` turns false the moment the page starts to leave. */
+export interface StackEntry {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly phase: 'entering' | 'shown' | 'leaving';
+  readonly lifecycle: { isShown: boolean };
+}
+
+export type StackAction =
+  { type: 'push'; entry: StackEntry } | { type: 'popTo'; depth: number } | { type: 'settled'; id: number };
+
+/** Pages below `depth` stay; those above start leaving and are removed once their slide ends. */
+export function stackReducer(entries: readonly StackEntry[], action: StackAction): readonly StackEntry[] {
+  switch (action.type) {
+    case 'push':
+      return [...entries, action.entry];
+    case 'popTo': {
+      let remaining = 0;
+      return entries.map((entry) => {
+        if (entry.phase === 'leaving') return entry;
+        remaining += 1;
+        if (remaining - 1 <= action.depth) return entry;
+        entry.lifecycle.isShown = false;
+        return { ...entry, phase: 'leaving' };
+      });
+    }
+    case 'settled':
+      return entries.flatMap((entry) => {
+        if (entry.id !== action.id) return [entry];
+        if (entry.phase === 'leaving') return [];
+        return [{ ...entry, phase: 'shown' as const }];
+      });
+  }
+}
+
+/** The depth (0 = first page) of the top page that is not leaving. */
+export function currentDepth(entries: readonly StackEntry[]): number {
+  return entries.filter((entry) => entry.phase !== 'leaving').length - 1;
+}

@@ -1,0 +1,127 @@
+import BrushIcon from '@mui/icons-material/Brush';
+import CloudIcon from '@mui/icons-material/Cloud';
+import ImageIcon from '@mui/icons-material/Image';
+import PaletteIcon from '@mui/icons-material/Palette';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StarIcon from '@mui/icons-material/Star';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties, ReactElement } from 'react';
+import { BrandAmber, BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
+import { FitText } from '../app/FitText';
+import { useNavigator } from '../app/navigation';
+import { ScreenScaffold } from '../app/ScreenScaffold';
+import { argbToCss, withOpacity } from '../common/argb';
+import { useStrings } from '../l10n/LocalizedStringsContext';
+import { PictureSelectionScreen } from './PictureSelectionScreen';
+import { SettingsScreen } from './SettingsScreen';
+
+/** One large button of the home screen. */
+export interface HomeMenuButton {
+  readonly label: string;
+  readonly icon: ReactElement;
+  readonly color: number;
+  readonly onPressed: () => void;
+}
+
+// Decorative glyphs sit at physical positions (inline styles, so right-to-left layout leaves them).
+const Decorations: readonly { icon: typeof StarIcon; size: number; color: number; style: CSSProperties }[] = [
+  { icon: StarIcon, size: 150, color: withOpacity(BrandAmber, 0.3), style: { left: -50, top: -50 } },
+  { icon: BrushIcon, size: 200, color: withOpacity(BrandPink, 0.2), style: { right: -30, bottom: 50 } },
+  { icon: CloudIcon, size: 100, color: withOpacity(BrandBlue, 0.3), style: { top: 100, right: 20 } },
+];
+
+export function HomeScreen() {
+  const { translate } = useStrings();
+  const { push } = useNavigator();
+  const isDark = useTheme().palette.mode === 'dark';
+  const openSelection = () => push(<PictureSelectionScreen />);
+  const buttons: HomeMenuButton[] = [
+    { label: translate('home_start'), icon: <PaletteIcon />, color: 0xffaed581, onPressed: openSelection },
+    { label: translate('home_compare'), icon: <SearchIcon />, color: BrandBlue, onPressed: openSelection },
+    { label: translate('home_gallery'), icon: <ImageIcon />, color: BrandPink, onPressed: openSelection },
+  ];
+  const settingsLabel = translate('settings');
+
+  return (
+    <ScreenScaffold
+      transparentAppBar
+      actions={
+        <IconButton
+          aria-label={settingsLabel}
+          onClick={() => push(<SettingsScreen />)}
+          sx={{ color: isDark ? '#ffffff' : argbToCss(0xff37474f) }}
+        >
+          <SettingsIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      }
+    >
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {Decorations.map(({ icon: Icon, size, color, style }, index) => (
+          <Icon
+            key={index}
+            aria-hidden
+            style={{ position: 'absolute', ...style }}
+            sx={{ fontSize: size, color: argbToCss(color), pointerEvents: 'none' }}
+          />
+        ))}
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            pt: 'calc(56px + env(safe-area-inset-top))',
+            pb: 'env(safe-area-inset-bottom)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2.5,
+          }}
+        >
+          <Typography
+            variant={TypeScale.displayLarge}
+            component="h1"
+            sx={{
+              color: argbToCss(BrandBlue),
+              fontWeight: 700,
+              textShadow: `2px 2px 4px ${argbToCss(isDark ? 0x8a000000 : 0x1f000000)}`,
+              mb: 2.5,
+            }}
+          >
+            {translate('app_title')}
+          </Typography>
+          {buttons.map((button, index) => (
+            <HomeMenuButtonView key={index} button={button} />
+          ))}
+        </Box>
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
+  const background = argbToCss(button.color);
+  return (
+    <Box sx={{ width: 250, height: 70 }}>
+      <Button
+        variant="contained"
+        onClick={button.onPressed}
+        startIcon={button.icon}
+        sx={{
+          width: '100%',
+          height: '100%',
+          borderRadius: 35,
+          bgcolor: background,
+          color: '#ffffff',
+          px: 3,
+          boxShadow: 3,
+          '&:hover': { bgcolor: background, boxShadow: 4 },
+          '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 32 },
+        }}
+      >
+        <FitText text={button.label} fontSize={22} />
+      </Button>
+    </Box>
+  );
+}

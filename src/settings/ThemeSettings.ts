@@ -1,0 +1,53 @@
+import { Notifier } from './Notifier';
+import { errorText, type DebugLog, type PreferencesStore } from './preferences';
+
+const DarkModeKey = 'isDarkMode';
+
+/** The dark-mode flag: false until the stored value arrives, then what the user last chose. */
+export class ThemeSettings extends Notifier {
+  isDarkMode = false;
+  /** Settles when the stored value has been applied (or the load has failed). */
+  readonly loaded: Promise<void>;
+  private hasUserChoice = false;
+
+  constructor(
+    private readonly store: PreferencesStore,
+    private readonly log: DebugLog,
+  ) {
+    super();
+    this.loaded = this.load();
+  }
+
+  toggleDarkMode(): void {
+    this.hasUserChoice = true;
+    this.isDarkMode = !this.isDarkMode;
+    void this.persist();
+    this.notify();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const preferences = await this.store.open();
+      const stored = preferences.get(DarkModeKey);
+      if (stored !== undefined && typeof stored !== 'boolean') {
+        throw new Error(`"${DarkModeKey}" holds a ${typeof stored}, not a boolean`);
+      }
+      // A choice the user made while the store was opening wins over the stored value.
+      if (this.hasUserChoice) return;
+      this.isDarkMode = stored ?? false;
+      this.notify();
+    } catch (error) {
+      this.log(`Error loading theme setting: ${errorText(error)}`);
+    }
+  }
+
+  private async persist(): Promise<void> {
+    try {
+      const preferences = await this.store.open();
+      // The value at the time of writing, so the last write always carries the final value.
+      await preferences.set(DarkModeKey, this.isDarkMode);
+    } catch (error) {
+      this.log(`Error saving theme setting: ${errorText(error)}`);
+    }
+  }
+}
