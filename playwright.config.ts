@@ -40,8 +40,8 @@ export default defineConfig({
   },
   webServer: {
     command: useDevServer
-      ? `TINTORA_HARNESS=1 npx vite --port ${port} --strictPort`
-      : `TINTORA_HARNESS=1 npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${port} --strictPort`,
+      ? `TINTORA_HARNESS=1 npx vite --port ${port} --strictPort --bypass-lock`
+      : `TINTORA_HARNESS=1 npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,
