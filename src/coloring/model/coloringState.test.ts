@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canUndo,
+  closedStrokes,
+  coloringReducer,
+  INITIAL_COLOR,
+  initialColoringState,
+  type ColoringAction,
+  type ColoringState,
+} from './coloringState';
+import { FALLBACK_PALETTE } from './palette';
+import { ERASER_COLOR, strokeBrush } from './stroke';
+import type { FakeImage } from './testing/recordingContext';
+
+type State = ColoringState<FakeImage>;
+type Action = ColoringAction<FakeImage>;
+
+const apply = (state: State, ...actions: Action[]) => actions.reduce(coloringReducer<FakeImage>, state);
+const drag = (x: number): Action[] => [
+  { type: 'beginStroke', at: { x, y: 0 } },
+  { type: 'extendStroke', points: [{ x: x + 10, y: 0 }] },
+  { type: 'endStroke' },
+];
+const fresh = () => initialColoringState<FakeImage>();
+
+describe('strokes, undo and clear', () => {
+  it('starts empty, painting in pink at width 5, with undo disabled', () => {
+    const state = fresh();
+    expect(canUndo(state)).toBe(false);
+    const painted = apply(state, ...drag(0));
+    expect(strokeBrush(painted.strokes[0])).toEqual({ color: INITIAL_COLOR, width: 5 });
+    expect(canUndo(painted)).toBe(true);
+  });
+
+  it('undoes whole strokes newest first until none is left', () => {
+    const two = apply(fresh(), ...drag(0), ...drag(50));
+    const one = apply(two, { type: 'undoStroke' });
+    expect(one.strokes).toEqual([two.strokes[0]]);
+    const none = apply(one, { type: 'undoStroke' });
+    expect(canUndo(none)).toBe(false);
+    expect(apply(none, { type: 'undoStroke' })).toBe(none);
+  });
+
+  it('asks before clearing, and only when there is something to clear', () => {
+    expect(apply(fresh(), { type: 'clearAll' }).isClearDialogOpen).toBe(false);
+    const painted = apply(fresh(), { type: 'selectEraser' }, { type: 'toggleZoomMode' }, ...drag(0));
+    const asking = apply(painted, { type: 'clearAll' });
+    expect(asking.isClearDialogOpen).toBe(true);
+    expect(apply(asking, { type: 'dismissClearAll' })).toEqual(painted);
+    const cleared = apply(asking, { type: 'confirmClearAll' });
+    expect(cleared).toMatchObject({
+      strokes: [],
+      strokeRaster: null,
+      isClearDialogOpen: false,
+      isEraser: true,
+      isZoomMode: true,
+    });
+  });
+
+  it('drops the points of a stroke removed while the finger is still down', () => {
+    const state = apply(
+      fresh(),
+      { type: 'beginStroke', at: { x: 0, y: 0 } },
+      { type: 'undoStroke' },
+      { type: 'extendStroke', points: [{ x: 5, y: 5 }] },
+      { type: 'endStroke' },
+    );
+    expect(state.strokes).toEqual([]);
+  });
+
+  it('leaves an open stroke out of raster rebuilds', () => {
+    const state = apply(fresh(), ...drag(0), { type: 'beginStroke', at: { x: 3, y: 3 } });
+    expect(closedStrokes(state)).toEqual(state.strokes.slice(0, 1));
+  });
+});
+
+describe('brush settings', () => {
+  it('the eraser is no toggle; choosing a colour ends it', () => {
+    const erasing = apply(fresh(), { type: 'selectEraser' }, { type: 'selectEraser' });
+    expect(erasing.isEraser).toBe(true);
+    expect(strokeBrush(apply(erasing, ...drag(0)).strokes[0])?.color).toBe(ERASER_COLOR);
+    expect(apply(erasing, { type: 'selectColor', color: 0xff4caf50 })).toMatchObject({
+      isEraser: false,
+      selectedColor: 0xff4caf50,
+    });
+  });
+
+  it('a new brush size reaches only strokes begun afterwards', () => {
+    const state = apply(fresh(), ...drag(0), { type: 'setBrushSize', size: 40 }, ...drag(50));
+    expect(state.strokes.map((stroke) => strokeBrush(stroke)?.width)).toEqual([5, 40]);
+  });
+
+  it('zoom mode and reset leave strokes and brush as they are', () => {
+    const zoomed = apply(
+      fresh(),
+      { type: 'selectEraser' },
+      { type: 'laidOut', size: { width: 400, height: 600 } },
+      { type: 'toggleZoomMode' },
+    );
+    const magnified = apply(zoomed, {
+      type: 'setViewTransform',
+      transform: { scale: 3, translateX: -400, translateY: -600 },
+    });
+    const reset = apply(magnified, { type: 'resetZoom' });
+    expect(reset).toMatchObject({
+      isZoomMode: true,
+      isEraser: true,
+      viewTransform: { scale: 1, translateX: 0, translateY: 0 },
+    });
+    expect(apply(magnified, { type: 'toggleZoomMode' }).viewTransform.scale).toBe(3);
+  });
+});
+
+describe('palette arrival', () => {
+  const GREEN = 0xff4caf50;
+  const BLUE = 0xff2196f3;
+  const WHITE = 0xffffffff;
+  const cases = [
+    {
+      name: 'white, green, blue: green',
+      action: { type: 'paletteLoaded', colors: [WHITE, GREEN, BLUE] },
+      palette: [WHITE, GREEN, BLUE],
+      color: GREEN,
+    },
+    {
+      name: 'only white: white',
+      action: { type: 'paletteLoaded', colors: [WHITE] },
+      palette: [WHITE],
+      color: WHITE,
+    },
+    {
+      name: 'an empty list: unchanged',
+      action: { type: 'paletteLoaded', colors: [] },
+      palette: [],
+      color: INITIAL_COLOR,
+    },
+    {
+      name: 'a failure: the fallback colours',
+      action: { type: 'paletteFailed' },
+      palette: FALLBACK_PALETTE,
+      color: INITIAL_COLOR,
+    },
+  ] satisfies { name: string; action: Action; palette: readonly number[]; color: number }[];
+
+  it.each(cases)('$name', ({ action, palette, color }) => {
+    const state = apply(fresh(), action);
+    expect(state).toMatchObject({ palette, selectedColor: color, isPaletteLoading: false, isEraser: false });
+  });
+
+  it('keeps the eraser on when it was switched on while loading', () => {
+    const state = apply(fresh(), { type: 'selectEraser' }, { type: 'paletteLoaded', colors: [WHITE, GREEN] });
+    expect(state).toMatchObject({ isEraser: true, selectedColor: GREEN });
+  });
+});

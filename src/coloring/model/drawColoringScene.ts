@@ -1,0 +1,149 @@
+import { argbToCss } from '../../common/argb';
+import type { DrawingContext, SizedImage } from './drawingContext';
+import type { Rect, Size } from './geometry';
+import { fitOutline, OutlinePainter } from './outlinePainter';
+import type { Stroke } from './stroke';
+import { StrokePainter, type StrokeRaster } from './strokePainter';
+import { IDENTITY_TRANSFORM, type ViewTransform } from './viewTransform';
+
+/** What the canvas area shows, in content coordinates. */
+export interface ColoringScene<TImage> {
+  /** The canvas area's size in logical units; the content is laid out at this size. */
+  readonly size: Size;
+  readonly strokes: readonly Stroke[];
+  readonly strokeRaster: StrokeRaster<TImage> | null;
+  readonly outlineImage: TImage | null;
+  readonly referenceImage: TImage | null;
+  readonly viewTransform: ViewTransform;
+}
+
+export interface SceneDrawOptions {
+  /** Device pixels per logical unit of the target. */
+  readonly pixelRatio: number;
+  /** The part of the canvas area to draw, in canvas-area units; the target's origin is its top-left. */
+  readonly frame?: Rect;
+  /** Overrides the scene's view transform (the finish picture is always unzoomed). */
+  readonly viewTransform?: ViewTransform;
+  readonly includeThumbnail?: boolean;
+}
+
+const CANVAS_BACKGROUND = '#ffffff';
+
+/** The reference picture's corner box, in content units. */
+export const THUMBNAIL = {
+  left: 10,
+  top: 10,
+  size: 100,
+  cornerRadius: 15,
+  borderWidth: 3,
+  borderColor: 0xffffd54f,
+  imageCornerRadius: 12,
+  shadowColor: 0x42000000,
+  shadowOffset: 2,
+  shadowBlurRadius: 5,
+} as const;
+
+export function wholeArea(size: Size): Rect {
+  return { left: 0, top: 0, width: size.width, height: size.height };
+}
+
+/**
+ * The one drawing of the colouring, for the screen and for every export: white background, stroke
+ * raster and live strokes, outline with multiply, reference thumbnail, all under the view transform.
+ * The context is expected to start with an identity transform; its state is restored afterwards.
+ */
+export function drawColoringScene<TImage extends SizedImage>(
+  ctx: DrawingContext<TImage>,
+  scene: ColoringScene<TImage>,
+  options: SceneDrawOptions,
+): void {
+  const frame = options.frame ?? wholeArea(scene.size);
+  const view = options.viewTransform ?? scene.viewTransform;
+  const ratio = options.pixelRatio;
+  ctx.save();
+  ctx.setTransform(ratio, 0, 0, ratio, -frame.left * ratio, -frame.top * ratio);
+  ctx.fillStyle = CANVAS_BACKGROUND;
+  ctx.fillRect(frame.left, frame.top, frame.width, frame.height);
+  ctx.transform(view.scale, 0, 0, view.scale, view.translateX, view.translateY);
+  new StrokePainter(scene.strokes, scene.strokeRaster).paint(ctx);
+  if (scene.outlineImage !== null) new OutlinePainter(scene.outlineImage).paint(ctx, scene.size);
+  if ((options.includeThumbnail ?? true) && scene.referenceImage !== null) {
+    paintThumbnail(ctx, scene.referenceImage, ratio * view.scale);
+  }
+  ctx.restore();
+}
+
+/**
+ * The reference picture scaled to cover its square, in a white rounded box with a border and a
+ * shadow. Canvas shadows ignore the transform, so their offset and blur are given in device pixels.
+ */
+function paintThumbnail<TImage extends SizedImage>(
+  ctx: DrawingContext<TImage>,
+  image: TImage,
+  devicePixelsPerUnit: number,
+): void {
+  const { left, top, size, cornerRadius, borderWidth } = THUMBNAIL;
+  ctx.save();
+  ctx.shadowColor = argbToCss(THUMBNAIL.shadowColor);
+  ctx.shadowOffsetX = THUMBNAIL.shadowOffset * devicePixelsPerUnit;
+  ctx.shadowOffsetY = THUMBNAIL.shadowOffset * devicePixelsPerUnit;
+  // A blur radius r means a Gaussian of sigma ≈ 0.577 r + 0.5; the canvas blur is twice its sigma.
+  ctx.shadowBlur = 2 * (0.57735 * THUMBNAIL.shadowBlurRadius + 0.5) * devicePixelsPerUnit;
+  ctx.fillStyle = CANVAS_BACKGROUND;
+  ctx.beginPath();
+  ctx.roundRect(left, top, size, size, cornerRadius);
+  ctx.fill();
+  ctx.restore();
+
+  const inner = size - 2 * borderWidth;
+  const innerLeft = left + borderWidth;
+  const innerTop = top + borderWidth;
+  const cover = Math.max(inner / image.width, inner / image.height);
+  const sourceWidth = inner / cover;
+  const sourceHeight = inner / cover;
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(innerLeft, innerTop, inner, inner, THUMBNAIL.imageCornerRadius);
+  ctx.clip();
+  ctx.drawImage(
+    image,
+    (image.width - sourceWidth) / 2,
+    (image.height - sourceHeight) / 2,
+    sourceWidth,
+    sourceHeight,
+    innerLeft,
+    innerTop,
+    inner,
+    inner,
+  );
+  ctx.restore();
+
+  ctx.save();
+  ctx.strokeStyle = argbToCss(THUMBNAIL.borderColor);
+  ctx.lineWidth = borderWidth;
+  ctx.beginPath();
+  const half = borderWidth / 2;
+  ctx.roundRect(left + half, top + half, size - borderWidth, size - borderWidth, cornerRadius - half);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/**
+ * The picture that is scored: unzoomed, without the thumbnail, only the outline's rectangle (the
+ * whole area while the outline is not loaded), so it lines up with the reference picture.
+ */
+export function finishFrame<TImage extends SizedImage>(scene: ColoringScene<TImage>): Rect {
+  const outline = scene.outlineImage;
+  return outline === null
+    ? wholeArea(scene.size)
+    : fitOutline({ width: outline.width, height: outline.height }, scene.size);
+}
+
+export function finishDrawOptions<TImage extends SizedImage>(scene: ColoringScene<TImage>): SceneDrawOptions {
+  return {
+    pixelRatio: 1,
+    frame: finishFrame(scene),
+    viewTransform: IDENTITY_TRANSFORM,
+    includeThumbnail: false,
+  };
+}

@@ -1,0 +1,84 @@
+import type { Point } from './geometry';
+
+/**
+ * How the points of a stroke are drawn: a stroked line with round caps, anti-aliased, normal
+ * source-over painting. The eraser is opaque white, the canvas background, not a blend mode.
+ */
+export interface BrushPaint {
+  /** 32-bit ARGB. */
+  readonly color: number;
+  /** Line width in content units (2 to 40). */
+  readonly width: number;
+}
+
+/** One recorded touch position, in content coordinates, with the brush in force when it was recorded. */
+export interface StrokePoint extends Point {
+  readonly brush: BrushPaint;
+}
+
+/** Ends a run of points: the next point starts a new sub-path. */
+export const END_MARKER = null;
+export type EndMarker = typeof END_MARKER;
+
+export type StrokeEntry = StrokePoint | EndMarker;
+
+/** One finger drag: points in order, closed by an end marker when the finger lifts. */
+export type Stroke = readonly StrokeEntry[];
+
+export const ERASER_COLOR = 0xffffffff;
+
+export function brushFor(settings: {
+  isEraser: boolean;
+  selectedColor: number;
+  brushSize: number;
+}): BrushPaint {
+  return { color: settings.isEraser ? ERASER_COLOR : settings.selectedColor, width: settings.brushSize };
+}
+
+export function beginStroke(strokes: readonly Stroke[], at: Point, brush: BrushPaint): readonly Stroke[] {
+  return [...strokes, [{ x: at.x, y: at.y, brush }]];
+}
+
+/** Appends every point to the last stroke: no minimum distance, no thinning. */
+export function extendStroke(
+  strokes: readonly Stroke[],
+  points: readonly Point[],
+  brush: BrushPaint,
+): readonly Stroke[] {
+  const last = strokes.at(-1);
+  if (last === undefined || points.length === 0) return strokes;
+  const added = points.map((point) => ({ x: point.x, y: point.y, brush }));
+  return [...strokes.slice(0, -1), [...last, ...added]];
+}
+
+export function endStroke(strokes: readonly Stroke[]): readonly Stroke[] {
+  const last = strokes.at(-1);
+  if (last === undefined) return strokes;
+  return [...strokes.slice(0, -1), [...last, END_MARKER]];
+}
+
+/**
+ * The sub-paths of a stroke: a point that comes first or follows an end marker starts a new one.
+ * Sub-paths of a single point are kept (they draw nothing when stroked).
+ */
+export function strokeSubPaths(stroke: Stroke): Point[][] {
+  const subPaths: Point[][] = [];
+  let current: Point[] | null = null;
+  for (const entry of stroke) {
+    if (entry === END_MARKER) {
+      current = null;
+    } else if (current === null) {
+      current = [entry];
+      subPaths.push(current);
+    } else {
+      current.push(entry);
+    }
+  }
+  return subPaths;
+}
+
+/** The brush of the first point, used for the whole stroke; none for an empty stroke. */
+export function strokeBrush(stroke: Stroke): BrushPaint | null {
+  const first = stroke[0];
+  return first === undefined || first === END_MARKER ? null : first.brush;
+}

@@ -1,0 +1,82 @@
+import type { Point, Size } from './geometry';
+
+/**
+ * The viewport's transform from content coordinates to canvas-area coordinates: a uniform scale and
+ * a translation, canvas = content × scale + translation.
+ */
+export interface ViewTransform {
+  readonly scale: number;
+  readonly translateX: number;
+  readonly translateY: number;
+}
+
+export const IDENTITY_TRANSFORM: ViewTransform = { scale: 1, translateX: 0, translateY: 0 };
+
+export const ZOOM_LIMITS = {
+  /** The content is never shown smaller than the canvas area. */
+  minScale: 1,
+  maxScale: 5,
+} as const;
+
+/** A point on the canvas area, in content coordinates. */
+export function toContent(point: Point, transform: ViewTransform): Point {
+  return {
+    x: (point.x - transform.translateX) / transform.scale,
+    y: (point.y - transform.translateY) / transform.scale,
+  };
+}
+
+/** A point of the content, in canvas-area coordinates (the inverse of `toContent`). */
+export function toCanvasArea(point: Point, transform: ViewTransform): Point {
+  return {
+    x: point.x * transform.scale + transform.translateX,
+    y: point.y * transform.scale + transform.translateY,
+  };
+}
+
+function clampNumber(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/**
+ * Keeps the scale within its limits and the content (laid out at the area's own size) covering the
+ * whole area: no content edge may come inside it.
+ */
+export function clampTransform(transform: ViewTransform, area: Size): ViewTransform {
+  const scale = clampNumber(transform.scale, ZOOM_LIMITS.minScale, ZOOM_LIMITS.maxScale);
+  return {
+    scale,
+    translateX: clampNumber(transform.translateX, area.width - area.width * scale, 0),
+    translateY: clampNumber(transform.translateY, area.height - area.height * scale, 0),
+  };
+}
+
+export function panBy(transform: ViewTransform, delta: Point, area: Size): ViewTransform {
+  return clampTransform(
+    { ...transform, translateX: transform.translateX + delta.x, translateY: transform.translateY + delta.y },
+    area,
+  );
+}
+
+/**
+ * Scales by `factor` about a focal point that moves from `fromFocal` to `toFocal`: the content under
+ * the fingers stays under the fingers, as far as the limits allow.
+ */
+export function zoomAbout(
+  transform: ViewTransform,
+  fromFocal: Point,
+  toFocal: Point,
+  factor: number,
+  area: Size,
+): ViewTransform {
+  const anchor = toContent(fromFocal, transform);
+  const scale = clampNumber(transform.scale * factor, ZOOM_LIMITS.minScale, ZOOM_LIMITS.maxScale);
+  return clampTransform(
+    { scale, translateX: toFocal.x - anchor.x * scale, translateY: toFocal.y - anchor.y * scale },
+    area,
+  );
+}
+
+export function isIdentity(transform: ViewTransform): boolean {
+  return transform.scale === 1 && transform.translateX === 0 && transform.translateY === 0;
+}
