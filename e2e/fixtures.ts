@@ -41,8 +41,8 @@ export async function openApp(
   const { language = 'en-US', stored } = options;
   await page.addInitScript(
     ({ language, stored }) => {
-      Object.defineProperty(navigator, 'languages', { get: () => [language] });
-      Object.defineProperty(navigator, 'language', { get: () => language });
+      Object.defineProperty(navigator, 'languages', { get: () => [language], configurable: true });
+      Object.defineProperty(navigator, 'language', { get: () => language, configurable: true });
       if (stored && !sessionStorage.getItem('tintora-test-seeded')) {
         for (const [key, value] of Object.entries(stored))
           localStorage.setItem(`tintora.${key}`, JSON.stringify(value));
@@ -51,5 +51,7 @@ export async function openApp(
     },
     { language, stored },
   );
+  // Pages appear without their slide, so positions can be measured at once.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('./');
 }

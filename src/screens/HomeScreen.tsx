@@ -62,6 +62,7 @@ export function HomeScreen() {
           <Icon
             key={index}
             aria-hidden
+            data-decoration
             style={{ position: 'absolute', ...style }}
             sx={{ fontSize: size, color: argbToCss(color), pointerEvents: 'none' }}
           />
