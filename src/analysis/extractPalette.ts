@@ -1,0 +1,118 @@
+import { classifyColor, COLOR_FAMILIES, type ColorFamily } from './colorFamily';
+import { decodeImage } from './imageCodec';
+
+export { classifyColor, COLOR_FAMILIES, type ColorFamily };
+
+/** The palette offered for a picture: opaque ARGB colours (unsigned), white first; empty for no image. */
+export interface PaletteResult {
+  colors: number[];
+}
+
+export const PALETTE_WHITE = 0xffffffff;
+
+/** Standard colours that top up a short palette, in this order. */
+export const PALETTE_FILL_COLORS: readonly number[] = [
+  0xfff44336, // red
+  0xffff9800, // orange
+  0xffffeb3b, // yellow
+  0xff4caf50, // green
+  0xff00bcd4, // cyan
+  0xff2196f3, // blue
+  0xff9c27b0, // purple
+  0xffe91e63, // pink
+  0xff795548, // brown
+];
+
+export const PALETTE_LIMITS = {
+  /** Every third pixel on both axes: enough to meet each filled region, a ninth of the reading. */
+  samplingStep: 3,
+  /** Samples above this on all channels are the paper, not paint. */
+  nearWhiteAbove: 250,
+  /** Samples below this on all channels are the outline's ink. */
+  nearBlackBelow: 5,
+  /** Most colours the palette bar shows, white included. */
+  maxColors: 30,
+  /** A palette with fewer colours than this gets the standard colours added. */
+  minColorsBeforeTopUp: 12,
+  /** Channels within this (0.1 on the 0–1 scale) count as the same colour when topping up. */
+  nearColorMaxDifference: 25,
+} as const;
+
+/**
+ * The palette for a reference picture: the distinct colours met on a coarse grid, sorted into hue
+ * families and spread from light to dark within each, after white, at most 30 in all, topped up with
+ * standard colours when fewer than 12. Bytes that are no image give an empty list; a damaged image
+ * throws the codec's Error. Pure and synchronous; the app runs it in a worker.
+ */
+export function extractPalette(bytes: Uint8Array): PaletteResult {
+  if (!(bytes instanceof Uint8Array)) throw new Error('extractPalette needs the image file as a byte array');
+  const image = decodeImage(bytes);
+  if (image === null) return { colors: [] };
+  const families = groupByFamily(sampleDistinctColors(image.rgba, image.width, image.height));
+  const colors = assemblePalette(families);
+  if (colors.length < PALETTE_LIMITS.minColorsBeforeTopUp) topUp(colors);
+  return { colors };
+}
+
+/** Keys 0xRRGGBB of the sampled colours in the order first met, paper and ink left out. */
+function sampleDistinctColors(rgba: Uint8Array, width: number, height: number): Set<number> {
+  const { samplingStep, nearWhiteAbove, nearBlackBelow } = PALETTE_LIMITS;
+  const distinct = new Set<number>();
+  for (let y = 0; y < height; y += samplingStep) {
+    for (let x = 0; x < width; x += samplingStep) {
+      const index = (y * width + x) * 4;
+      const r = rgba[index];
+      const g = rgba[index + 1];
+      const b = rgba[index + 2];
+      if (r > nearWhiteAbove && g > nearWhiteAbove && b > nearWhiteAbove) continue;
+      if (r < nearBlackBelow && g < nearBlackBelow && b < nearBlackBelow) continue;
+      distinct.add((r << 16) | (g << 8) | b);
+    }
+  }
+  return distinct;
+}
+
+function groupByFamily(keys: Iterable<number>): Map<ColorFamily, number[]> {
+  const families = new Map<ColorFamily, number[]>(COLOR_FAMILIES.map((family) => [family, []]));
+  for (const key of keys) {
+    const family = classifyColor((key >> 16) & 0xff, (key >> 8) & 0xff, key & 0xff);
+    if (family !== null) families.get(family)?.push((0xff000000 | key) >>> 0);
+  }
+  return families;
+}
+
+/** White, then from each family in order a few colours from its brightest towards its darkest. */
+function assemblePalette(families: Map<ColorFamily, number[]>): number[] {
+  const { maxColors } = PALETTE_LIMITS;
+  const colors = [PALETTE_WHITE];
+  for (const family of COLOR_FAMILIES) {
+    const members = families.get(family) ?? [];
+    if (members.length === 0) continue;
+    // Array sort is stable: colours of equal brightness keep the order in which they were met.
+    members.sort((a, b) => brightness(b) - brightness(a));
+    const n = members.length;
+    const step = n > 3 ? Math.trunc(n / 3) : 1;
+    for (let i = 0; i < n; i += step) {
+      if (colors.length >= maxColors) return colors;
+      colors.push(members[i]);
+    }
+  }
+  return colors;
+}
+
+function topUp(colors: number[]): void {
+  for (const fill of PALETTE_FILL_COLORS) {
+    if (!colors.some((color) => isNearColor(color, fill))) colors.push(fill);
+  }
+}
+
+/** (R + G + B) / 3 with the fraction dropped. */
+export function brightness(argb: number): number {
+  return Math.trunc((((argb >>> 16) & 0xff) + ((argb >>> 8) & 0xff) + (argb & 0xff)) / 3);
+}
+
+/** True when each of red, green and blue differs by less than 0.1 on the 0–1 scale. */
+export function isNearColor(a: number, b: number): boolean {
+  const limit = PALETTE_LIMITS.nearColorMaxDifference;
+  return [16, 8, 0].every((shift) => Math.abs(((a >>> shift) & 0xff) - ((b >>> shift) & 0xff)) <= limit);
+}

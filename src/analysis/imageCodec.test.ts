@@ -1,0 +1,185 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeImage } from './imageCodec';
+import { initPngDecoderForNode } from './nodePngDecoder';
+import {
+  buildPng,
+  chunk,
+  COLOR_TYPE,
+  concat,
+  exifWithOrientation,
+  type PngSpec,
+} from './testing/pngFixtures';
+
+beforeAll(initPngDecoderForNode);
+
+/** The decoded pixels as [r, g, b, a] rows. */
+function pixelsOf(bytes: Uint8Array): number[][] {
+  const image = decodeImage(bytes);
+  if (image === null) throw new Error('expected an image');
+  return Array.from({ length: image.width * image.height }, (_, i) => [
+    ...image.rgba.subarray(i * 4, i * 4 + 4),
+  ]);
+}
+
+describe('decodeImage reads every PNG layout as 8-bit RGBA with stored values', () => {
+  const palette = [
+    [200, 60, 40],
+    [10, 20, 30],
+    [250, 250, 250],
+  ] as const;
+  // 9 × 9 covers all seven interlace passes.
+  const size = { width: 9, height: 9 };
+  const index = (x: number, y: number) => (x + 2 * y) % 3;
+
+  it.each<[string, Omit<PngSpec, 'width' | 'height'>, (x: number, y: number) => number[]]>([
+    [
+      'grey, 1 bit',
+      { colorType: COLOR_TYPE.grey, bitDepth: 1, samples: (x) => [x % 2] },
+      (x) => [x % 2 ? 255 : 0, x % 2 ? 255 : 0, x % 2 ? 255 : 0, 255],
+    ],
+    [
+      'grey, 2 bits',
+      { colorType: COLOR_TYPE.grey, bitDepth: 2, samples: (x) => [x % 4] },
+      (x) => [85 * (x % 4), 85 * (x % 4), 85 * (x % 4), 255],
+    ],
+    [
+      'grey, 4 bits',
+      { colorType: COLOR_TYPE.grey, bitDepth: 4, samples: (x) => [x] },
+      (x) => [17 * x, 17 * x, 17 * x, 255],
+    ],
+    [
+      'grey, 8 bits',
+      { colorType: COLOR_TYPE.grey, bitDepth: 8, samples: (x, y) => [x * 20 + y] },
+      (x, y) => [x * 20 + y, x * 20 + y, x * 20 + y, 255],
+    ],
+    // 257 × v + 128 sits just below v + 0.5 after normalising: rounding gives v, the high byte v + 1 from 128 on.
+    [
+      'grey, 16 bits',
+      { colorType: COLOR_TYPE.grey, bitDepth: 16, samples: (x) => [257 * (130 + x) + 128] },
+      (x) => [130 + x, 130 + x, 130 + x, 255],
+    ],
+    [
+      'grey + tRNS',
+      { colorType: COLOR_TYPE.grey, bitDepth: 8, samples: (x) => [x], transparency: [0, 3] },
+      (x) => [x, x, x, x === 3 ? 0 : 255],
+    ],
+    [
+      'grey + alpha, 8 bits',
+      { colorType: COLOR_TYPE.greyAlpha, bitDepth: 8, samples: (x, y) => [x, y] },
+      (x, y) => [x, x, x, y],
+    ],
+    [
+      'grey + alpha, 16 bits',
+      { colorType: COLOR_TYPE.greyAlpha, bitDepth: 16, samples: (x) => [65535, 257 * x] },
+      (x) => [255, 255, 255, x],
+    ],
+    [
+      'RGB, 8 bits',
+      { colorType: COLOR_TYPE.rgb, bitDepth: 8, samples: (x, y) => [x, y, 200] },
+      (x, y) => [x, y, 200, 255],
+    ],
+    [
+      'RGB, 16 bits',
+      { colorType: COLOR_TYPE.rgb, bitDepth: 16, samples: (x) => [257 * 200 + 128, 0, 65535 - x] },
+      () => [200, 0, 255, 255],
+    ],
+    [
+      'RGBA, 8 bits, colour kept under alpha 0',
+      { colorType: COLOR_TYPE.rgba, bitDepth: 8, samples: (x) => [200, 100, x, 0] },
+      (x) => [200, 100, x, 0],
+    ],
+    [
+      'RGBA, 16 bits',
+      { colorType: COLOR_TYPE.rgba, bitDepth: 16, samples: (x) => [257 * x, 0, 0, 257 * 11 + 128] },
+      (x) => [x, 0, 0, 11],
+    ],
+    ...([1, 2, 4, 8] as const).map(
+      (bitDepth): [string, Omit<PngSpec, 'width' | 'height'>, (x: number, y: number) => number[]] => [
+        `palette, ${bitDepth} bit(s), tRNS shorter than the palette`,
+        {
+          colorType: COLOR_TYPE.palette,
+          bitDepth,
+          samples: (x, y) => [bitDepth === 1 ? index(x, y) % 2 : index(x, y)],
+          palette,
+          transparency: [0],
+        },
+        (x, y) => {
+          const entry = bitDepth === 1 ? index(x, y) % 2 : index(x, y);
+          return [...palette[entry], entry === 0 ? 0 : 255];
+        },
+      ],
+    ),
+  ])('%s, plain and interlaced', (_, layout, expected) => {
+    const want = Array.from({ length: 81 }, (__, i) => expected(i % 9, Math.floor(i / 9)));
+    expect(pixelsOf(buildPng({ ...size, ...layout }))).toEqual(want);
+    expect(pixelsOf(buildPng({ ...size, ...layout, isInterlaced: true }))).toEqual(want);
+  });
+
+  it('reports the orientation of an eXIf chunk', () => {
+    const png = buildPng({
+      width: 1,
+      height: 1,
+      colorType: 0,
+      bitDepth: 8,
+      samples: () => [0],
+      exif: exifWithOrientation(6),
+    });
+    expect(decodeImage(png)?.orientation).toBe(6);
+  });
+});
+
+describe('decodeImage tells no image from a damaged one', () => {
+  const good = buildPng({
+    width: 4,
+    height: 4,
+    colorType: COLOR_TYPE.rgb,
+    bitDepth: 8,
+    samples: () => [1, 2, 3],
+  });
+  const signature = good.subarray(0, 8);
+  /** A PNG whose IHDR declares the given size, with a little valid-looking image data. */
+  const declaring = (width: number, height: number) => {
+    const header = good.slice(8, 8 + 25);
+    const view = new DataView(header.buffer);
+    view.setUint32(8, width);
+    view.setUint32(12, height);
+    return concat([signature, chunk('IHDR', header.subarray(8, 21)), good.subarray(33)]);
+  };
+  const withByte = (position: number, value: number) => {
+    const copy = good.slice();
+    copy[position] = value;
+    return copy;
+  };
+  const idatStart = good.indexOf(0x49, 33) + 4; // after the "IDAT" type
+
+  it.each<[string, Uint8Array]>([
+    ['empty bytes', new Uint8Array(0)],
+    ['a JPEG start', Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 16)],
+    ['half a PNG signature', signature.subarray(0, 4)],
+  ])('%s are no image', (_, bytes) => {
+    expect(decodeImage(bytes)).toBeNull();
+  });
+
+  it.each<[string, Uint8Array, RegExp]>([
+    ['a bare signature', signature, /truncated/],
+    ['a file cut inside its image data', good.subarray(0, good.length - 20), /truncated/],
+    ['a changed IHDR byte', withByte(20, 9), /IHDR checksum/],
+    [
+      'a first chunk that is not IHDR',
+      concat([signature, chunk('IDAT', new Uint8Array(4))]),
+      /does not start with IHDR/,
+    ],
+    ['a side over 16,384', declaring(16_385, 1), /too large to analyse: 16385 × 1/],
+    ['over 64 million pixels', declaring(10_000, 6_401), /too large to analyse/],
+    ['a large size with a few bytes of data', declaring(4_000, 4_000), /too short for its size/],
+    ['a zero width', declaring(0, 4), /size 0 × 4/],
+    ['scrambled compressed data', withByte(idatStart + 3, 0xff), /damaged and cannot be decoded/],
+    [
+      'a palette image without PLTE',
+      buildPng({ width: 1, height: 1, colorType: COLOR_TYPE.palette, bitDepth: 8, samples: () => [0] }),
+      /without PLTE/,
+    ],
+  ])('%s throws an Error that says so', (_, bytes, message) => {
+    expect(() => decodeImage(bytes)).toThrow(message);
+  });
+});

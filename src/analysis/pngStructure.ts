@@ -1,0 +1,158 @@
+import { readExifOrientation, type ExifOrientation } from './exifOrientation';
+
+/** The eight bytes every PNG file starts with. */
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Images beyond these sizes are refused before the decoder allocates anything for them. */
+export const IMAGE_LIMITS = {
+  maxSide: 16_384,
+  maxPixels: 64_000_000,
+} as const;
+
+/**
+ * Deflate cannot expand data by more than about 1032 : 1 (a 258-byte match coded in two bits);
+ * a header that promises more raw data than the compressed data could ever hold is damaged or cut
+ * short, and refusing it early keeps a few bytes from reserving a huge pixel buffer.
+ */
+const MAX_DEFLATE_RATIO = 1100;
+
+const CHUNK_OVERHEAD = 12; // length, type, CRC
+const IHDR_LENGTH = 13;
+
+/** Allowed bit depths for each PNG colour type. */
+const BIT_DEPTHS_BY_COLOR_TYPE: Readonly<Record<number, readonly number[]>> = {
+  0: [1, 2, 4, 8, 16], // grey
+  2: [8, 16], // RGB
+  3: [1, 2, 4, 8], // palette
+  4: [8, 16], // grey + alpha
+  6: [8, 16], // RGBA
+};
+const CHANNELS_BY_COLOR_TYPE: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
+/** What the file's chunks say about the image, checked before any pixel is decoded. */
+export interface PngHeader {
+  width: number;
+  height: number;
+  bitDepth: number;
+  colorType: number;
+  isInterlaced: boolean;
+  /** From the eXIf chunk; 1 (as stored) when there is none or it cannot be read. */
+  orientation: ExifOrientation;
+}
+
+export function hasPngSignature(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= PNG_SIGNATURE.length && PNG_SIGNATURE.every((value, index) => bytes[index] === value)
+  );
+}
+
+/**
+ * Walks the chunks of a file that carries the PNG signature and validates its header, so that a
+ * damaged file fails with a message that says what is wrong, and absurd sizes fail before decoding.
+ * Throws an Error for every problem it finds.
+ */
+export function readPngHeader(bytes: Uint8Array): PngHeader {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let header: Omit<PngHeader, 'orientation'> | null = null;
+  let orientation: ExifOrientation = 1;
+  let hasPalette = false;
+  let imageDataLength = 0;
+  let offset = PNG_SIGNATURE.length;
+
+  for (;;) {
+    if (offset + CHUNK_OVERHEAD > bytes.length)
+      throw new Error('PNG file is truncated: it ends before its IEND chunk');
+    const length = view.getUint32(offset);
+    const type = String.fromCharCode(...bytes.subarray(offset + 4, offset + 8));
+    const dataStart = offset + 8;
+    if (length > bytes.length - dataStart - 4) {
+      throw new Error(`PNG file is truncated: chunk "${printable(type)}" runs past the end of the file`);
+    }
+    if (header === null) {
+      if (type !== 'IHDR' || length !== IHDR_LENGTH)
+        throw new Error('PNG file is damaged: it does not start with IHDR');
+      if (crc32(bytes, offset + 4, dataStart + length) !== view.getUint32(dataStart + length)) {
+        throw new Error('PNG file is damaged: the IHDR checksum does not match');
+      }
+      header = parseIhdr(view, dataStart);
+    } else if (type === 'PLTE') {
+      hasPalette = true;
+    } else if (type === 'IDAT') {
+      imageDataLength += length;
+    } else if (type === 'eXIf') {
+      orientation = readExifOrientation(bytes.subarray(dataStart, dataStart + length));
+    } else if (type === 'IEND') {
+      break;
+    }
+    offset = dataStart + length + 4;
+  }
+
+  if (header === null) throw new Error('PNG file is damaged: it has no IHDR');
+  if (header.colorType === 3 && !hasPalette)
+    throw new Error('PNG file is damaged: a palette image without PLTE');
+  if (imageDataLength === 0) throw new Error('PNG file is damaged: it has no image data (IDAT)');
+  if (rawDataLength(header) > imageDataLength * MAX_DEFLATE_RATIO) {
+    throw new Error('PNG file is damaged: its image data is too short for its size');
+  }
+  return { ...header, orientation };
+}
+
+function parseIhdr(view: DataView, start: number): Omit<PngHeader, 'orientation'> {
+  const width = view.getUint32(start);
+  const height = view.getUint32(start + 4);
+  const bitDepth = view.getUint8(start + 8);
+  const colorType = view.getUint8(start + 9);
+  const compression = view.getUint8(start + 10);
+  const filter = view.getUint8(start + 11);
+  const interlace = view.getUint8(start + 12);
+  if (width === 0 || height === 0) throw new Error(`PNG file is damaged: size ${width} × ${height}`);
+  if (
+    width > IMAGE_LIMITS.maxSide ||
+    height > IMAGE_LIMITS.maxSide ||
+    width * height > IMAGE_LIMITS.maxPixels
+  ) {
+    throw new Error(`PNG image is too large to analyse: ${width} × ${height} pixels`);
+  }
+  if (!BIT_DEPTHS_BY_COLOR_TYPE[colorType]?.includes(bitDepth)) {
+    throw new Error(`PNG file is damaged: colour type ${colorType} with bit depth ${bitDepth}`);
+  }
+  if (compression !== 0 || filter !== 0 || interlace > 1) {
+    throw new Error('PNG file is damaged: unknown compression, filter or interlace method');
+  }
+  return { width, height, bitDepth, colorType, isInterlaced: interlace === 1 };
+}
+
+/** Bytes of filtered scanlines that the image data must inflate to (an upper bound when interlaced). */
+function rawDataLength({
+  width,
+  height,
+  bitDepth,
+  colorType,
+  isInterlaced,
+}: Omit<PngHeader, 'orientation'>): number {
+  const bitsPerPixel = bitDepth * CHANNELS_BY_COLOR_TYPE[colorType];
+  // Interlaced passes hold every pixel once, plus filter bytes and padding that we do not count.
+  if (isInterlaced) return Math.floor((width * height * bitsPerPixel) / 8);
+  return (Math.ceil((width * bitsPerPixel) / 8) + 1) * height;
+}
+
+function printable(type: string): string {
+  return /^[A-Za-z]{4}$/.test(type) ? type : '?';
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+/** CRC-32 of bytes[start, end), as PNG chunks use it. */
+export function crc32(bytes: Uint8Array, start: number, end: number): number {
+  let c = 0xffffffff;
+  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
