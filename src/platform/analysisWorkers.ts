@@ -1,0 +1,29 @@
+import type { SimilarityInput } from '../analysis/computeSimilarity';
+import type { PaletteResult } from '../analysis/extractPalette';
+import { bufferOf, runInBackground } from './backgroundComputation';
+
+/**
+ * The palette of a reference image, computed in a worker of its own. The bytes are handed over to
+ * the worker, so `bytes` is empty (detached) once this is called: pass a copy to keep them.
+ * Rejects with the codec's Error for a damaged image.
+ */
+export function runExtractPalette(bytes: Uint8Array): Promise<PaletteResult> {
+  return runInBackground<Uint8Array, PaletteResult>(
+    () => new Worker(new URL('./extractPalette.worker.ts', import.meta.url), { type: 'module' }),
+    bytes,
+    { transfer: (input) => bufferOf(input) },
+  );
+}
+
+/**
+ * The similarity score (0–100) of a colouring against its reference, computed in a worker of its
+ * own. Both byte arrays are handed over to the worker and are empty (detached) afterwards: pass
+ * copies to keep them. Rejects with an Error for a damaged image or a malformed input.
+ */
+export function runComputeSimilarity(input: SimilarityInput): Promise<number> {
+  return runInBackground<SimilarityInput, number>(
+    () => new Worker(new URL('./computeSimilarity.worker.ts', import.meta.url), { type: 'module' }),
+    input,
+    { transfer: ({ userBytes, refBytes }) => bufferOf(userBytes, refBytes) },
+  );
+}
