@@ -44,7 +44,14 @@ export function PictureSelectionScreen() {
             <Typography
               variant={TypeScale.headlineSmall}
               component="h2"
-              sx={{ color: argbToCss(HeadingColor), fontWeight: 700, textAlign: 'center', mb: '20px' }}
+              sx={{
+                // The heading's slate colour would vanish on the dark background; dark mode uses the body text colour.
+                color: (theme) =>
+                  theme.palette.mode === 'dark' ? theme.palette.text.primary : argbToCss(HeadingColor),
+                fontWeight: 700,
+                textAlign: 'center',
+                mb: '20px',
+              }}
             >
               {translate('select_title')}
             </Typography>
@@ -115,6 +122,7 @@ export function PictureCard({ picture }: { picture: ColoringPicture }) {
           minHeight: 0,
           bgcolor: argbToCss(withOpacity(picture.accentColor, 0.2)),
           borderRadius: '20px 20px 0 0',
+          position: 'relative',
           display: 'grid',
           placeItems: 'center',
           overflow: 'hidden',
@@ -134,7 +142,17 @@ export function PictureCard({ picture }: { picture: ColoringPicture }) {
             decoding="async"
             draggable={false}
             onError={() => setImageFailed(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', p: 1 }}
+            // Multiply lets the tinted area show through the drawing's white paper.
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'contain',
+              display: 'block',
+              p: 1,
+              mixBlendMode: 'multiply',
+            }}
           />
         )}
       </Box>
