@@ -1,8 +1,119 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import EmailIcon from '@mui/icons-material/Email';
+import InfoIcon from '@mui/icons-material/Info';
+import PersonIcon from '@mui/icons-material/Person';
+import ShareIcon from '@mui/icons-material/Share';
+import {
+  Box,
+  Divider,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { TypeScale } from '../app/AppTheme';
+import { contactEmail, developerName } from '../app/buildConfig';
+import { useMessageBar } from '../app/messageBar';
+import { useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
+import { ScrollArea } from '../app/ScrollArea';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { usePlatformServices } from '../platform/PlatformServicesContext';
 
-// Placeholder until the about page lands.
+/** Fixed texts, the same in both languages. */
+const AppDescription = 'تطبيق تعليمي للأطفال للتلوين والمرح';
+const ShareAppText = 'Check out Tintora app for kids coloring fun!';
+
 export function AboutScreen() {
-  const { translate } = useStrings();
-  return <ScreenScaffold title={translate('about_developer')}>{null}</ScreenScaffold>;
+  const strings = useStrings();
+  const { translate } = strings;
+  const { shareSheet, clipboard } = usePlatformServices();
+  const showMessage = useMessageBar();
+  const { isShown } = useScreen();
+
+  const shareApp = () => {
+    // Not awaited: whatever the sheet reports, or a failure to open it, leaves the page as it is.
+    shareSheet.shareText(ShareAppText).catch(() => undefined);
+  };
+
+  const copyContactEmail = async () => {
+    try {
+      await clipboard.setText(contactEmail);
+    } catch {
+      return; // a refused clipboard shows nothing
+    }
+    if (isShown()) showMessage(strings.translate('copy_email'));
+  };
+
+  return (
+    <ScreenScaffold title={translate('about_developer')}>
+      <ScrollArea>
+        <Box
+          sx={{
+            minHeight: '100%',
+            maxWidth: 560,
+            mx: 'auto',
+            px: 3,
+            py: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+          }}
+        >
+          <InfoIcon aria-hidden sx={{ fontSize: 80, color: 'primary.main' }} />
+          <Typography variant={TypeScale.headlineMedium} component="h2" sx={{ fontWeight: 700, mt: 1 }}>
+            {translate('app_title')}
+          </Typography>
+          <Typography lang="ar" dir="rtl" sx={{ fontSize: 18, mt: 1 }}>
+            {AppDescription}
+          </Typography>
+          <Divider flexItem sx={{ my: 3 }} />
+          <List disablePadding sx={{ alignSelf: 'stretch' }}>
+            <AboutEntry icon={<PersonIcon />} title={translate('developer')} detail={developerName} />
+            <AboutEntry icon={<EmailIcon />} title={translate('email')} detail={contactEmail} />
+          </List>
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 3 }}>
+            <Tooltip title={translate('share_app')}>
+              <IconButton aria-label={translate('share_app')} onClick={shareApp} color="primary" size="large">
+                <ShareIcon fontSize="large" />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={translate('copy_email')}>
+              <IconButton
+                aria-label={translate('copy_email')}
+                onClick={() => void copyContactEmail()}
+                color="primary"
+                size="large"
+              >
+                <ContentCopyIcon fontSize="large" />
+              </IconButton>
+            </Tooltip>
+          </Box>
+        </Box>
+      </ScrollArea>
+    </ScreenScaffold>
+  );
+}
+
+function AboutEntry({ icon, title, detail }: { icon: ReactNode; title: string; detail: string }) {
+  return (
+    <ListItem sx={{ minHeight: 72, textAlign: 'start' }}>
+      <ListItemIcon sx={{ color: 'primary.main' }}>{icon}</ListItemIcon>
+      <ListItemText
+        primary={title}
+        // Build-time texts, shown as written in both languages; a Latin address keeps its own direction.
+        secondary={<bdi>{detail}</bdi>}
+        slotProps={{
+          primary: { sx: { fontSize: 17, fontWeight: 600 } },
+          secondary: { sx: { fontSize: 16 } },
+        }}
+      />
+    </ListItem>
+  );
 }
