@@ -19,7 +19,8 @@ function stubNavigator(options: { share?: 'resolves' | DOMException; canShare?: 
       if (share instanceof DOMException) throw share;
     };
   }
-  if (options.canShare !== 'absent') navigatorStub.canShare = () => options.canShare ?? true;
+  const { canShare = true } = options;
+  if (canShare !== 'absent') navigatorStub.canShare = () => canShare;
   vi.stubGlobal('navigator', navigatorStub);
   return requests;
 }
