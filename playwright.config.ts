@@ -34,9 +34,16 @@ export default defineConfig({
     viewport: { width: 411, height: 891 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     trace: 'off',
+    // Only the offline tests let the service worker run; elsewhere it would only add precache traffic.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: useDevServer

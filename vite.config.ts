@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Test and benchmark harness pages (harness/*.html) are built only for browser tests and benchmarks.
 const withHarness = process.env.TINTORA_HARNESS === '1';
@@ -13,10 +14,82 @@ const harnessPages = withHarness
     )
   : {};
 
+/**
+ * Everything comes from the app's own origin. Styles must allow inline style elements (Emotion
+ * writes them); WebAssembly compilation is allowed for the PNG decoder. The dev server injects
+ * inline scripts, so the policy is added to built pages only.
+ */
+const ContentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'tintora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: ContentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   // Relative base so the app runs from any folder it is served from.
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    VitePWA({
+      // A new version waits until the app is next started: never a reload under a child's finger.
+      registerType: 'prompt',
+      injectRegister: 'script',
+      includeAssets: ['favicon.svg', 'icons/*.png', 'assets/images/*.png', 'assets/audio/*.mp3'],
+      manifest: {
+        name: 'Tintora',
+        short_name: 'Tintora',
+        description: 'Colour a picture with your finger and see how close you got.',
+        lang: 'en',
+        dir: 'auto',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        background_color: '#FFF9F0',
+        theme_color: '#4FC3F7',
+        categories: ['kids', 'education', 'entertainment'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,mp3,webmanifest}'],
+        globIgnores: ['**/harness-*', 'harness/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/harness\//],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   build: {
     // Vite's hashed bundles live apart from the shipped art and sounds under public/assets/.
     assetsDir: 'static',
