@@ -1,9 +1,174 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import HomeIcon from '@mui/icons-material/Home';
+import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
+import { useNavigator, useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
+import { ScrollArea } from '../app/ScrollArea';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
+import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { runComputeSimilarity } from '../platform/analysisWorkers';
+import { assetUrl, loadAssetBytes } from '../platform/assets';
+import { createAudioPlayer } from '../platform/audioPlayer';
+import { debugLog } from '../platform/debugLog';
+import { calculateSimilarity } from './calculateSimilarity';
+import { ConfettiController } from './confetti/confettiController';
+import { ConfettiEffect } from './confetti/ConfettiEffect';
+import { CardImage, ImageCard } from './ImageCard';
+import { ScoreBadge } from './ScoreBadge';
+import { useReleaseOnClose } from './useReleaseOnClose';
+import { ratingKeyFor } from './verdict';
 
-// Placeholder until the result screen lands.
-export function ResultScreen(props: { userImageBytes: Uint8Array | null; picture: ColoringPicture }) {
+const Layout = {
+  maxContentWidth: 560,
+  /** The verdict area keeps the badge's and message's room while waiting, so nothing jumps. */
+  verdictMinHeight: 230,
+  progressSize: 48,
+  /** MUI sizes the stroke in a 44-unit box: this gives a 4 px stroke at 48 px. */
+  progressThickness: (4 * 44) / 48,
+} as const;
+
+/** The verdict on a finished colouring: both pictures, the similarity badge, and the rewards. */
+export function ResultScreen({
+  userImageBytes,
+  picture,
+}: {
+  userImageBytes: Uint8Array | null;
+  picture: ColoringPicture;
+}) {
   const { translate } = useStrings();
-  return <ScreenScaffold title={translate('compare_title')}>{props.userImageBytes ? null : null}</ScreenScaffold>;
+  const { popToFirst } = useNavigator();
+  const { isShown } = useScreen();
+  /** Null while the verdict is being worked out. */
+  const [score, setScore] = useState<number | null>(null);
+  const [confettiController] = useState(() => new ConfettiController());
+  const [soundPlayer] = useState(createAudioPlayer);
+
+  useEffect(() => {
+    void calculateSimilarity(userImageBytes, {
+      loadReference: () => loadAssetBytes(picture.referenceAsset),
+      computeSimilarity: runComputeSimilarity,
+      isShown,
+      showScore: setScore,
+      startConfetti: () => confettiController.play(),
+      playSound: (path) => soundPlayer.play(path),
+      log: debugLog,
+    });
+  }, [userImageBytes, picture, isShown, confettiController, soundPlayer]);
+
+  const release = useCallback(() => {
+    confettiController.dispose();
+    soundPlayer.dispose();
+  }, [confettiController, soundPlayer]);
+  useReleaseOnClose(release);
+
+  return (
+    <ScreenScaffold title={translate('compare_title')} appBarSx={{ bgcolor: argbToCss(BrandBlue) }}>
+      <ScrollArea>
+        <Box
+          sx={{
+            minHeight: '100%',
+            maxWidth: Layout.maxContentWidth,
+            mx: 'auto',
+            px: 2,
+            pt: 3,
+            pb: 'calc(24px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 4,
+          }}
+        >
+          <Box
+            data-testid="result-cards"
+            sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', gap: 1.5 }}
+          >
+            <ColoringCard userImageBytes={userImageBytes} />
+            <ReferenceCard picture={picture} />
+          </Box>
+          <Box
+            sx={{
+              minHeight: Layout.verdictMinHeight,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+            }}
+          >
+            {score === null ? (
+              <CircularProgress
+                size={Layout.progressSize}
+                thickness={Layout.progressThickness}
+                aria-label={translate('similarity')}
+              />
+            ) : (
+              <>
+                <ScoreBadge score={score} />
+                <Typography
+                  variant={TypeScale.headlineSmall}
+                  component="p"
+                  data-testid="rating-message"
+                  data-rating-key={ratingKeyFor(score)}
+                  sx={{ color: argbToCss(BrandPink), fontWeight: 700, textAlign: 'center' }}
+                >
+                  {translate(ratingKeyFor(score))}
+                </Typography>
+              </>
+            )}
+          </Box>
+          <Button
+            variant="contained"
+            size="large"
+            startIcon={<HomeIcon />}
+            onClick={popToFirst}
+            sx={{ px: 4, minHeight: 48 }}
+          >
+            {translate('back')}
+          </Button>
+        </Box>
+      </ScrollArea>
+      <ConfettiEffect controller={confettiController} />
+    </ScreenScaffold>
+  );
+}
+
+function ColoringCard({ userImageBytes }: { userImageBytes: Uint8Array | null }) {
+  // The screen's inputs never change, so one object URL serves its whole life.
+  const [imageUrl] = useState(() =>
+    userImageBytes ? URL.createObjectURL(new Blob([userImageBytes.slice()], { type: 'image/png' })) : null,
+  );
+  useEffect(() => () => void (imageUrl && URL.revokeObjectURL(imageUrl)), [imageUrl]);
+  const [hasFailed, setFailed] = useState(false);
+  return (
+    <ImageCard title="Your Coloring">
+      {imageUrl === null || hasFailed ? (
+        <ErrorIcon data-testid="coloring-missing" />
+      ) : (
+        <CardImage src={imageUrl} alt="Your Coloring" fit="contain" onError={() => setFailed(true)} />
+      )}
+    </ImageCard>
+  );
+}
+
+function ReferenceCard({ picture }: { picture: ColoringPicture }) {
+  const [hasFailed, setFailed] = useState(false);
+  return (
+    <ImageCard title="Original">
+      {hasFailed ? (
+        <ImageNotSupportedIcon data-testid="reference-missing" />
+      ) : (
+        <CardImage
+          src={assetUrl(picture.referenceAsset)}
+          alt="Original"
+          fit="cover"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </ImageCard>
+  );
 }

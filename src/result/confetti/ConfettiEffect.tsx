@@ -1,0 +1,105 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { argbToCss } from '../../common/argb';
+import type { ConfettiController } from './confettiController';
+import { ConfettiBurst, ConfettiSettings, type ConfettiParticle, type LayerSize } from './confettiModel';
+
+const ParticleFills = new Map<number, string>(
+  ConfettiSettings.colors.map((color) => [color, argbToCss(color)]),
+);
+
+/**
+ * The confetti layer: one canvas over its parent (which must be positioned), drawn on each
+ * animation frame while a burst is in flight, its source at the top centre. It takes no touches.
+ * The canvas carries the controller's state in `data-state` ("stopped" or "playing").
+ */
+export function ConfettiEffect({ controller }: { controller: ConfettiController }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return undefined;
+    let frame = 0;
+    let burst: ConfettiBurst | null = null;
+    let lastTime = 0;
+
+    const layerSize = (): LayerSize => ({ width: canvas.clientWidth, height: canvas.clientHeight });
+    const sourceOf = (size: LayerSize) => ({ x: size.width / 2, y: 0 });
+
+    const end = () => {
+      cancelAnimationFrame(frame);
+      burst = null;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, canvas.width, canvas.height);
+    };
+
+    const drawFrame = (time: number) => {
+      if (!burst) return;
+      const size = layerSize();
+      burst.advance(lastTime === 0 ? 0 : time - lastTime, sourceOf(size), size);
+      lastTime = time;
+      if (burst.isFinished) {
+        end();
+        controller.stop();
+        return;
+      }
+      draw(context, canvas, size, burst.particles);
+      frame = requestAnimationFrame(drawFrame);
+    };
+
+    const onState = (state: 'playing' | 'stopped') => {
+      canvas.dataset.state = state;
+      if (state === 'stopped') return end();
+      if (burst) return;
+      burst = new ConfettiBurst(sourceOf(layerSize()), Math.random);
+      lastTime = 0;
+      frame = requestAnimationFrame(drawFrame);
+    };
+
+    const unsubscribe = controller.subscribe(onState);
+    onState(controller.state);
+    return () => {
+      unsubscribe();
+      end();
+    };
+  }, [controller]);
+
+  return (
+    <Box
+      component="canvas"
+      ref={canvasRef}
+      aria-hidden
+      data-testid="confetti"
+      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 1 }}
+    />
+  );
+}
+
+/** Draws the pieces as spinning, flipping paper rectangles, sharp at the screen's pixel density. */
+function draw(
+  context: CanvasRenderingContext2D,
+  canvas: HTMLCanvasElement,
+  size: LayerSize,
+  particles: readonly ConfettiParticle[],
+): void {
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.round(size.width * ratio);
+  const height = Math.round(size.height * ratio);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  } else {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+  }
+  for (const particle of particles) {
+    const cos = Math.cos(particle.rotation) * ratio;
+    const sin = Math.sin(particle.rotation) * ratio;
+    const flip = Math.cos(particle.flipPhase);
+    // translate(x, y) · rotate(rotation) · scale(1, flip), at the device pixel ratio.
+    context.setTransform(cos, sin, -sin * flip, cos * flip, particle.x * ratio, particle.y * ratio);
+    context.fillStyle = ParticleFills.get(particle.color) ?? 'transparent';
+    context.fillRect(-particle.width / 2, -particle.height / 2, particle.width, particle.height);
+  }
+}
