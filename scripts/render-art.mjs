@@ -1,10 +1,11 @@
 // Renders every drawing in art/drawings/<code>.svg into the two shipped PNGs:
-//   public/assets/images/<code>_ref.png      the coloured reference (the SVG as drawn)
+//   public/assets/images/<code>_ref.png      the coloured reference (the SVG as drawn, in its flat colours)
 //   public/assets/images/<code>_outline.png  the same lines with every coloured region turned white
 // Usage: npm run art [-- code ...] [-- --sheet]   (--sheet also writes art/out/contact-sheet.png)
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { encode } from 'fast-png';
 
 const SIZE = 1024;
 const drawingsDir = 'art/drawings';
@@ -17,12 +18,55 @@ const onlyCodes = args.filter((arg) => !arg.startsWith('--'));
 export function toOutlineSvg(svg) {
   const isBlack = (value) => /^(#000|#000000|black)$/i.test(value.trim());
   return svg
-    .replace(/fill="([^"]*)"/g, (match, value) => (value === 'none' || isBlack(value) ? match : 'fill="#ffffff"'))
-    .replace(/fill:\s*([^;"]+)/g, (match, value) => (value === 'none' || isBlack(value) ? match : 'fill:#ffffff'));
+    .replace(/fill="([^"]*)"/g, (match, value) =>
+      value === 'none' || isBlack(value) ? match : 'fill="#ffffff"',
+    )
+    .replace(/fill:\s*([^;"]+)/g, (match, value) =>
+      value === 'none' || isBlack(value) ? match : 'fill:#ffffff',
+    );
 }
 
 function render(svg, width = SIZE) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: '#ffffff' }).render().asPng();
+}
+
+/** Every colour the drawing declares, plus the white paper and the black lines. */
+function declaredColors(svg) {
+  const hexes = new Set(['#ffffff', '#000000']);
+  for (const [, hex] of svg.matchAll(/(?:fill|stroke)="(#[0-9a-fA-F]{6})"/g)) hexes.add(hex.toLowerCase());
+  return [...hexes].map((hex) =>
+    [1, 3, 5].map((offset) => Number.parseInt(hex.slice(offset, offset + 2), 16)),
+  );
+}
+
+/**
+ * The reference with every pixel snapped to the nearest declared colour. Anti-aliased edges would
+ * otherwise put hundreds of in-between shades into the palette taken from it; the reference is
+ * only ever shown scaled down, where the hard edges do not show. Lines stay where the outline has them.
+ */
+function renderFlatReference(svg) {
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: SIZE }, background: '#ffffff' }).render();
+  const colors = declaredColors(svg);
+  const { width, height, pixels } = image;
+  const rgb = new Uint8Array(width * height * 3);
+  const cache = new Map();
+  for (let pixel = 0; pixel < width * height; pixel++) {
+    const r = pixels[pixel * 4];
+    const g = pixels[pixel * 4 + 1];
+    const b = pixels[pixel * 4 + 2];
+    const key = (r << 16) | (g << 8) | b;
+    let nearest = cache.get(key);
+    if (nearest === undefined) {
+      let best = Infinity;
+      for (const color of colors) {
+        const distance = (color[0] - r) ** 2 + (color[1] - g) ** 2 + (color[2] - b) ** 2;
+        if (distance < best) [best, nearest] = [distance, color];
+      }
+      cache.set(key, nearest);
+    }
+    rgb.set(nearest, pixel * 3);
+  }
+  return Buffer.from(encode({ width, height, data: rgb, channels: 3, depth: 8 }));
 }
 
 mkdirSync(imagesDir, { recursive: true });
@@ -35,7 +79,7 @@ const codes = readdirSync(drawingsDir)
 const rendered = [];
 for (const code of codes) {
   const svg = readFileSync(join(drawingsDir, `${code}.svg`), 'utf8');
-  const ref = render(svg);
+  const ref = renderFlatReference(svg);
   const outline = render(toOutlineSvg(svg));
   writeFileSync(join(imagesDir, `${code}_ref.png`), ref);
   writeFileSync(join(imagesDir, `${code}_outline.png`), outline);
