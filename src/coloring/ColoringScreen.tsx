@@ -1,9 +1,132 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { BrandBlue } from '../app/AppTheme';
+import { useNavigator, useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
+import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { debugLog } from '../platform/debugLog';
+import { ResultScreen } from '../result/ResultScreen';
+import { errorText } from '../settings/preferences';
+import { createPngSurface, createRasterSurface, requestAnimationFrameCancelable } from './browserSurfaces';
+import { BrushSizeBar } from './BrushSizeBar';
+import { ClearAllDialog } from './ClearAllDialog';
+import { ColoringSession } from './ColoringSession';
+import { ColoringToolBar } from './ColoringToolBar';
+import { ColoringView } from './ColoringView';
+import { loadOutline, loadPalette, loadReferenceThumbnail } from './loadColoringAssets';
+import { canUndo } from './model/coloringState';
+import type { RenderOutcome } from './renderOutcome';
+import { TitleActions } from './TitleActions';
+import { useSessionValue } from './useSessionValue';
 
-// Placeholder until the colouring workspace lands.
+/** Four actions share the title bar with the back arrow: the title takes the room left between them. */
+const titleBarSx = {
+  bgcolor: argbToCss(BrandBlue),
+  '& .MuiToolbar-root': { gridTemplateColumns: 'auto minmax(0, 1fr) auto', gap: 0 },
+};
+
+/**
+ * The workspace where one picture is coloured. The colouring lives as long as the screen: leaving
+ * it discards everything. The state and its operations live in a `ColoringSession`; this component
+ * lays out the bars and forwards the controls.
+ */
 export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
   const { translate } = useStrings();
-  return <ScreenScaffold title={translate(picture.nameKey)}>{null}</ScreenScaffold>;
+  const { isShown } = useScreen();
+  const navigator = useNavigator();
+  const [session] = useState(
+    () =>
+      new ColoringSession<ImageBitmap>({
+        createRasterSurface,
+        createPngSurface,
+        releaseImage: (image) => image.close(),
+        isShown,
+        requestFrame: requestAnimationFrameCancelable,
+      }),
+  );
+
+  useEffect(() => {
+    void loadPalette(session, picture, isShown);
+    void loadOutline(session, picture, isShown);
+    void loadReferenceThumbnail(session, picture, isShown);
+    return () => session.dispose();
+  }, [session, picture, isShown]);
+
+  const isUndoEnabled = useSessionValue(session, canUndo);
+  const brushSize = useSessionValue(session, (state) => state.brushSize);
+  const isZoomMode = useSessionValue(session, (state) => state.isZoomMode);
+  const isEraser = useSessionValue(session, (state) => state.isEraser);
+  const palette = useSessionValue(session, (state) => state.palette);
+  const isPaletteLoading = useSessionValue(session, (state) => state.isPaletteLoading);
+  const selectedColor = useSessionValue(session, (state) => state.selectedColor);
+  const isClearDialogOpen = useSessionValue(session, (state) => state.isClearDialogOpen);
+
+  /** The view as displayed, for save and share. */
+  const renderColoringPng = useCallback(
+    (pixelRatio: number): Promise<RenderOutcome> => session.renderColoringPng(pixelRatio),
+    [session],
+  );
+
+  const finishColoring = useCallback(async () => {
+    const { push } = navigator;
+    let userImageBytes: Uint8Array | null = null;
+    try {
+      const outcome = await session.renderColoringPng(1, 'finish');
+      if (outcome.kind === 'png') userImageBytes = outcome.bytes;
+    } catch (error) {
+      debugLog(`Error capturing image: ${errorText(error)}`);
+    }
+    if (!isShown()) return;
+    push(<ResultScreen userImageBytes={userImageBytes} picture={picture} />);
+  }, [navigator, session, isShown, picture]);
+
+  // Save and share come from the export module; until it is wired in, these render and drop the PNG.
+  const saveToGallery = useCallback(() => void renderColoringPng(2), [renderColoringPng]);
+  const shareColoring = useCallback(() => void renderColoringPng(2), [renderColoringPng]);
+
+  return (
+    <ScreenScaffold
+      title={translate(picture.nameKey)}
+      appBarSx={titleBarSx}
+      actions={
+        <TitleActions
+          canUndo={isUndoEnabled}
+          onUndo={() => session.dispatch({ type: 'undoStroke' })}
+          onSave={saveToGallery}
+          onShare={shareColoring}
+          onFinish={() => void finishColoring()}
+        />
+      }
+    >
+      <Box
+        data-testid="coloring-area"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: '#ffffff' }}
+      >
+        <ColoringView session={session} />
+      </Box>
+      <BrushSizeBar
+        brushSize={brushSize}
+        onChange={(size) => session.dispatch({ type: 'setBrushSize', size })}
+      />
+      <ColoringToolBar
+        isZoomMode={isZoomMode}
+        isEraser={isEraser}
+        palette={palette}
+        isPaletteLoading={isPaletteLoading}
+        selectedColor={selectedColor}
+        onToggleZoom={() => session.dispatch({ type: 'toggleZoomMode' })}
+        onResetZoom={() => session.dispatch({ type: 'resetZoom' })}
+        onSelectEraser={() => session.dispatch({ type: 'selectEraser' })}
+        onSelectColor={(color) => session.dispatch({ type: 'selectColor', color })}
+        onClearAll={() => session.dispatch({ type: 'clearAll' })}
+      />
+      <ClearAllDialog
+        open={isClearDialogOpen}
+        onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
+        onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
+      />
+    </ScreenScaffold>
+  );
 }

@@ -1,0 +1,141 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { StringTable } from '../../src/l10n/stringTable';
+import { expect, openApp } from '../fixtures';
+
+/** A point on the canvas area, in CSS px from its top-left corner. */
+export interface AreaPoint {
+  x: number;
+  y: number;
+}
+
+export const canvas = (page: Page) => page.getByTestId('coloring-canvas');
+
+/** Opens the app and the colouring screen of one picture, by its name key. */
+export async function openColoring(
+  page: Page,
+  options: { picture?: string; language?: string; stored?: Record<string, unknown> } = {},
+): Promise<void> {
+  const { picture = 'image_a1', language = 'en-US', stored } = options;
+  await openApp(page, { language, stored });
+  const texts = StringTable[language.startsWith('ar') || stored?.language_code === 'ar' ? 'ar' : 'en'];
+  await page.getByRole('button', { name: texts.home_start }).click();
+  await page.getByRole('button', { name: `${texts.start_coloring} · ${texts[picture]}` }).click();
+  await expect(canvas(page)).toBeVisible();
+  await waitForAnimations(page);
+}
+
+/** Lets page transitions settle so the canvas stands still under the fingers. */
+export async function waitForAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function areaOrigin(page: Page): Promise<AreaPoint> {
+  const box = await canvas(page).boundingBox();
+  if (!box) throw new Error('The colouring canvas is not laid out');
+  return { x: box.x, y: box.y };
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+type Finger = { x: number; y: number; id: number };
+
+async function touch(
+  page: Page,
+  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+  fingers: Finger[],
+) {
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: fingers.map(({ x, y, id }) => ({ x, y, id, radiusX: 4, radiusY: 4, force: 1 })),
+  });
+}
+
+const lerp = (from: AreaPoint, to: AreaPoint, t: number) => ({
+  x: from.x + (to.x - from.x) * t,
+  y: from.y + (to.y - from.y) * t,
+});
+
+/**
+ * A one-finger drag through the points (canvas-area px), in small steps like a real finger.
+ * `end: 'cancel'` ends it with a touch cancel instead of a lift.
+ */
+export async function paint(
+  page: Page,
+  points: AreaPoint[],
+  options: { stepsPerSegment?: number; end?: 'lift' | 'cancel' } = {},
+): Promise<void> {
+  const { stepsPerSegment = 8, end = 'lift' } = options;
+  const origin = await areaOrigin(page);
+  const at = (point: AreaPoint): Finger => ({ x: origin.x + point.x, y: origin.y + point.y, id: 1 });
+  await touch(page, 'touchStart', [at(points[0])]);
+  for (let index = 1; index < points.length; index += 1) {
+    for (let step = 1; step <= stepsPerSegment; step += 1) {
+      await touch(page, 'touchMove', [at(lerp(points[index - 1], points[index], step / stepsPerSegment))]);
+    }
+  }
+  await touch(page, end === 'lift' ? 'touchEnd' : 'touchCancel', []);
+}
+
+/** A short touch without movement. */
+export async function tap(page: Page, point: AreaPoint): Promise<void> {
+  const origin = await areaOrigin(page);
+  await touch(page, 'touchStart', [{ x: origin.x + point.x, y: origin.y + point.y, id: 1 }]);
+  await touch(page, 'touchEnd', []);
+}
+
+/**
+ * Two fingers placed `spread` px either side of the centre, moved apart or together so that their
+ * distance is multiplied by `factor`, then lifted.
+ */
+export async function pinch(
+  page: Page,
+  centre: AreaPoint,
+  factor: number,
+  spread = 40,
+  steps = 12,
+): Promise<void> {
+  const origin = await areaOrigin(page);
+  const fingers = (distance: number): Finger[] => [
+    { x: origin.x + centre.x - distance, y: origin.y + centre.y, id: 1 },
+    { x: origin.x + centre.x + distance, y: origin.y + centre.y, id: 2 },
+  ];
+  await touch(page, 'touchStart', fingers(spread).slice(0, 1));
+  await touch(page, 'touchStart', fingers(spread));
+  for (let step = 1; step <= steps; step += 1) {
+    await touch(page, 'touchMove', fingers(spread * (1 + ((factor - 1) * step) / steps)));
+  }
+  await touch(page, 'touchEnd', []);
+}
+
+/** The canvas's colour at a canvas-area point, as [r, g, b], once the next frame has been drawn. */
+export async function pixelAt(page: Page, point: AreaPoint): Promise<[number, number, number]> {
+  return canvas(page).evaluate(async (element, { x, y }) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const canvasElement = element as HTMLCanvasElement;
+    const ratio = canvasElement.width / canvasElement.clientWidth;
+    const ctx = canvasElement.getContext('2d');
+    if (!ctx) throw new Error('no 2D context');
+    const [r, g, b] = ctx.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data;
+    return [r, g, b] as [number, number, number];
+  }, point);
+}
+
+/** The canvas area's size in CSS px. */
+export async function areaSize(page: Page): Promise<{ width: number; height: number }> {
+  const box = await canvas(page).boundingBox();
+  if (!box) throw new Error('The colouring canvas is not laid out');
+  return { width: box.width, height: box.height };
+}
+
+export const undoButton = (page: Page) => page.getByRole('button', { name: 'Undo', exact: true });

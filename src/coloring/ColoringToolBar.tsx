@@ -1,0 +1,93 @@
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ZoomInIcon from '@mui/icons-material/ZoomIn';
+import { Box, ButtonBase, IconButton } from '@mui/material';
+import { BrandBlue } from '../app/AppTheme';
+import { argbToCss } from '../common/argb';
+import { PaletteBar } from './PaletteBar';
+import { ToolToggleButton } from './ToolToggleButton';
+
+const TOOL_BAR_HEIGHT = 100;
+const ERASER_COLOR = 0xff9e9e9e;
+const CLEAR_COLOR = 0xffff5252;
+
+/** Zoom toggle (with "Reset" in zoom mode), eraser, palette and clear, following the text direction. */
+export function ColoringToolBar(props: {
+  isZoomMode: boolean;
+  isEraser: boolean;
+  palette: readonly number[];
+  isPaletteLoading: boolean;
+  selectedColor: number;
+  onToggleZoom: () => void;
+  onResetZoom: () => void;
+  onSelectEraser: () => void;
+  onSelectColor: (color: number) => void;
+  onClearAll: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        height: TOOL_BAR_HEIGHT,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        bgcolor: '#ffffff',
+        boxSizing: 'content-box',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minWidth: 48,
+        }}
+      >
+        <ToolToggleButton
+          icon={ZoomInIcon}
+          isActive={props.isZoomMode}
+          color={BrandBlue}
+          label="Zoom"
+          onClick={props.onToggleZoom}
+        />
+        {props.isZoomMode && (
+          <ButtonBase
+            onClick={props.onResetZoom}
+            sx={{
+              mt: 0.5,
+              px: 1,
+              py: 0.5,
+              borderRadius: 1,
+              fontSize: 10,
+              color: argbToCss(BrandBlue),
+              fontWeight: 700,
+            }}
+          >
+            Reset
+          </ButtonBase>
+        )}
+      </Box>
+      <ToolToggleButton
+        icon={CleaningServicesIcon}
+        isActive={props.isEraser}
+        color={ERASER_COLOR}
+        label="Eraser"
+        onClick={props.onSelectEraser}
+      />
+      <PaletteBar
+        palette={props.palette}
+        isLoading={props.isPaletteLoading}
+        selectedColor={props.selectedColor}
+        isEraser={props.isEraser}
+        onSelectColor={props.onSelectColor}
+      />
+      <IconButton aria-label="Clear" onClick={props.onClearAll} sx={{ flex: 'none' }}>
+        <DeleteIcon sx={{ fontSize: 30, color: argbToCss(CLEAR_COLOR) }} />
+      </IconButton>
+    </Box>
+  );
+}

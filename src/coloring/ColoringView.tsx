@@ -1,0 +1,145 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import type { ColoringSession } from './ColoringSession';
+import { sceneOf, type ColoringState } from './model/coloringState';
+import { drawColoringScene } from './model/drawColoringScene';
+import type { Point } from './model/geometry';
+import { TOUCH_SLOP, type PointerInput } from './model/pointerMachine';
+
+/** Wheel deltas given in lines or pages, as pixels. */
+const WHEEL_LINE_PX = 16;
+
+type SceneFields = Pick<
+  ColoringState<ImageBitmap>,
+  'strokes' | 'strokeRaster' | 'outlineImage' | 'referenceImage' | 'viewTransform' | 'canvasSize'
+>;
+
+function sceneChanged(drawn: SceneFields | null, state: SceneFields): boolean {
+  return (
+    drawn === null ||
+    drawn.strokes !== state.strokes ||
+    drawn.strokeRaster !== state.strokeRaster ||
+    drawn.outlineImage !== state.outlineImage ||
+    drawn.referenceImage !== state.referenceImage ||
+    drawn.viewTransform !== state.viewTransform ||
+    drawn.canvasSize !== state.canvasSize
+  );
+}
+
+/**
+ * The canvas area: one canvas drawn by `drawColoringScene` at the device's pixel density, redrawn at
+ * most once per animation frame and only when the scene changed. Pointer input is forwarded to the
+ * session, every coalesced move included, so fast strokes stay smooth.
+ */
+export function ColoringView({ session }: { session: ColoringSession<ImageBitmap> }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => session.attachView(), [session]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d', { alpha: false });
+    if (!canvas || !ctx) return undefined;
+    let drawn: SceneFields | null = null;
+    let pendingFrame: number | null = null;
+
+    const draw = () => {
+      pendingFrame = null;
+      const state = session.getState();
+      const scene = sceneOf(state);
+      if (scene === null || canvas.width === 0) return;
+      drawn = state;
+      drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
+    };
+    const scheduleDraw = () => {
+      if (pendingFrame === null && sceneChanged(drawn, session.getState())) {
+        pendingFrame = requestAnimationFrame(draw);
+      }
+    };
+    const unsubscribe = session.subscribe(scheduleDraw);
+
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      const devicePixels = entry.devicePixelContentBoxSize?.[0];
+      canvas.width = devicePixels?.inlineSize ?? Math.round(width * devicePixelRatio);
+      canvas.height = devicePixels?.blockSize ?? Math.round(height * devicePixelRatio);
+      session.layOut({ width, height });
+      // A resized canvas is blank: draw now, before the browser paints it.
+      if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
+      draw();
+    });
+    observer.observe(canvas);
+
+    const localPoint = (rect: DOMRect, event: PointerEvent | WheelEvent): Point => ({
+      x: event.clientX - rect.left,
+      y: event.clientY - rect.top,
+    });
+    const forward = (input: PointerInput) => session.handlePointer(input);
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      canvas.setPointerCapture(event.pointerId);
+      const slop = event.pointerType === 'touch' ? TOUCH_SLOP.touch : TOUCH_SLOP.precise;
+      const point = localPoint(canvas.getBoundingClientRect(), event);
+      forward({ type: 'down', id: event.pointerId, point, time: event.timeStamp, slop });
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      const rect = canvas.getBoundingClientRect();
+      const coalesced = event.getCoalescedEvents?.() ?? [];
+      const points = (coalesced.length > 0 ? coalesced : [event]).map((each) => localPoint(rect, each));
+      forward({ type: 'move', id: event.pointerId, points, time: event.timeStamp });
+    };
+    const onPointerUp = (event: PointerEvent) =>
+      forward({ type: 'up', id: event.pointerId, time: event.timeStamp });
+    const onPointerCancel = (event: PointerEvent) => forward({ type: 'cancel', id: event.pointerId });
+    const onWheel = (event: WheelEvent) => {
+      if (!session.getState().isZoomMode) return;
+      event.preventDefault();
+      const unit = event.deltaMode === 1 ? WHEEL_LINE_PX : event.deltaMode === 2 ? canvas.clientHeight : 1;
+      session.handleWheel(localPoint(canvas.getBoundingClientRect(), event), event.deltaY * unit);
+    };
+    const onContextMenu = (event: Event) => event.preventDefault();
+
+    canvas.addEventListener('pointerdown', onPointerDown);
+    canvas.addEventListener('pointermove', onPointerMove);
+    canvas.addEventListener('pointerup', onPointerUp);
+    canvas.addEventListener('pointercancel', onPointerCancel);
+    canvas.addEventListener('lostpointercapture', onPointerCancel);
+    canvas.addEventListener('wheel', onWheel, { passive: false });
+    canvas.addEventListener('contextmenu', onContextMenu);
+    return () => {
+      unsubscribe();
+      observer.disconnect();
+      if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
+      canvas.removeEventListener('pointerdown', onPointerDown);
+      canvas.removeEventListener('pointermove', onPointerMove);
+      canvas.removeEventListener('pointerup', onPointerUp);
+      canvas.removeEventListener('pointercancel', onPointerCancel);
+      canvas.removeEventListener('lostpointercapture', onPointerCancel);
+      canvas.removeEventListener('wheel', onWheel);
+      canvas.removeEventListener('contextmenu', onContextMenu);
+    };
+  }, [session]);
+
+  return (
+    <Box
+      component="canvas"
+      ref={canvasRef}
+      data-testid="coloring-canvas"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        display: 'block',
+        bgcolor: '#ffffff',
+        // The page never scrolls, zooms or bounces under the canvas, and a long press opens nothing.
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        overscrollBehavior: 'none',
+      }}
+    />
+  );
+}

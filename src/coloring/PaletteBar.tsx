@@ -1,0 +1,43 @@
+import { Box, CircularProgress } from '@mui/material';
+import { ScrollArea } from '../app/ScrollArea';
+import { isSwatchSelected } from './model/palette';
+import { PaletteSwatch } from './PaletteSwatch';
+
+/**
+ * The colours to paint with: a progress indicator while they load, then a row of swatches that
+ * scrolls sideways by touch or by mouse drag.
+ */
+export function PaletteBar(props: {
+  palette: readonly number[];
+  isLoading: boolean;
+  selectedColor: number;
+  isEraser: boolean;
+  onSelectColor: (color: number) => void;
+}) {
+  const { palette, isLoading, selectedColor, isEraser, onSelectColor } = props;
+  if (isLoading) {
+    return (
+      <Box sx={{ flex: 1, minWidth: 0, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading colours" size={36} />
+      </Box>
+    );
+  }
+  return (
+    <ScrollArea
+      axis="x"
+      role="group"
+      aria-label="Colours"
+      data-testid="palette-bar"
+      sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', scrollbarWidth: 'none' }}
+    >
+      {palette.map((color, index) => (
+        <PaletteSwatch
+          key={index}
+          color={color}
+          isSelected={isSwatchSelected(color, selectedColor, isEraser)}
+          onClick={() => onSelectColor(color)}
+        />
+      ))}
+    </ScrollArea>
+  );
+}

@@ -1,0 +1,56 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import SaveAltIcon from '@mui/icons-material/SaveAlt';
+import ShareIcon from '@mui/icons-material/Share';
+import UndoIcon from '@mui/icons-material/Undo';
+import { IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { mirroredInRtl } from '../app/glyphs';
+import { useStrings } from '../l10n/LocalizedStringsContext';
+
+const FINISH_GLYPH_SIZE = 35;
+
+function TitleAction(props: { label: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
+  const { label, disabled = false, onClick, children } = props;
+  return (
+    <Tooltip title={label}>
+      {/* A disabled button gets no pointer events; the span keeps its tooltip working. */}
+      <span>
+        <IconButton
+          aria-label={label}
+          disabled={disabled}
+          onClick={onClick}
+          sx={{ color: '#ffffff', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.45)' } }}
+        >
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** Undo, save, share and finish, in that order, in the colouring screen's title bar. */
+export function TitleActions(props: {
+  canUndo: boolean;
+  onUndo: () => void;
+  onSave: () => void;
+  onShare: () => void;
+  onFinish: () => void;
+}) {
+  const { translate } = useStrings();
+  return (
+    <>
+      <TitleAction label="Undo" disabled={!props.canUndo} onClick={props.onUndo}>
+        <UndoIcon sx={mirroredInRtl} />
+      </TitleAction>
+      <TitleAction label={translate('save_to_gallery')} onClick={props.onSave}>
+        <SaveAltIcon />
+      </TitleAction>
+      <TitleAction label="Share" onClick={props.onShare}>
+        <ShareIcon />
+      </TitleAction>
+      <TitleAction label="Good Job!" onClick={props.onFinish}>
+        <CheckCircleIcon sx={{ fontSize: FINISH_GLYPH_SIZE }} />
+      </TitleAction>
+    </>
+  );
+}
