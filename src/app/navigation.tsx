@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useMemo,
   useReducer,
+  Suspense,
   useRef,
   type ReactElement,
 } from 'react';
@@ -176,7 +177,9 @@ function StackPage(props: {
       }}
     >
       <ScreenContext.Provider value={handle}>
-        <MessageBarHost>{entry.element}</MessageBarHost>
+        <MessageBarHost>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </MessageBarHost>
       </ScreenContext.Provider>
     </Box>
   );

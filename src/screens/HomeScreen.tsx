@@ -7,15 +7,22 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactElement } from 'react';
+import { lazy, useEffect, type CSSProperties, type ReactElement } from 'react';
 import { BrandAmber, BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
 import { FitText } from '../app/FitText';
 import { useNavigator } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import { argbToCss, withOpacity } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
-import { PictureSelectionScreen } from './PictureSelectionScreen';
-import { SettingsScreen } from './SettingsScreen';
+
+// The other screens load on demand, keeping the first screen's download small; they are fetched
+// in the background once the home screen is up, so the first tap does not wait for them.
+const loadSelection = () => import('./PictureSelectionScreen');
+const loadSettings = () => import('./SettingsScreen');
+const PictureSelectionScreen = lazy(() =>
+  loadSelection().then((module) => ({ default: module.PictureSelectionScreen })),
+);
+const SettingsScreen = lazy(() => loadSettings().then((module) => ({ default: module.SettingsScreen })));
 
 /** One large button of the home screen. */
 export interface HomeMenuButton {
@@ -36,6 +43,11 @@ export function HomeScreen() {
   const { translate } = useStrings();
   const { push } = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
+  useEffect(() => {
+    const prefetch = () => void Promise.all([loadSelection(), loadSettings()]);
+    const handle = window.requestIdleCallback(prefetch, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }, []);
   const openSelection = () => push(<PictureSelectionScreen />);
   const buttons: HomeMenuButton[] = [
     { label: translate('home_start'), icon: <PaletteIcon />, color: 0xffaed581, onPressed: openSelection },
