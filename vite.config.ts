@@ -48,6 +48,25 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** Harness pages are test fixtures, not the app: they get no manifest and register no service worker. */
+function harnessPagesWithoutPwa(): Plugin {
+  return {
+    name: 'tintora-harness-without-pwa',
+    apply: 'build',
+    enforce: 'post', // after vite-plugin-pwa, which injects into every page
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { filename }) =>
+        resolve(filename).startsWith(resolve('harness'))
+          ? html.replace(
+              /<link rel="manifest"[^>]*>|<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/g,
+              '',
+            )
+          : html,
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base so the app runs from any folder it is served from.
   base: './',
@@ -89,6 +108,7 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    harnessPagesWithoutPwa(),
   ],
   build: {
     // Vite's hashed bundles live apart from the shipped art and sounds under public/assets/.

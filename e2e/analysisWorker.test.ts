@@ -66,6 +66,7 @@ test.describe('analysis in background workers', () => {
         inPage: await analysisHarness.extractInPage(damaged),
         missingEntry: await analysisHarness.similarityInWorkerWithoutRef(user),
         missingWorker: await analysisHarness.missingWorker(),
+        crashingWorker: await analysisHarness.crashingWorker(),
       }),
       [damaged, [...colouring.subarray(0, 100)]],
     );
@@ -78,10 +79,13 @@ test.describe('analysis in background workers', () => {
       error: 'computeSimilarity: "refBytes" is missing',
       isError: true,
     });
-    expect(outcomes.missingWorker).toEqual({
-      error: expect.stringMatching(/^Background computation failed to load or crashed/),
-      isError: true,
-    });
+    for (const outcome of [outcomes.missingWorker, outcomes.crashingWorker]) {
+      expect(outcome).toEqual({
+        error: expect.stringMatching(/^Background computation failed to load or crashed/),
+        isError: true,
+      });
+    }
+    expect(outcomes.crashingWorker).toMatchObject({ error: expect.stringContaining('worker start failed') });
   });
 
   test('hands the bytes over to the worker instead of copying them', async ({ page }) => {

@@ -4,6 +4,7 @@ import { extractPalette, type PaletteResult } from '../src/analysis/extractPalet
 import { runComputeSimilarity, runExtractPalette } from '../src/platform/analysisWorkers';
 import { bufferOf, runInBackground } from '../src/platform/backgroundComputation';
 import { loadPngDecoder } from '../src/platform/pngDecoderWasm';
+import type { BenchFigures, BenchRequest } from './analysis.bench.worker';
 
 /** Outcomes cross into the test as plain records: a value, or the text of an Error. */
 type Outcome<T> = { value: T } | { error: string; isError: boolean };
@@ -50,6 +51,27 @@ const harness = {
         { transfer: (input) => bufferOf(input) },
       ),
     ),
+  /** A worker that throws while it loads, before it can answer. */
+  crashingWorker: () =>
+    outcomeOf<number>(() =>
+      runInBackground<number, number>(
+        () => new Worker(new URL('./analysis.crash.worker.ts', import.meta.url), { type: 'module' }),
+        1,
+      ),
+    ),
+  /** Benchmark figures from a worker of its own (npm run bench). */
+  benchInWorker: (ref: number[], user: number[], repetitions: number) =>
+    runInBackground<BenchRequest, BenchFigures>(
+      () => new Worker(new URL('./analysis.bench.worker.ts', import.meta.url), { type: 'module' }),
+      { ref: Uint8Array.from(ref), user: Uint8Array.from(user), repetitions },
+    ),
+  /** Milliseconds for one palette through `runExtractPalette`: a fresh worker, its decoder load and the work. */
+  paletteRoundTrip: async (ref: number[]) => {
+    const bytes = Uint8Array.from(ref);
+    const start = performance.now();
+    await runExtractPalette(bytes);
+    return performance.now() - start;
+  },
 };
 
 export type AnalysisHarness = typeof harness;

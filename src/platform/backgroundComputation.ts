@@ -79,7 +79,7 @@ export function runInBackground<Input, Output>(
  * needs, such as a WebAssembly module) and then `compute`, and posts the result or the error text.
  */
 export function serveBackgroundComputation<Input, Output>(
-  compute: (input: Input) => Output,
+  compute: (input: Input) => Output | Promise<Output>,
   options: { prepare?: () => Promise<void>; transfer?: (output: Output) => Transferable[] } = {},
 ): void {
   const scope = globalThis as unknown as WorkerScope;
@@ -91,7 +91,7 @@ export function serveBackgroundComputation<Input, Output>(
         let transfer: Transferable[] = [];
         try {
           await options.prepare?.();
-          const value = compute(event.data as Input);
+          const value = await compute(event.data as Input);
           reply = { ok: true, value };
           transfer = options.transfer?.(value) ?? [];
         } catch (error) {

@@ -1,0 +1,80 @@
+// Times the analysis steps inside a worker, where the app runs them, beside the browser's own
+// inflate of the same compressed pixel data as the floor for any PNG decoder.
+import { computeSimilarity } from '../src/analysis/computeSimilarity';
+import { extractPalette } from '../src/analysis/extractPalette';
+import { decodeImage } from '../src/analysis/imageCodec';
+import { serveBackgroundComputation } from '../src/platform/backgroundComputation';
+import { loadPngDecoder } from '../src/platform/pngDecoderWasm';
+
+export interface BenchRequest {
+  ref: Uint8Array;
+  user: Uint8Array;
+  repetitions: number;
+}
+
+export interface BenchFigures {
+  decoderLoadMs: number;
+  inflateRefMs: number;
+  decodeRefMs: number;
+  extractPaletteMs: number;
+  inflateUserMs: number;
+  decodeUserMs: number;
+  computeSimilarityMs: number;
+  paletteSize: number;
+  score: number;
+}
+
+/** The concatenated IDAT data of a PNG: one zlib stream. */
+function imageData(png: Uint8Array): Uint8Array {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  const parts: Uint8Array[] = [];
+  for (let offset = 8; offset + 12 <= png.length;) {
+    const length = view.getUint32(offset);
+    const type = String.fromCharCode(...png.subarray(offset + 4, offset + 8));
+    if (type === 'IDAT') parts.push(png.subarray(offset + 8, offset + 8 + length));
+    offset += 12 + length;
+  }
+  const out = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+  parts.reduce((offset, part) => (out.set(part, offset), offset + part.length), 0);
+  return out;
+}
+
+async function inflate(data: Uint8Array): Promise<number> {
+  const stream = new Blob([data as Uint8Array<ArrayBuffer>])
+    .stream()
+    .pipeThrough(new DecompressionStream('deflate'));
+  return (await new Response(stream).arrayBuffer()).byteLength;
+}
+
+async function median(repetitions: number, run: () => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round < repetitions + 2; round++) {
+    const start = performance.now();
+    await run();
+    if (round >= 2) times.push(performance.now() - start); // two warm-up rounds
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function runBench({ ref, user, repetitions }: BenchRequest): Promise<BenchFigures> {
+  const loadStart = performance.now();
+  await loadPngDecoder();
+  const decoderLoadMs = performance.now() - loadStart;
+  const [refData, userData] = [imageData(ref), imageData(user)];
+  return {
+    decoderLoadMs,
+    inflateRefMs: await median(repetitions, () => inflate(refData)),
+    decodeRefMs: await median(repetitions, () => decodeImage(ref)),
+    extractPaletteMs: await median(repetitions, () => extractPalette(ref)),
+    inflateUserMs: await median(repetitions, () => inflate(userData)),
+    decodeUserMs: await median(repetitions, () => decodeImage(user)),
+    computeSimilarityMs: await median(repetitions, () =>
+      computeSimilarity({ userBytes: user, refBytes: ref }),
+    ),
+    paletteSize: extractPalette(ref).colors.length,
+    score: computeSimilarity({ userBytes: user, refBytes: ref }),
+  };
+}
+
+serveBackgroundComputation(runBench);
