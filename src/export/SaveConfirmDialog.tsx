@@ -1,4 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useBackClosesDialog } from '../coloring/useBackClosesDialog';
 import type { SaveAnswer, SaveStrings } from './saveToGallery';
 
 export interface SaveQuestion {
@@ -9,8 +10,9 @@ export interface SaveQuestion {
 
 const buttonSx = { fontSize: 16, fontWeight: 700 } as const;
 
-/** Asks whether to save the drawing. An outside tap or Escape closes it with no answer. */
+/** Asks whether to save the drawing. An outside tap, Escape or the back gesture closes it with no answer. */
 export function SaveConfirmDialog({ question }: { question: SaveQuestion | null }) {
+  useBackClosesDialog(question?.isOpen ?? false, () => question?.answer('dismissed'));
   // The question stays after answering so its texts remain during the closing fade.
   if (question === null) return null;
   const { strings, isOpen, answer } = question;
