@@ -5,6 +5,8 @@ import { useNavigator, useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { argbToCss } from '../common/argb';
+import { shareColoring } from '../export/shareColoring';
+import { useSaveToGallery } from '../export/useSaveToGallery';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { ResultScreen } from '../result/ResultScreen';
@@ -82,9 +84,12 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
     push(<ResultScreen userImageBytes={userImageBytes} picture={picture} />);
   }, [navigator, session, isShown, picture]);
 
-  // Save and share come from the export module; until it is wired in, these render and drop the PNG.
-  const saveToGallery = useCallback(() => void renderColoringPng(2), [renderColoringPng]);
-  const shareColoring = useCallback(() => void renderColoringPng(2), [renderColoringPng]);
+  // Save and share: the export module's flows, on the view as displayed.
+  const { saveToGallery, saveDialog } = useSaveToGallery(renderColoringPng, picture);
+  const shareColoringNow = useCallback(
+    () => void shareColoring(renderColoringPng, picture),
+    [renderColoringPng, picture],
+  );
 
   return (
     <ScreenScaffold
@@ -95,7 +100,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
           canUndo={isUndoEnabled}
           onUndo={() => session.dispatch({ type: 'undoStroke' })}
           onSave={saveToGallery}
-          onShare={shareColoring}
+          onShare={shareColoringNow}
           onFinish={() => void finishColoring()}
         />
       }
@@ -122,6 +127,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
         onSelectColor={(color) => session.dispatch({ type: 'selectColor', color })}
         onClearAll={() => session.dispatch({ type: 'clearAll' })}
       />
+      {saveDialog}
       <ClearAllDialog
         open={isClearDialogOpen}
         onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
