@@ -1,0 +1,217 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  confettiPaintedPixels,
+  feedbackRecord,
+  finishStandIn,
+  openResultHarness,
+  resultScreen,
+  spyOnFeedback,
+  type ResultHarnessOptions,
+} from './drivers/result';
+
+/** Opens the harness with the spies on and taps finish, as the child does on the colouring screen. */
+async function openResult(page: Page, options: ResultHarnessOptions = {}) {
+  await spyOnFeedback(page);
+  await openResultHarness(page, options);
+  await finishStandIn(page);
+  return resultScreen(page);
+}
+
+/** Gives a started burst time to draw a few frames. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 100)));
+
+test.describe('result screen verdict', () => {
+  for (const row of [
+    { user: 'ref', score: '100%', key: 'excellent_score', sound: 'assets/audio/excellent.mp3' },
+    // Nothing painted: a real verdict of 0 is shown, and rewarded like any other.
+    { user: 'blank', score: '0%', key: 'try_again', sound: 'assets/audio/unacceptable.mp3' },
+  ] as const) {
+    test(`a colouring scored ${row.score} shows its badge, plays ${row.sound} and throws confetti`, async ({
+      page,
+      consoleWatch,
+    }) => {
+      const screen = await openResult(page, { user: row.user });
+      await expect(screen.scoreText).toHaveText(row.score);
+      await expect(screen.ratingMessage).toHaveAttribute('data-rating-key', row.key);
+      await expect(screen.progress).toHaveCount(0);
+      await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toEqual([row.sound]);
+      await nextFrames(page);
+      expect(await confettiPaintedPixels(page)).toBeGreaterThan(0);
+      expect((await feedbackRecord(page)).confettiStarts).toBe(1);
+      await expect(screen.coloringCard.locator('img')).toHaveJSProperty('complete', true);
+      expect(
+        await screen.coloringCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
+      expect(consoleWatch.debugLines.filter((line) => line.startsWith('Error'))).toEqual([]);
+    });
+  }
+
+  test('shows the progress indicator while working the verdict out, in place of the badge', async ({
+    page,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/images/a1_ref.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const screen = await openResult(page, { user: 'outline' });
+    await expect(screen.progress).toBeVisible();
+    await expect(screen.badge).toHaveCount(0);
+    release();
+    await expect(screen.scoreText).toHaveText(/^\d+%$/);
+    await expect(screen.progress).toHaveCount(0);
+  });
+
+  test('a reference that fails to load gives 15 % and "try_again", its glyph, no sound and no confetti', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.allowErrors('404');
+    await page.route('**/assets/images/a1_ref.png', (route) => route.fulfill({ status: 404, body: '' }));
+    const screen = await openResult(page, { user: 'outline' });
+    await expect(screen.scoreText).toHaveText('15%');
+    await expect(screen.ratingMessage).toHaveText('Try Again!');
+    await expect(screen.referenceMissing).toBeVisible();
+    await nextFrames(page);
+    expect(await feedbackRecord(page)).toMatchObject({ soundsRequested: [], confettiStarts: 0 });
+    expect(await confettiPaintedPixels(page)).toBe(0);
+    expect(consoleWatch.debugLines).toContainEqual(
+      expect.stringMatching(/^Error calculating similarity: .*404/),
+    );
+  });
+
+  test('without a colouring it shows its glyph and 15 % at once, computing and rewarding nothing', async ({
+    page,
+    consoleWatch,
+  }) => {
+    const screen = await openResult(page, { user: 'none' });
+    await expect(screen.coloringMissing).toBeVisible();
+    await expect(screen.scoreText).toHaveText('15%');
+    await expect(screen.ratingMessage).toHaveAttribute('data-rating-key', 'try_again');
+    await nextFrames(page);
+    expect(await feedbackRecord(page)).toMatchObject({ soundsRequested: [], confettiStarts: 0 });
+    expect(consoleWatch.debugLines.filter((line) => line.startsWith('Error'))).toEqual([]);
+  });
+
+  test('closing the screen before the verdict shows no badge, plays no sound and throws no confetti', async ({
+    page,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let referenceDelivered = false;
+    await page.route('**/assets/images/a1_ref.png', async (route) => {
+      await held;
+      await route.continue();
+      referenceDelivered = true;
+    });
+    const screen = await openResult(page, { user: 'outline' });
+    await expect(screen.progress).toBeVisible();
+    await screen.titleBack.click();
+    await expect(page.getByText('Colouring (stand-in)')).toBeVisible();
+    release();
+    await expect.poll(() => referenceDelivered).toBe(true);
+    // Time for the worker to answer; its result must be dropped.
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('score-badge')).toHaveCount(0);
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+    expect(await feedbackRecord(page)).toMatchObject({ soundsRequested: [], confettiStarts: 0 });
+  });
+});
+
+test.describe('result screen rewards', () => {
+  for (const row of [
+    {
+      failure: 'a missing sound file',
+      error: /^Error playing sound: NotSupportedError: /,
+      consoleError: '404',
+      arrange: async (page: Page) => {
+        await page.route('**/assets/audio/*.mp3', (route) => route.fulfill({ status: 404, body: '' }));
+      },
+    },
+    {
+      // Browsers refuse sound until the page has been touched; here the refusal is simulated.
+      failure: 'a browser refusing sound',
+      error: /^Error playing sound: NotAllowedError: /,
+      consoleError: null,
+      arrange: (page: Page) =>
+        page.addInitScript(() => {
+          HTMLMediaElement.prototype.play = () =>
+            Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+        }),
+    },
+  ]) {
+    test(`${row.failure} is logged once and the confetti still flies`, async ({ page, consoleWatch }) => {
+      if (row.consoleError) consoleWatch.allowErrors(row.consoleError);
+      await row.arrange(page);
+      const screen = await openResult(page);
+      await expect(screen.scoreText).toHaveText('100%');
+      await expect
+        .poll(() => consoleWatch.debugLines.filter((line) => line.startsWith('Error playing sound: ')))
+        .toEqual([expect.stringMatching(row.error)]);
+      await nextFrames(page);
+      expect(await confettiPaintedPixels(page)).toBeGreaterThan(0);
+      expect(await feedbackRecord(page)).toMatchObject({ soundsStarted: [], confettiStarts: 1 });
+    });
+  }
+
+  test('leaving while the sound plays silences it at once and ends the confetti', async ({ page }) => {
+    const screen = await openResult(page);
+    await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(1);
+    expect((await feedbackRecord(page)).playingNow).toBe(1);
+    await screen.titleBack.click();
+    // Checked as soon as the page starts to slide out, while it is still on screen.
+    await expect(page.locator('[data-screen-depth="1"][aria-hidden]')).toHaveCount(1);
+    expect(await feedbackRecord(page)).toMatchObject({ playingNow: 0 });
+    await expect(page.locator('[data-screen-depth="1"]')).toHaveCount(1);
+    await expect(page.getByTestId('confetti')).toHaveAttribute('data-state', 'stopped');
+  });
+
+  test('finishing again opens a new result page with its own sound and confetti', async ({ page }) => {
+    const first = await openResult(page);
+    await expect(first.scoreText).toHaveText('100%');
+    await first.titleBack.click();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+    await finishStandIn(page);
+    await expect(resultScreen(page).scoreText).toHaveText('100%');
+    await expect
+      .poll(async () => feedbackRecord(page))
+      .toMatchObject({
+        soundsStarted: ['assets/audio/excellent.mp3', 'assets/audio/excellent.mp3'],
+        confettiStarts: 2,
+      });
+  });
+
+  test('the confetti layer takes no touches: the back button under it works while it flies', async ({
+    page,
+  }) => {
+    const screen = await openResult(page);
+    await expect(screen.confetti).toHaveAttribute('data-state', 'playing');
+    await screen.homeButton.click();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+    await expect(page.getByText('Colouring (stand-in)')).toBeVisible();
+  });
+});
+
+test.describe('result screen in every look', () => {
+  test('Arabic mirrors the row of cards and keeps English card titles and Western digits', async ({
+    page,
+  }) => {
+    const screen = await openResult(page, { language: 'ar' });
+    await expect(screen.scoreText).toHaveText('100%');
+    await expect(screen.page.getByText('قارن تلوينك بالصورة الأصلية')).toBeVisible();
+    const coloring = await screen.coloringCard.boundingBox();
+    const reference = await screen.referenceCard.boundingBox();
+    expect(coloring && reference && coloring.x > reference.x).toBe(true);
+    await expect(screen.ratingMessage).toHaveText('ممتاز! أنت فنان حقيقي!🎨');
+    await expect(screen.homeButton).toHaveText('عودة');
+  });
+
+  test('the title bar stays brand blue in the dark theme', async ({ page }) => {
+    const screen = await openResult(page, { isDark: true });
+    await expect(screen.page.locator('header')).toHaveCSS('background-color', 'rgb(79, 195, 247)');
+    await expect(screen.scoreText).toHaveText('100%');
+  });
+});
