@@ -4,6 +4,7 @@ import {
   confettiPaintedPixels,
   feedbackRecord,
   finishStandIn,
+  holdRequests,
   openResultHarness,
   resultScreen,
   spyOnFeedback,
@@ -51,16 +52,11 @@ test.describe('result screen verdict', () => {
   test('shows the progress indicator while working the verdict out, in place of the badge', async ({
     page,
   }) => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/images/a1_ref.png', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const reference = await holdRequests(page, '**/assets/images/a1_ref.png');
     const screen = await openResult(page, { user: 'outline' });
     await expect(screen.progress).toBeVisible();
     await expect(screen.badge).toHaveCount(0);
-    release();
+    reference.release();
     await expect(screen.scoreText).toHaveText(/^\d+%$/);
     await expect(screen.progress).toHaveCount(0);
   });
@@ -99,22 +95,16 @@ test.describe('result screen verdict', () => {
   test('closing the screen before the verdict shows no badge, plays no sound and throws no confetti', async ({
     page,
   }) => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let referenceDelivered = false;
-    await page.route('**/assets/images/a1_ref.png', async (route) => {
-      await held;
-      await route.continue();
-      referenceDelivered = true;
-    });
+    const reference = await holdRequests(page, '**/assets/images/a1_ref.png');
     const screen = await openResult(page, { user: 'outline' });
     await expect(screen.progress).toBeVisible();
     await screen.titleBack.click();
     await expect(page.getByText('Colouring (stand-in)')).toBeVisible();
-    release();
-    await expect.poll(() => referenceDelivered).toBe(true);
-    // Time for the worker to answer; its result must be dropped.
-    await page.waitForTimeout(1500);
+    reference.release();
+    await expect.poll(reference.delivered).toBe(true);
+    // The worker's answer arrives for a closed screen and must be dropped.
+    await expect.poll(async () => (await feedbackRecord(page)).workerReplies).toBe(1);
+    await nextFrames(page);
     await expect(page.getByTestId('score-badge')).toHaveCount(0);
     await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
     expect(await feedbackRecord(page)).toMatchObject({ soundsRequested: [], confettiStarts: 0 });

@@ -10,6 +10,8 @@ export interface FeedbackRecord {
   playingNow: number;
   /** How many times a confetti layer switched to playing. */
   confettiStarts: number;
+  /** Answers the page has received from background computations (workers). */
+  workerReplies: number;
 }
 
 interface FeedbackSpy {
@@ -17,15 +19,23 @@ interface FeedbackSpy {
   soundsStarted: string[];
   elements: HTMLMediaElement[];
   confettiStarts: number;
+  workerReplies: number;
 }
 
 /**
- * Spies on sound and confetti from the page's start: `HTMLMediaElement.prototype.play` is wrapped
- * (the sound still plays), and the confetti canvas's `data-state` changes are counted.
+ * Spies on sound, confetti and workers from the page's start: `HTMLMediaElement.prototype.play` is
+ * wrapped (the sound still plays), the confetti canvas's `data-state` changes and the workers'
+ * answers are counted.
  */
 export async function spyOnFeedback(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const spy: FeedbackSpy = { soundsRequested: [], soundsStarted: [], elements: [], confettiStarts: 0 };
+    const spy: FeedbackSpy = {
+      soundsRequested: [],
+      soundsStarted: [],
+      elements: [],
+      confettiStarts: 0,
+      workerReplies: 0,
+    };
     (window as unknown as { __feedbackSpy: FeedbackSpy }).__feedbackSpy = spy;
     const assetPath = (src: string) => new URL(src).pathname.replace(/^.*?(assets\/)/, '$1');
     const originalPlay = HTMLMediaElement.prototype.play;
@@ -39,6 +49,13 @@ export async function spyOnFeedback(page: Page): Promise<void> {
         () => undefined,
       );
       return started;
+    };
+    const OriginalWorker = window.Worker;
+    window.Worker = class extends OriginalWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('message', () => spy.workerReplies++);
+      }
     };
     new MutationObserver((records) => {
       for (const record of records) {
@@ -57,6 +74,7 @@ export async function feedbackRecord(page: Page): Promise<FeedbackRecord> {
       soundsStarted: [...spy.soundsStarted],
       playingNow: spy.elements.filter((element) => !element.paused && !element.ended).length,
       confettiStarts: spy.confettiStarts,
+      workerReplies: spy.workerReplies,
     };
   });
 }
@@ -110,4 +128,17 @@ export async function confettiPaintedPixels(page: Page): Promise<number> {
     for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
     return painted;
   });
+}
+
+/** Holds back every request for `pattern` until `release()`; `delivered()` says whether one went through. */
+export async function holdRequests(page: Page, pattern: string) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let isDelivered = false;
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+    isDelivered = true;
+  });
+  return { release, delivered: () => isDelivered };
 }
