@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openColoring, paint, pixelAt, undoButton, waitForAnimations } from './drivers/coloring';
+import { feedbackRecord, resultScreen, spyOnFeedback } from './drivers/result';
+
+test.use({ hasTouch: true });
+
+const finishButton = (page: Page) => page.getByRole('button', { name: 'Good Job!' });
+const strokePoint = { x: 250, y: 150 };
+
+/** Colours a strip of the Elephant and taps finish, as a child does. */
+async function colourAndFinish(page: Page) {
+  await spyOnFeedback(page);
+  await openColoring(page);
+  await paint(page, [
+    { x: 150, y: 150 },
+    { x: 350, y: 150 },
+  ]);
+  await expect(undoButton(page)).toBeEnabled();
+  await finishButton(page).click();
+  const screen = resultScreen(page);
+  await expect(screen.scoreText).toHaveText(/^\d{1,3}%$/);
+  return screen;
+}
+
+test.describe('from the colouring screen to the verdict and back', () => {
+  test('a real finish shows the colouring, the original and a badge, with sound and confetti', async ({
+    page,
+    consoleWatch,
+  }) => {
+    const screen = await colourAndFinish(page);
+    await expect(screen.ratingMessage).toBeVisible();
+    expect(
+      await screen.coloringCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    expect(
+      await screen.referenceCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(1);
+    expect((await feedbackRecord(page)).confettiStarts).toBe(1);
+    expect(consoleWatch.debugLines.filter((line) => line.startsWith('Error'))).toEqual([]);
+  });
+
+  test('the title-bar back arrow returns to the colouring as it was', async ({ page }) => {
+    await spyOnFeedback(page);
+    await openColoring(page);
+    await paint(page, [
+      { x: 150, y: 150 },
+      { x: 350, y: 150 },
+    ]);
+    const painted = await pixelAt(page, strokePoint);
+    await finishButton(page).click();
+    const screen = resultScreen(page);
+    await expect(screen.scoreText).toBeVisible();
+    await screen.titleBack.click();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+    await waitForAnimations(page);
+    expect(await pixelAt(page, strokePoint)).toEqual(painted);
+    await expect(undoButton(page)).toBeEnabled();
+  });
+
+  test('the back button returns to the home screen, closing selection and colouring too', async ({
+    page,
+  }) => {
+    const screen = await colourAndFinish(page);
+    await screen.homeButton.click();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Select Image' })).toBeVisible();
+    expect((await feedbackRecord(page)).playingNow).toBe(0);
+  });
+
+  test('finishing twice opens two result pages, each with its own sound and confetti', async ({ page }) => {
+    const first = await colourAndFinish(page);
+    await first.titleBack.click();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+    await finishButton(page).click();
+    await expect(resultScreen(page).scoreText).toBeVisible();
+    await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(2);
+    expect((await feedbackRecord(page)).confettiStarts).toBe(2);
+  });
+});
