@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { StringTable } from '../../src/l10n/stringTable';
 
 export type Language = 'en' | 'ar';
@@ -98,4 +98,92 @@ export async function refuseDownloads(page: Page): Promise<void> {
       click.call(this);
     };
   });
+}
+
+/**
+ * Opens a picture's colouring screen from the home screen and waits until its canvas is laid out and
+ * its palette has arrived (the palette bar's height settles then, and with it the canvas area's).
+ */
+export async function openColoring(page: Page, language: Language, nameKey = 'image_d1'): Promise<void> {
+  await page.getByRole('button', { name: translate(language, 'home_start') }).click();
+  const start = `${translate(language, 'start_coloring')} · ${translate(language, nameKey)}`;
+  await page.getByRole('button', { name: start, exact: true }).click();
+  await expect(coloringCanvas(page)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect
+    .poll(() => coloringCanvas(page).evaluate((canvas: HTMLCanvasElement) => canvas.width))
+    .toBeGreaterThan(0);
+}
+
+export const coloringCanvas = (page: Page) => page.locator('[data-testid="coloring-area"] canvas');
+
+/** The canvas area's size in logical pixels. */
+export async function canvasAreaSize(page: Page): Promise<{ width: number; height: number }> {
+  const box = await coloringCanvas(page).boundingBox();
+  if (!box) throw new Error('The colouring canvas is not laid out');
+  return { width: box.width, height: box.height };
+}
+
+/** The message bar's text, if one is shown. */
+export const messageBar = (page: Page) => page.getByRole('alert');
+
+export async function pressSave(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: translate(language, 'save_to_gallery'), exact: true }).click();
+}
+
+export async function pressShare(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+}
+
+export const saveDialog = (page: Page) => page.getByRole('dialog');
+
+/**
+ * Records, in order, each file write in the origin private file system ("open NAME", "close NAME") and
+ * each download handed to the browser ("download NAME"), and the time of the last tap. Writes to a
+ * file named in `failingWrites` are refused; `slowWritesMs` holds each write open that long, so that
+ * a second action can start while the first is still writing.
+ */
+export async function recordPlatformCalls(
+  page: Page,
+  options: { failingWrites?: string[]; slowWritesMs?: number } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ failingWrites, slowWritesMs }) => {
+      const calls: string[] = [];
+      const record = window as unknown as { platformCalls: string[]; lastTapAt: number };
+      record.platformCalls = calls;
+      document.addEventListener('click', () => (record.lastTapAt = performance.now()), { capture: true });
+      const createWritable = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = async function (
+        this: FileSystemFileHandle,
+        ...args: Parameters<FileSystemFileHandle['createWritable']>
+      ) {
+        if (failingWrites.includes(this.name))
+          throw new DOMException('Not enough space', 'QuotaExceededError');
+        const writable = await createWritable.apply(this, args);
+        calls.push(`open ${this.name}`);
+        const close = writable.close.bind(writable);
+        writable.close = async () => {
+          await new Promise((resolve) => setTimeout(resolve, slowWritesMs));
+          await close();
+          calls.push(`close ${this.name}`);
+        };
+        return writable;
+      };
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.hasAttribute('download')) calls.push(`download ${this.download}`);
+        click.call(this);
+      };
+    },
+    { failingWrites: options.failingWrites ?? [], slowWritesMs: options.slowWritesMs ?? 0 },
+  );
+}
+
+export function platformCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { platformCalls: string[] }).platformCalls);
+}
+
+export function lastTapAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { lastTapAt: number }).lastTapAt);
 }
