@@ -139,3 +139,109 @@ export async function areaSize(page: Page): Promise<{ width: number; height: num
 }
 
 export const undoButton = (page: Page) => page.getByRole('button', { name: 'Undo', exact: true });
+
+/**
+ * How many CSS px the paint under (x, y) reaches along the column through it: the width of a
+ * horizontal stroke drawn there. 0 when (x, y) itself is white.
+ */
+export async function paintedSpan(page: Page, point: AreaPoint): Promise<number> {
+  return canvas(page).evaluate(async (element, { x, y }) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const canvasElement = element as HTMLCanvasElement;
+    const ratio = canvasElement.width / canvasElement.clientWidth;
+    const ctx = canvasElement.getContext('2d');
+    if (!ctx) throw new Error('no 2D context');
+    const column = Math.floor(x * ratio);
+    const { data } = ctx.getImageData(column, 0, 1, canvasElement.height);
+    const isPainted = (row: number) =>
+      row >= 0 && row < canvasElement.height && data[row * 4] + data[row * 4 + 1] + data[row * 4 + 2] < 600;
+    const centre = Math.floor(y * ratio);
+    if (!isPainted(centre)) return 0;
+    let top = centre;
+    let bottom = centre;
+    while (isPainted(top - 1)) top -= 1;
+    while (isPainted(bottom + 1)) bottom += 1;
+    return (bottom - top + 1) / ratio;
+  }, point);
+}
+
+/** The first dark outline pixel along a row of the canvas area, scanning from `fromX` to the right. */
+export async function outlineAlongRow(page: Page, y: number, fromX = 0): Promise<number> {
+  const x = await canvas(page).evaluate(
+    (element, { y, fromX }) => {
+      const canvasElement = element as HTMLCanvasElement;
+      const ratio = canvasElement.width / canvasElement.clientWidth;
+      const ctx = canvasElement.getContext('2d');
+      if (!ctx) throw new Error('no 2D context');
+      const { data } = ctx.getImageData(0, Math.floor(y * ratio), canvasElement.width, 1);
+      for (let column = Math.floor(fromX * ratio); column < canvasElement.width; column += 1) {
+        if (data[column * 4] + data[column * 4 + 1] + data[column * 4 + 2] < 60) return column / ratio;
+      }
+      return -1;
+    },
+    { y, fromX },
+  );
+  if (x < 0) throw new Error(`No outline line on row ${y}`);
+  return x;
+}
+
+export const isWhite = ([r, g, b]: [number, number, number]) => r > 245 && g > 245 && b > 245;
+export const isBlack = ([r, g, b]: [number, number, number]) => r < 40 && g < 40 && b < 40;
+
+export const toolButton = (page: Page, name: 'Zoom' | 'Eraser' | 'Clear') =>
+  page.getByRole('button', { name, exact: true });
+
+/** Waits until the outline has been drawn on the canvas (some dark pixel in the middle row). */
+export async function waitForOutline(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      canvas(page).evaluate((element) => {
+        const canvasElement = element as HTMLCanvasElement;
+        const ctx = canvasElement.getContext('2d');
+        if (!ctx) return false;
+        const { data } = ctx.getImageData(0, Math.floor(canvasElement.height / 2), canvasElement.width, 1);
+        return data.some((value, index) => index % 4 === 0 && value < 40);
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * Several fingers over time: each frame lists the fingers down at that moment by id and canvas-area
+ * position. A finger new in a frame touches down, one missing lifts, the others move.
+ */
+export async function fingers(page: Page, frames: Record<number, AreaPoint>[]): Promise<void> {
+  const origin = await areaOrigin(page);
+  const toFingers = (frame: Record<number, AreaPoint>): Finger[] =>
+    Object.entries(frame).map(([id, point]) => ({
+      id: Number(id),
+      x: origin.x + point.x,
+      y: origin.y + point.y,
+    }));
+  let previous: Record<number, AreaPoint> = {};
+  for (const frame of [...frames, {}]) {
+    const added = Object.keys(frame).some((id) => !(id in previous));
+    const removed = Object.keys(previous).some((id) => !(id in frame));
+    // A touch end lifts the fingers it lists (or every finger when it lists none).
+    const lifted = toFingers(Object.fromEntries(Object.entries(previous).filter(([id]) => !(id in frame))));
+    if (removed) await touch(page, 'touchEnd', Object.keys(frame).length > 0 ? lifted : []);
+    if (added) await touch(page, 'touchStart', toFingers(frame));
+    else if (!removed) await touch(page, 'touchMove', toFingers(frame));
+    previous = frame;
+  }
+}
+
+/** The colour of the swatch marked as selected, as [r, g, b]. */
+export async function selectedSwatchColor(page: Page): Promise<[number, number, number]> {
+  const name = await page
+    .getByRole('button', { name: /^#/, pressed: true })
+    .first()
+    .getAttribute('aria-label');
+  const value = Number.parseInt((name ?? '').slice(1), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+/** Expects a measured length within `tolerance` of the expected one (anti-aliased edges blur by a pixel). */
+export function expectNear(actual: number, expected: number, tolerance = 1.5): void {
+  expect(Math.abs(actual - expected), `${actual} is near ${expected}`).toBeLessThanOrEqual(tolerance);
+}
