@@ -1,0 +1,110 @@
+import type { Page, Route } from '@playwright/test';
+import { openAppAtPicture, openPicture } from './drivers/app';
+import { canvas, paint } from './drivers/coloring';
+import { feedbackRecord, spyOnFeedback } from './drivers/result';
+import { expect, test } from './fixtures';
+
+/** Bytes that start like a PNG but break off inside the image data. */
+const damagedPng = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('0000000d49484452000001000000010008060000', 'hex'),
+  Buffer.from('garbage where the rest of the picture should be'),
+]);
+
+const faults = {
+  missing: (route: Route) => route.fulfill({ status: 404, body: 'not found' }),
+  damaged: (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: damagedPng }),
+  notAnImage: (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: 'hello' }),
+};
+
+async function paintAndFinish(page: Page) {
+  const box = await canvas(page).boundingBox();
+  const middle = { x: (box?.width ?? 0) / 2, y: (box?.height ?? 0) / 2 };
+  await paint(page, [
+    { x: middle.x - 70, y: middle.y },
+    { x: middle.x + 70, y: middle.y + 30 },
+  ]);
+  await page.getByRole('button', { name: 'Good Job!' }).click();
+}
+
+const paletteSwatches = (page: Page) => page.getByTestId('palette-bar').getByRole('button');
+
+test.describe('a broken outline', () => {
+  for (const fault of ['missing', 'damaged', 'notAnImage'] as const) {
+    test(`${fault}: the canvas paints without an outline and the verdict still comes`, async ({
+      page,
+      consoleWatch,
+    }) => {
+      consoleWatch.allowErrors('Failed to load resource', 'e1_outline.png');
+      await page.route('**/assets/images/e1_outline.png', faults[fault]);
+      await openAppAtPicture(page, 'image_e1');
+      await expect(paletteSwatches(page)).not.toHaveCount(0);
+      await paintAndFinish(page);
+      await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
+    });
+  }
+});
+
+test.describe('a broken reference', () => {
+  const [Palette, Thumbnail, Similarity] = [
+    'Error extracting colors: ',
+    'Error loading reference thumbnail: ',
+    'Error calculating similarity: ',
+  ];
+  const cases = [
+    // An unloadable or damaged reference: fallback palette, then a failed verdict of 15 %.
+    { fault: 'missing', swatches: 12, score: '15%', logs: [Palette, Thumbnail, Similarity] },
+    { fault: 'damaged', swatches: 12, score: '15%', logs: [Palette, Thumbnail, Similarity] },
+    // Bytes of no image format: an empty palette and a score of 0; only the thumbnail cannot show.
+    { fault: 'notAnImage', swatches: 0, score: '0%', logs: [Thumbnail] },
+  ] as const;
+  for (const { fault, swatches, score, logs } of cases) {
+    test(`${fault}: ${swatches} swatches and a score of ${score}`, async ({ page, consoleWatch }) => {
+      consoleWatch.allowErrors('Failed to load resource', 'r1_ref.png');
+      await page.route('**/assets/images/r1_ref.png', faults[fault]);
+      await openAppAtPicture(page, 'image_r1');
+      await expect(page.getByLabel('Loading colours')).toBeHidden();
+      await expect(paletteSwatches(page)).toHaveCount(swatches);
+      await paintAndFinish(page);
+      await expect(page.getByTestId('score-text')).toHaveText(score);
+      const errorLines = consoleWatch.debugLines.filter((line) => line.startsWith('Error'));
+      expect(new Set(errorLines.map((line) => line.slice(0, line.indexOf(': ') + 2)))).toEqual(new Set(logs));
+      expect(errorLines).toHaveLength(logs.length);
+    });
+  }
+});
+
+test.describe('a broken sound', () => {
+  for (const fault of ['missing', 'notAnImage'] as const) {
+    test(`${fault}: one debug line, and the confetti still flies`, async ({ page, consoleWatch }) => {
+      consoleWatch.allowErrors('Failed to load resource', '.mp3');
+      await spyOnFeedback(page);
+      await page.route('**/assets/audio/*.mp3', faults[fault]);
+      await openAppAtPicture(page, 'image_q1');
+      await paintAndFinish(page);
+      await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
+      await expect
+        .poll(() => consoleWatch.debugLines.filter((line) => line.startsWith('Error playing sound: ')).length)
+        .toBe(1);
+      expect((await feedbackRecord(page)).confettiStarts).toBe(1);
+    });
+  }
+});
+
+test('closing screens in the middle of their work leaves the console clean', async ({ page }) => {
+  // Slow assets keep every load in flight while the screens close.
+  await page.route('**/assets/images/*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await openAppAtPicture(page, 'image_m1');
+  await page.goBack();
+  await page.goBack();
+  await openPicture(page, 'image_m1');
+  await paintAndFinish(page);
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+  await page.waitForTimeout(1200);
+});
