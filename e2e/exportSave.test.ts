@@ -81,16 +81,33 @@ test.describe('save to gallery', () => {
     });
   }
 
-  test('a gallery failure shows save_error and logs one line', async ({ page, consoleWatch }) => {
-    await refuseDownloads(page);
-    await openApp(page, { language: 'ar' });
-    await openColoring(page, 'ar');
-    await confirmSave(page, 'ar');
-    await expect(messageBar(page)).toHaveText(translate('ar', 'save_error'));
-    const errorLines = consoleWatch.debugLines.filter((line) => line.includes('saving to gallery'));
-    expect(errorLines).toHaveLength(1);
-    expect(errorLines[0]).toMatch(/^Error saving to gallery: \S/);
-  });
+  const failures: { cause: string; arrange: (page: Page) => Promise<unknown>; logged: RegExp }[] = [
+    { cause: 'the gallery refuses the image', arrange: refuseDownloads, logged: /Download refused/ },
+    {
+      cause: 'there is no private file system',
+      arrange: (page) =>
+        page.addInitScript(() => {
+          Object.defineProperty(StorageManager.prototype, 'getDirectory', {
+            configurable: true,
+            value: undefined,
+          });
+        }),
+      logged: /no origin private file system/,
+    },
+  ];
+  for (const { cause, arrange, logged } of failures) {
+    test(`when ${cause}, save_error shows and one line is logged`, async ({ page, consoleWatch }) => {
+      await arrange(page);
+      await openApp(page, { language: 'ar' });
+      await openColoring(page, 'ar');
+      await confirmSave(page, 'ar');
+      await expect(messageBar(page)).toHaveText(translate('ar', 'save_error'));
+      const errorLines = consoleWatch.debugLines.filter((line) => line.includes('saving to gallery'));
+      expect(errorLines).toHaveLength(1);
+      expect(errorLines[0]).toMatch(/^Error saving to gallery: \S/);
+      expect(errorLines[0]).toMatch(logged);
+    });
+  }
 
   test('two quick saves write the file in turn and hand it to the gallery twice', async ({ page }) => {
     await recordPlatformCalls(page, { slowWritesMs: 600 });
