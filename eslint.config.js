@@ -10,15 +10,33 @@ const pureLayerRule = {
     'error',
     {
       patterns: [
-        { group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'], message: 'Pure modules stay free of React and UI.' },
-        { group: ['**/platform/*', '**/screens/*', '**/app/*'], message: 'Pure modules do not import the platform or screens.' },
+        {
+          group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
+          message: 'Pure modules stay free of React and UI.',
+        },
+        {
+          group: ['**/platform/*', '**/screens/*', '**/app/*'],
+          message: 'Pure modules do not import the platform or screens.',
+        },
       ],
     },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report', 'bench-results'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'public',
+      'test-results',
+      'playwright-report',
+      'bench-results',
+      'screenshots',
+      'art/out',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -7,7 +7,8 @@ import { chromium } from '@playwright/test';
 const baseUrl = process.argv[2] ?? 'http://127.0.0.1:4173/';
 const device = process.argv[3] ?? 'phone';
 const viewport = device === 'tablet' ? { width: 834, height: 1194 } : { width: 411, height: 891 };
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 const flows = {
   home: async () => {},
