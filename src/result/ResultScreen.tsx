@@ -4,6 +4,7 @@ import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
+import { FitText } from '../app/FitText';
 import { useNavigator, useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import { ScrollArea } from '../app/ScrollArea';
@@ -22,8 +23,13 @@ import { ScoreBadge } from './ScoreBadge';
 import { useReleaseOnClose } from './useReleaseOnClose';
 import { ratingKeyFor } from './verdict';
 
+const TitleFontSize = 24;
+
 const Layout = {
   maxContentWidth: 560,
+  /** A phone on its side: pictures and verdict side by side, so nothing needs scrolling. */
+  shortLandscape: '@media (orientation: landscape) and (max-height: 560px)',
+  landscapeMaxContentWidth: 880,
   /** The verdict area keeps the badge's and message's room while waiting, so nothing jumps. */
   verdictMinHeight: 230,
   progressSize: 48,
@@ -66,7 +72,11 @@ export function ResultScreen({
   useReleaseOnClose(release);
 
   return (
-    <ScreenScaffold title={translate('compare_title')} appBarSx={{ bgcolor: argbToCss(BrandBlue) }}>
+    <ScreenScaffold
+      // The Arabic title is long: shrink it to the bar rather than cut it off.
+      title={<FitText text={translate('compare_title')} fontSize={TitleFontSize} />}
+      appBarSx={{ bgcolor: argbToCss(BrandBlue) }}
+    >
       <ScrollArea>
         <Box
           sx={{
@@ -81,17 +91,35 @@ export function ResultScreen({
             alignItems: 'center',
             justifyContent: 'center',
             gap: 4,
+            [Layout.shortLandscape]: {
+              maxWidth: Layout.landscapeMaxContentWidth,
+              display: 'grid',
+              gridTemplateColumns: '1fr auto',
+              gridTemplateAreas: '"cards verdict" "button verdict"',
+              alignContent: 'center',
+              justifyItems: 'center',
+              columnGap: 4,
+              rowGap: 3,
+              pt: 2,
+            },
           }}
         >
           <Box
             data-testid="result-cards"
-            sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', gap: 1.5 }}
+            sx={{
+              gridArea: 'cards',
+              width: '100%',
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              gap: 1.5,
+            }}
           >
             <ColoringCard userImageBytes={userImageBytes} />
             <ReferenceCard picture={picture} />
           </Box>
           <Box
             sx={{
+              gridArea: 'verdict',
               minHeight: Layout.verdictMinHeight,
               display: 'flex',
               flexDirection: 'column',
@@ -126,7 +154,7 @@ export function ResultScreen({
             size="large"
             startIcon={<HomeIcon />}
             onClick={popToFirst}
-            sx={{ px: 4, minHeight: 48 }}
+            sx={{ gridArea: 'button', px: 4, minHeight: 48 }}
           >
             {translate('back')}
           </Button>

@@ -50,7 +50,9 @@ export function ScoreBadge({ score }: { score: number }) {
       >
         {scoreLabel(score)}
       </Typography>
-      <Typography sx={{ fontSize: BadgeLook.captionSize, lineHeight: 1.3, color: 'inherit' }}>
+      <Typography
+        sx={{ fontSize: BadgeLook.captionSize, fontWeight: 600, lineHeight: 1.3, color: 'inherit' }}
+      >
         {translate('similarity')}
       </Typography>
     </Box>
