@@ -24,10 +24,15 @@ export async function openColoring(
   await waitForAnimations(page);
 }
 
-/** Lets page transitions settle so the canvas stands still under the fingers. */
+/** Lets page transitions settle so the canvas stands still under the fingers (spinners go on). */
 export async function waitForAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
 }
 
