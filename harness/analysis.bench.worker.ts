@@ -4,7 +4,6 @@ import { computeSimilarity } from '../src/analysis/computeSimilarity';
 import { extractPalette } from '../src/analysis/extractPalette';
 import { decodeImage } from '../src/analysis/imageCodec';
 import { serveBackgroundComputation } from '../src/platform/backgroundComputation';
-import { loadPngDecoder } from '../src/platform/pngDecoderWasm';
 
 export interface BenchRequest {
   ref: Uint8Array;
@@ -13,7 +12,6 @@ export interface BenchRequest {
 }
 
 export interface BenchFigures {
-  decoderLoadMs: number;
   inflateRefMs: number;
   decodeRefMs: number;
   extractPaletteMs: number;
@@ -58,12 +56,8 @@ async function median(repetitions: number, run: () => unknown): Promise<number> 
 }
 
 async function runBench({ ref, user, repetitions }: BenchRequest): Promise<BenchFigures> {
-  const loadStart = performance.now();
-  await loadPngDecoder();
-  const decoderLoadMs = performance.now() - loadStart;
   const [refData, userData] = [imageData(ref), imageData(user)];
   return {
-    decoderLoadMs,
     inflateRefMs: await median(repetitions, () => inflate(refData)),
     decodeRefMs: await median(repetitions, () => decodeImage(ref)),
     extractPaletteMs: await median(repetitions, () => extractPalette(ref)),

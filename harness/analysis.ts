@@ -3,7 +3,6 @@ import { computeSimilarity, type SimilarityInput } from '../src/analysis/compute
 import { extractPalette, type PaletteResult } from '../src/analysis/extractPalette';
 import { runComputeSimilarity, runExtractPalette } from '../src/platform/analysisWorkers';
 import { bufferOf, runInBackground } from '../src/platform/backgroundComputation';
-import { loadPngDecoder } from '../src/platform/pngDecoderWasm';
 import type { BenchFigures, BenchRequest } from './analysis.bench.worker';
 
 /** Outcomes cross into the test as plain records: a value, or the text of an Error. */
@@ -77,7 +76,5 @@ const harness = {
 export type AnalysisHarness = typeof harness;
 
 (window as unknown as { analysisHarness: AnalysisHarness }).analysisHarness = harness;
-void loadPngDecoder().then(() => {
-  const status = document.getElementById('status');
-  if (status) status.textContent = 'ready';
-});
+const status = document.getElementById('status');
+if (status) status.textContent = 'ready';

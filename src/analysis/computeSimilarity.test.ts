@@ -1,6 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { computeSimilarity } from './computeSimilarity';
-import { initPngDecoderForNode } from './nodePngDecoder';
 import {
   buildPng,
   COLOR_TYPE,
@@ -27,8 +26,6 @@ const paintedRun = (first: number, count: number) => (x: number, y: number) => {
   return index >= first && index < first + count;
 };
 const score = (userBytes: Uint8Array, refBytes: Uint8Array) => computeSimilarity({ userBytes, refBytes });
-
-beforeAll(initPngDecoderForNode);
 
 describe('computeSimilarity', () => {
   const leftHalf = (x: number) => x < GRID / 2;

@@ -1,6 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { classifyColor, extractPalette, PALETTE_FILL_COLORS, type ColorFamily } from './extractPalette';
-import { initPngDecoderForNode } from './nodePngDecoder';
 import { buildPng, COLOR_TYPE, rgbaPng, solidPng, type Rgba } from './testing/pngFixtures';
 
 const WHITE = 0xffffffff;
@@ -13,8 +12,6 @@ const range = (count: number) => Array.from({ length: count }, (_, i) => i);
 function stripPng(colors: readonly Rgba[]): Uint8Array {
   return rgbaPng(colors.length * 3, 1, (x) => colors[Math.floor(x / 3)]);
 }
-
-beforeAll(initPngDecoderForNode);
 
 describe('classifyColor', () => {
   it.each<[number, number, number, ColorFamily | null]>([

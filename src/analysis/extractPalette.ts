@@ -1,5 +1,5 @@
 import { classifyColor, COLOR_FAMILIES, type ColorFamily } from './colorFamily';
-import { decodeImage } from './imageCodec';
+import { decodeImage, type DecodedImage } from './imageCodec';
 
 export { classifyColor, COLOR_FAMILIES, type ColorFamily };
 
@@ -48,22 +48,21 @@ export function extractPalette(bytes: Uint8Array): PaletteResult {
   if (!(bytes instanceof Uint8Array)) throw new Error('extractPalette needs the image file as a byte array');
   const image = decodeImage(bytes);
   if (image === null) return { colors: [] };
-  const families = groupByFamily(sampleDistinctColors(image.rgba, image.width, image.height));
+  const families = groupByFamily(sampleDistinctColors(image));
   const colors = assemblePalette(families);
   if (colors.length < PALETTE_LIMITS.minColorsBeforeTopUp) topUp(colors);
   return { colors };
 }
 
 /** Keys 0xRRGGBB of the sampled colours in the order first met, paper and ink left out. */
-function sampleDistinctColors(rgba: Uint8Array, width: number, height: number): Set<number> {
+function sampleDistinctColors({ width, height, readPixel }: DecodedImage): Set<number> {
   const { samplingStep, nearWhiteAbove, nearBlackBelow } = PALETTE_LIMITS;
   const distinct = new Set<number>();
+  const pixel = new Uint8Array(4);
   for (let y = 0; y < height; y += samplingStep) {
     for (let x = 0; x < width; x += samplingStep) {
-      const index = (y * width + x) * 4;
-      const r = rgba[index];
-      const g = rgba[index + 1];
-      const b = rgba[index + 2];
+      readPixel(x, y, pixel);
+      const [r, g, b] = pixel;
       if (r > nearWhiteAbove && g > nearWhiteAbove && b > nearWhiteAbove) continue;
       if (r < nearBlackBelow && g < nearBlackBelow && b < nearBlackBelow) continue;
       distinct.add((r << 16) | (g << 8) | b);

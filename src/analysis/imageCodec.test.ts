@@ -1,6 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeImage } from './imageCodec';
-import { initPngDecoderForNode } from './nodePngDecoder';
+import { useNodeZlibForPng } from './nodePngDecoder';
+import { useRawInflate } from './pngInflate';
 import {
   buildPng,
   chunk,
@@ -10,18 +11,24 @@ import {
   type PngSpec,
 } from './testing/pngFixtures';
 
-beforeAll(initPngDecoderForNode);
-
-/** The decoded pixels as [r, g, b, a] rows. */
+/** The decoded pixels as [r, g, b, a], row by row. */
 function pixelsOf(bytes: Uint8Array): number[][] {
   const image = decodeImage(bytes);
   if (image === null) throw new Error('expected an image');
-  return Array.from({ length: image.width * image.height }, (_, i) => [
-    ...image.rgba.subarray(i * 4, i * 4 + 4),
-  ]);
+  const pixel = new Uint8Array(4);
+  return Array.from({ length: image.width * image.height }, (_, i) => {
+    image.readPixel(i % image.width, Math.floor(i / image.width), pixel);
+    return [...pixel];
+  });
 }
 
-describe('decodeImage reads every PNG layout as 8-bit RGBA with stored values', () => {
+describe.each([
+  ['fflate', () => useRawInflate(null)],
+  ['Node zlib', useNodeZlibForPng],
+])('decodeImage with %s reads every PNG layout as 8-bit RGBA with stored values', (_, useInflate) => {
+  beforeAll(useInflate);
+  afterAll(() => useRawInflate(null));
+
   const palette = [
     [200, 60, 40],
     [10, 20, 30],
@@ -109,8 +116,8 @@ describe('decodeImage reads every PNG layout as 8-bit RGBA with stored values', 
         },
       ],
     ),
-  ])('%s, plain and interlaced', (_, layout, expected) => {
-    const want = Array.from({ length: 81 }, (__, i) => expected(i % 9, Math.floor(i / 9)));
+  ])('%s, plain and interlaced', (__, layout, expected) => {
+    const want = Array.from({ length: 81 }, (___, i) => expected(i % 9, Math.floor(i / 9)));
     expect(pixelsOf(buildPng({ ...size, ...layout }))).toEqual(want);
     expect(pixelsOf(buildPng({ ...size, ...layout, isInterlaced: true }))).toEqual(want);
   });
@@ -173,7 +180,7 @@ describe('decodeImage tells no image from a damaged one', () => {
     ['over 64 million pixels', declaring(10_000, 6_401), /too large to analyse/],
     ['a large size with a few bytes of data', declaring(4_000, 4_000), /too short for its size/],
     ['a zero width', declaring(0, 4), /size 0 × 4/],
-    ['scrambled compressed data', withByte(idatStart + 3, 0xff), /damaged and cannot be decoded/],
+    ['scrambled compressed data', withByte(idatStart + 3, 0xff), /damaged and cannot be inflated/],
     [
       'a palette image without PLTE',
       buildPng({ width: 1, height: 1, colorType: COLOR_TYPE.palette, bitDepth: 8, samples: () => [0] }),

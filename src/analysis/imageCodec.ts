@@ -1,14 +1,17 @@
 import type { ExifOrientation } from './exifOrientation';
-import { decodePngPixels } from './pngDecoder';
+import { decodePngPixels, type PixelReader } from './pngPixels';
 import { hasPngSignature, readPngHeader } from './pngStructure';
 
-/** A decoded image as 8-bit RGBA, row by row, with the orientation its metadata records. */
+/** A decoded image: its stored size, the orientation its metadata records and a pixel reader. */
 export interface DecodedImage {
   width: number;
   height: number;
-  /** width × height × 4 bytes: R, G, B, A of each pixel; colours under alpha 0 are kept as stored. */
-  rgba: Uint8Array;
   orientation: ExifOrientation;
+  /**
+   * Writes the stored pixel at column x, row y (0 ≤ x < width, 0 ≤ y < height) into `out` as 8-bit
+   * R, G, B, A; colours under alpha 0 are kept as stored, images without alpha read as opaque.
+   */
+  readPixel: PixelReader;
 }
 
 /**
@@ -19,6 +22,10 @@ export interface DecodedImage {
 export function decodeImage(bytes: Uint8Array): DecodedImage | null {
   if (!hasPngSignature(bytes)) return null;
   const header = readPngHeader(bytes);
-  const rgba = decodePngPixels(bytes, header);
-  return { width: header.width, height: header.height, rgba, orientation: header.orientation };
+  return {
+    width: header.width,
+    height: header.height,
+    orientation: header.orientation,
+    readPixel: decodePngPixels(header),
+  };
 }

@@ -1,9 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { initPngDecoderSync } from './pngDecoder';
+import { inflateRawSync } from 'node:zlib';
+import { useRawInflate } from './pngInflate';
 
-/** Loads the PNG decoder's WebAssembly module from node_modules (Node only: tests and benchmarks). */
-export function initPngDecoderForNode(): void {
-  const wasmPath = createRequire(import.meta.url).resolve('@jsquash/png/codec/pkg/squoosh_png_bg.wasm');
-  initPngDecoderSync(readFileSync(wasmPath));
+/** Room for a stream that holds a little more than the image needs (tolerated, as by fflate). */
+const EXTRA_DATA_ALLOWANCE = 65_536;
+
+/** Inflates PNG pixel data with Node's native zlib instead of fflate (Node only: benchmarks, tests). */
+export function useNodeZlibForPng(): void {
+  useRawInflate((deflate, expectedLength) => {
+    const raw = inflateRawSync(deflate, { maxOutputLength: expectedLength + EXTRA_DATA_ALLOWANCE });
+    return new Uint8Array(raw.buffer, raw.byteOffset, Math.min(raw.length, expectedLength));
+  });
 }

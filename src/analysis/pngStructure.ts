@@ -27,7 +27,6 @@ const BIT_DEPTHS_BY_COLOR_TYPE: Readonly<Record<number, readonly number[]>> = {
   4: [8, 16], // grey + alpha
   6: [8, 16], // RGBA
 };
-const CHANNELS_BY_COLOR_TYPE: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
 /** What the file's chunks say about the image, checked before any pixel is decoded. */
 export interface PngHeader {
@@ -38,7 +37,15 @@ export interface PngHeader {
   isInterlaced: boolean;
   /** From the eXIf chunk; 1 (as stored) when there is none or it cannot be read. */
   orientation: ExifOrientation;
+  /** PLTE content (r, g, b per entry), or null. */
+  palette: Uint8Array | null;
+  /** tRNS content, or null. */
+  transparency: Uint8Array | null;
+  /** The zlib stream of the pixels: the IDAT chunks' contents, joined. */
+  imageData: Uint8Array;
 }
+
+export const CHANNELS_BY_COLOR_TYPE: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
 export function hasPngSignature(bytes: Uint8Array): boolean {
   return (
@@ -53,9 +60,11 @@ export function hasPngSignature(bytes: Uint8Array): boolean {
  */
 export function readPngHeader(bytes: Uint8Array): PngHeader {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let header: Omit<PngHeader, 'orientation'> | null = null;
+  let header: ImageLayout | null = null;
   let orientation: ExifOrientation = 1;
-  let hasPalette = false;
+  let palette: Uint8Array | null = null;
+  let transparency: Uint8Array | null = null;
+  const imageParts: Uint8Array[] = [];
   let imageDataLength = 0;
   let offset = PNG_SIGNATURE.length;
 
@@ -76,8 +85,11 @@ export function readPngHeader(bytes: Uint8Array): PngHeader {
       }
       header = parseIhdr(view, dataStart);
     } else if (type === 'PLTE') {
-      hasPalette = true;
+      palette = bytes.subarray(dataStart, dataStart + length);
+    } else if (type === 'tRNS') {
+      transparency = bytes.subarray(dataStart, dataStart + length);
     } else if (type === 'IDAT') {
+      imageParts.push(bytes.subarray(dataStart, dataStart + length));
       imageDataLength += length;
     } else if (type === 'eXIf') {
       orientation = readExifOrientation(bytes.subarray(dataStart, dataStart + length));
@@ -88,16 +100,31 @@ export function readPngHeader(bytes: Uint8Array): PngHeader {
   }
 
   if (header === null) throw new Error('PNG file is damaged: it has no IHDR');
-  if (header.colorType === 3 && !hasPalette)
+  if (header.colorType === 3 && palette === null) {
     throw new Error('PNG file is damaged: a palette image without PLTE');
+  }
   if (imageDataLength === 0) throw new Error('PNG file is damaged: it has no image data (IDAT)');
   if (rawDataLength(header) > imageDataLength * MAX_DEFLATE_RATIO) {
     throw new Error('PNG file is damaged: its image data is too short for its size');
   }
-  return { ...header, orientation };
+  const imageData = imageParts.length === 1 ? imageParts[0] : joinParts(imageParts, imageDataLength);
+  return { ...header, orientation, palette, transparency, imageData };
 }
 
-function parseIhdr(view: DataView, start: number): Omit<PngHeader, 'orientation'> {
+/** The fields of IHDR. */
+type ImageLayout = Pick<PngHeader, 'width' | 'height' | 'bitDepth' | 'colorType' | 'isInterlaced'>;
+
+function joinParts(parts: Uint8Array[], length: number): Uint8Array {
+  const joined = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    joined.set(part, offset);
+    offset += part.length;
+  }
+  return joined;
+}
+
+function parseIhdr(view: DataView, start: number): ImageLayout {
   const width = view.getUint32(start);
   const height = view.getUint32(start + 4);
   const bitDepth = view.getUint8(start + 8);
@@ -123,13 +150,7 @@ function parseIhdr(view: DataView, start: number): Omit<PngHeader, 'orientation'
 }
 
 /** Bytes of filtered scanlines that the image data must inflate to (an upper bound when interlaced). */
-function rawDataLength({
-  width,
-  height,
-  bitDepth,
-  colorType,
-  isInterlaced,
-}: Omit<PngHeader, 'orientation'>): number {
+function rawDataLength({ width, height, bitDepth, colorType, isInterlaced }: ImageLayout): number {
   const bitsPerPixel = bitDepth * CHANNELS_BY_COLOR_TYPE[colorType];
   // Interlaced passes hold every pixel once, plus filter bytes and padding that we do not count.
   if (isInterlaced) return Math.floor((width * height * bitsPerPixel) / 8);

@@ -1,28 +1,28 @@
 import type { DecodedImage } from './imageCodec';
 
 /**
- * Maps a pixel of the upright picture to the stored pixel it shows, for the EXIF orientations.
- * `width` and `height` are the stored image's size.
+ * The stored pixel that the upright picture shows at (x, y), for the EXIF orientations; `width`
+ * and `height` are the stored image's size.
  */
-function storedPixelIndex(image: DecodedImage, x: number, y: number): number {
+function storedPosition(image: DecodedImage, x: number, y: number): [number, number] {
   const { width: w, height: h } = image;
   switch (image.orientation) {
     case 1:
-      return y * w + x;
+      return [x, y];
     case 2: // mirrored left to right
-      return y * w + (w - 1 - x);
+      return [w - 1 - x, y];
     case 3: // turned half a circle
-      return (h - 1 - y) * w + (w - 1 - x);
+      return [w - 1 - x, h - 1 - y];
     case 4: // mirrored top to bottom
-      return (h - 1 - y) * w + x;
+      return [x, h - 1 - y];
     case 5: // transposed
-      return x * w + y;
+      return [y, x];
     case 6: // stored a quarter turn anticlockwise
-      return (h - 1 - x) * w + y;
+      return [y, h - 1 - x];
     case 7: // transversed
-      return (h - 1 - x) * w + (w - 1 - y);
+      return [w - 1 - y, h - 1 - x];
     case 8: // stored a quarter turn clockwise
-      return x * w + (w - 1 - y);
+      return [w - 1 - y, x];
   }
 }
 
@@ -46,12 +46,8 @@ export function resizeNearest(image: DecodedImage, size: number): Uint8Array {
     const sourceY = Math.trunc((upright.height / size) * y);
     for (let x = 0; x < size; x++) {
       const sourceX = Math.trunc((upright.width / size) * x);
-      const from = storedPixelIndex(image, sourceX, sourceY) * 4;
-      const to = (y * size + x) * 4;
-      out[to] = image.rgba[from];
-      out[to + 1] = image.rgba[from + 1];
-      out[to + 2] = image.rgba[from + 2];
-      out[to + 3] = image.rgba[from + 3];
+      const [storedX, storedY] = storedPosition(image, sourceX, sourceY);
+      image.readPixel(storedX, storedY, out.subarray((y * size + x) * 4));
     }
   }
   return out;

@@ -1,7 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { computeSimilarity } from './computeSimilarity';
 import { extractPalette } from './extractPalette';
-import { initPngDecoderForNode } from './nodePngDecoder';
 import { buildPng, COLOR_TYPE, concat, rgbaPng } from './testing/pngFixtures';
 
 /** A small seeded generator, so that a failing input can be made again. */
@@ -70,8 +69,6 @@ function damagedInputs(): Uint8Array[] {
   }
   return inputs;
 }
-
-beforeAll(initPngDecoderForNode);
 
 describe('damaged and random bytes', () => {
   const inputs = damagedInputs();

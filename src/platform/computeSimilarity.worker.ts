@@ -1,5 +1,4 @@
 import { computeSimilarity } from '../analysis/computeSimilarity';
 import { serveBackgroundComputation } from './backgroundComputation';
-import { loadPngDecoder } from './pngDecoderWasm';
 
-serveBackgroundComputation(computeSimilarity, { prepare: loadPngDecoder });
+serveBackgroundComputation(computeSimilarity);

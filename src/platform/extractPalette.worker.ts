@@ -1,5 +1,4 @@
 import { extractPalette } from '../analysis/extractPalette';
 import { serveBackgroundComputation } from './backgroundComputation';
-import { loadPngDecoder } from './pngDecoderWasm';
 
-serveBackgroundComputation(extractPalette, { prepare: loadPngDecoder });
+serveBackgroundComputation(extractPalette);

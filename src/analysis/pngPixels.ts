@@ -1,0 +1,248 @@
+import { inflateImageData } from './pngInflate';
+import { CHANNELS_BY_COLOR_TYPE, type PngHeader } from './pngStructure';
+
+/** Writes the pixel at (x, y) into `out` as 8-bit R, G, B, A. */
+export type PixelReader = (x: number, y: number, out: Uint8Array) => void;
+
+/** One interlace pass (or the whole image): where its scanlines are and which pixels they hold. */
+interface Pass {
+  firstX: number;
+  firstY: number;
+  stepX: number;
+  stepY: number;
+  width: number;
+  height: number;
+  /** Bytes of one scanline without its filter byte. */
+  rowBytes: number;
+  /** Where the pass's first filter byte is in the inflated data. */
+  offset: number;
+}
+
+const ADAM7: readonly (readonly [number, number, number, number])[] = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** The Adam7 pass of each position in an 8 × 8 block. */
+const ADAM7_PASS_AT = Uint8Array.from({ length: 64 }, (_, i) =>
+  ADAM7.findIndex(([fx, fy, sx, sy]) => (i % 8) % sx === fx && Math.floor(i / 8) % sy === fy),
+);
+
+/**
+ * Inflates and unfilters the pixel data of a PNG whose header has been checked, and returns a
+ * reader of its pixels as stored: 16-bit channels become round(v × 255 / 65535), 1-, 2- and 4-bit
+ * grey is scaled to 0–255, palette indices read as their entries, tRNS gives the alpha.
+ */
+export function decodePngPixels(header: PngHeader): PixelReader {
+  const bitsPerPixel = header.bitDepth * CHANNELS_BY_COLOR_TYPE[header.colorType];
+  const passes = layoutPasses(header, bitsPerPixel);
+  const last = passes[passes.length - 1];
+  const raw = inflateImageData(header.imageData, last.offset + (last.rowBytes + 1) * last.height);
+  const bytesPerPixel = Math.max(1, bitsPerPixel >> 3);
+  for (const pass of passes) unfilter(raw, pass, bytesPerPixel);
+  return pixelReader(header, raw, passes);
+}
+
+function layoutPasses(header: PngHeader, bitsPerPixel: number): Pass[] {
+  const shapes = header.isInterlaced ? ADAM7 : [[0, 0, 1, 1] as const];
+  const passes: Pass[] = [];
+  let offset = 0;
+  for (const [firstX, firstY, stepX, stepY] of shapes) {
+    const width = Math.max(0, Math.ceil((header.width - firstX) / stepX));
+    const height = Math.max(0, Math.ceil((header.height - firstY) / stepY));
+    const rowBytes = Math.ceil((width * bitsPerPixel) / 8);
+    // An empty pass has no scanlines at all, not even filter bytes.
+    const hasRows = width > 0 && height > 0;
+    passes.push({ firstX, firstY, stepX, stepY, width, height: hasRows ? height : 0, rowBytes, offset });
+    if (hasRows) offset += (rowBytes + 1) * height;
+  }
+  return passes;
+}
+
+/** Reverses the per-scanline filters in place. */
+function unfilter(raw: Uint8Array, pass: Pass, bpp: number): void {
+  const { rowBytes, height } = pass;
+  const stride = rowBytes + 1;
+  for (let row = 0; row < height; row++) {
+    const filterAt = pass.offset + row * stride;
+    const start = filterAt + 1;
+    const end = start + rowBytes;
+    const hasUp = row > 0; // the scanline above starts `stride` bytes earlier
+    switch (raw[filterAt]) {
+      case 0:
+        break;
+      case 1:
+        for (let i = start + bpp; i < end; i++) raw[i] += raw[i - bpp];
+        break;
+      case 2:
+        if (hasUp) for (let i = start; i < end; i++) raw[i] += raw[i - stride];
+        break;
+      case 3:
+        for (let i = start; i < end; i++) {
+          const left = i - bpp >= start ? raw[i - bpp] : 0;
+          const above = hasUp ? raw[i - stride] : 0;
+          raw[i] += (left + above) >> 1;
+        }
+        break;
+      case 4:
+        for (let i = start; i < end; i++) {
+          const hasLeft = i - bpp >= start;
+          const left = hasLeft ? raw[i - bpp] : 0;
+          const above = hasUp ? raw[i - stride] : 0;
+          const corner = hasLeft && hasUp ? raw[i - bpp - stride] : 0;
+          raw[i] += paeth(left, above, corner);
+        }
+        break;
+      default:
+        throw new Error(`PNG image data is damaged: unknown filter type ${raw[filterAt]}`);
+    }
+  }
+}
+
+function paeth(left: number, above: number, corner: number): number {
+  const estimate = left + above - corner;
+  const toLeft = Math.abs(estimate - left);
+  const toAbove = Math.abs(estimate - above);
+  const toCorner = Math.abs(estimate - corner);
+  if (toLeft <= toAbove && toLeft <= toCorner) return left;
+  return toAbove <= toCorner ? above : corner;
+}
+
+/** round(v × 255 / 65535) in integers; the fraction is never exactly one half. */
+function to8(wide: number): number {
+  return Math.floor((wide * 255 + 32767) / 65535);
+}
+
+function pixelReader(header: PngHeader, raw: Uint8Array, passes: Pass[]): PixelReader {
+  const { bitDepth, colorType, transparency } = header;
+  const channels = CHANNELS_BY_COLOR_TYPE[colorType];
+  const bytesPerSample = bitDepth === 16 ? 2 : 1;
+  const single = passes[0];
+  const stride = single.rowBytes + 1;
+
+  // Where pixel (x, y) is: the start of its scanline's data and its column within that scanline.
+  let rowStart = 0;
+  let column = 0;
+  const locate = header.isInterlaced
+    ? (x: number, y: number) => {
+        const pass = passes[ADAM7_PASS_AT[((y & 7) << 3) | (x & 7)]];
+        rowStart = pass.offset + ((y - pass.firstY) / pass.stepY) * (pass.rowBytes + 1) + 1;
+        column = (x - pass.firstX) / pass.stepX;
+      }
+    : (x: number, y: number) => {
+        rowStart = y * stride + 1;
+        column = x;
+      };
+
+  if (bitDepth < 8) {
+    // Grey or palette, packed several to a byte, most significant bits first.
+    const mask = (1 << bitDepth) - 1;
+    const sampleAt = () => {
+      const bit = column * bitDepth;
+      return (raw[rowStart + (bit >> 3)] >> (8 - bitDepth - (bit & 7))) & mask;
+    };
+    if (colorType === 3) {
+      const entries = paletteEntries(header);
+      return (x, y, out) => {
+        locate(x, y);
+        const at = sampleAt() * 4;
+        out[0] = entries[at];
+        out[1] = entries[at + 1];
+        out[2] = entries[at + 2];
+        out[3] = entries[at + 3];
+      };
+    }
+    const scale = 255 / mask;
+    const key = greyKey(transparency);
+    return (x, y, out) => {
+      locate(x, y);
+      const value = sampleAt();
+      out[0] = out[1] = out[2] = value * scale;
+      out[3] = value === key ? 0 : 255;
+    };
+  }
+
+  const sample = (index: number) => (bytesPerSample === 2 ? (raw[index] << 8) | raw[index + 1] : raw[index]);
+  const scaled = bytesPerSample === 2 ? to8 : (value: number) => value;
+  const pixelBytes = channels * bytesPerSample;
+
+  switch (colorType) {
+    case 3: {
+      const entries = paletteEntries(header);
+      return (x, y, out) => {
+        locate(x, y);
+        const at = raw[rowStart + column] * 4;
+        out[0] = entries[at];
+        out[1] = entries[at + 1];
+        out[2] = entries[at + 2];
+        out[3] = entries[at + 3];
+      };
+    }
+    case 0: {
+      const key = greyKey(transparency);
+      return (x, y, out) => {
+        locate(x, y);
+        const value = sample(rowStart + column * pixelBytes);
+        out[0] = out[1] = out[2] = scaled(value);
+        out[3] = value === key ? 0 : 255;
+      };
+    }
+    case 2: {
+      const key = rgbKey(transparency);
+      return (x, y, out) => {
+        locate(x, y);
+        const at = rowStart + column * pixelBytes;
+        const r = sample(at);
+        const g = sample(at + bytesPerSample);
+        const b = sample(at + 2 * bytesPerSample);
+        out[0] = scaled(r);
+        out[1] = scaled(g);
+        out[2] = scaled(b);
+        out[3] = key !== null && r === key[0] && g === key[1] && b === key[2] ? 0 : 255;
+      };
+    }
+    case 4:
+      return (x, y, out) => {
+        locate(x, y);
+        const at = rowStart + column * pixelBytes;
+        out[0] = out[1] = out[2] = scaled(sample(at));
+        out[3] = scaled(sample(at + bytesPerSample));
+      };
+    default:
+      return (x, y, out) => {
+        locate(x, y);
+        const at = rowStart + column * pixelBytes;
+        out[0] = scaled(sample(at));
+        out[1] = scaled(sample(at + bytesPerSample));
+        out[2] = scaled(sample(at + 2 * bytesPerSample));
+        out[3] = scaled(sample(at + 3 * bytesPerSample));
+      };
+  }
+}
+
+/** The 256 palette entries as RGBA; entries the file does not define read as opaque black. */
+function paletteEntries({ palette, transparency }: PngHeader): Uint8Array {
+  const entries = new Uint8Array(256 * 4);
+  const count = Math.min(256, Math.floor((palette?.length ?? 0) / 3));
+  for (let i = 0; i < 256; i++) {
+    if (i < count && palette) entries.set(palette.subarray(i * 3, i * 3 + 3), i * 4);
+    entries[i * 4 + 3] = transparency !== null && i < transparency.length ? transparency[i] : 255;
+  }
+  return entries;
+}
+
+/** The grey value that tRNS makes transparent, or -1. */
+function greyKey(transparency: Uint8Array | null): number {
+  return transparency !== null && transparency.length >= 2 ? (transparency[0] << 8) | transparency[1] : -1;
+}
+
+/** The RGB value that tRNS makes transparent, or null. */
+function rgbKey(transparency: Uint8Array | null): [number, number, number] | null {
+  if (transparency === null || transparency.length < 6) return null;
+  return [0, 2, 4].map((i) => (transparency[i] << 8) | transparency[i + 1]) as [number, number, number];
+}
