@@ -71,6 +71,7 @@ test.describe('from the colouring screen to the verdict and back', () => {
 
   test('finishing twice opens two result pages, each with its own sound and confetti', async ({ page }) => {
     const first = await colourAndFinish(page);
+    await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(1);
     await first.titleBack.click();
     await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
     await finishButton(page).click();

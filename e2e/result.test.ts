@@ -115,7 +115,7 @@ test.describe('result screen rewards', () => {
   for (const row of [
     {
       failure: 'a missing sound file',
-      error: /^Error playing sound: NotSupportedError: /,
+      error: /^Error playing sound: Unable to load asset "assets\/audio\/excellent.mp3": HTTP 404$/,
       consoleError: '404',
       arrange: async (page: Page) => {
         await page.route('**/assets/audio/*.mp3', (route) => route.fulfill({ status: 404, body: '' }));
@@ -162,6 +162,7 @@ test.describe('result screen rewards', () => {
   test('finishing again opens a new result page with its own sound and confetti', async ({ page }) => {
     const first = await openResult(page);
     await expect(first.scoreText).toHaveText('100%');
+    await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(1);
     await first.titleBack.click();
     await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
     await finishStandIn(page);

@@ -37,10 +37,12 @@ export async function spyOnFeedback(page: Page): Promise<void> {
       workerReplies: 0,
     };
     (window as unknown as { __feedbackSpy: FeedbackSpy }).__feedbackSpy = spy;
-    const assetPath = (src: string) => new URL(src).pathname.replace(/^.*?(assets\/)/, '$1');
+    // The app's player plays from memory and names the asset it plays in `data-asset`.
+    const assetPath = (element: HTMLMediaElement) =>
+      element.dataset.asset ?? new URL(element.src).pathname.replace(/^.*?(assets\/)/, '$1');
     const originalPlay = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-      const path = assetPath(this.src);
+      const path = assetPath(this);
       spy.soundsRequested.push(path);
       spy.elements.push(this);
       const started = originalPlay.call(this);

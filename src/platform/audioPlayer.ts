@@ -1,4 +1,4 @@
-import { assetUrl } from './assets';
+import { loadAssetBytes } from './assets';
 
 /** Plays shipped sounds, one at a time, until disposed. */
 export interface AudioPlayer {
@@ -13,26 +13,42 @@ export interface AudioPlayer {
   dispose(): void;
 }
 
-/** An audio player on one HTMLAudioElement, created on first use, with the element's defaults. */
+const SoundType = 'audio/mpeg';
+
+/**
+ * An audio player on one HTMLAudioElement, created on first use, with the element's defaults.
+ * The sound is read whole and played from memory: a missing file then fails with its HTTP status,
+ * and playback never depends on byte-range requests, which the offline cache does not answer.
+ * The element carries the asset path in `data-asset`, for debugging and tests.
+ */
 export function createAudioPlayer(): AudioPlayer {
   let audio: HTMLAudioElement | null = null;
+  let soundUrl: string | null = null;
   let isDisposed = false;
 
-  const release = (element: HTMLAudioElement) => {
-    element.pause();
-    element.removeAttribute('src');
-    // Loading with no source drops the decoded sound and any download still running.
-    element.load();
+  const release = () => {
+    if (audio) {
+      audio.pause();
+      audio.removeAttribute('src');
+      // Loading with no source drops the decoded sound.
+      audio.load();
+    }
+    if (soundUrl) URL.revokeObjectURL(soundUrl);
+    soundUrl = null;
   };
 
   return {
     async play(path) {
       if (isDisposed) return;
+      const bytes = await loadAssetBytes(path);
+      if (isDisposed) return;
+      release();
       audio ??= new Audio();
       const element = audio;
-      element.onended = () => release(element);
-      element.src = assetUrl(path);
-      element.currentTime = 0;
+      soundUrl = URL.createObjectURL(new Blob([bytes], { type: SoundType }));
+      element.onended = release;
+      element.dataset.asset = path;
+      element.src = soundUrl;
       try {
         await element.play();
       } catch (error) {
@@ -44,7 +60,7 @@ export function createAudioPlayer(): AudioPlayer {
     dispose() {
       if (isDisposed) return;
       isDisposed = true;
-      if (audio) release(audio);
+      release();
       audio = null;
     },
   };
