@@ -45,7 +45,8 @@ export function createAudioPlayer(): AudioPlayer {
       release();
       audio ??= new Audio();
       const element = audio;
-      soundUrl = URL.createObjectURL(new Blob([bytes], { type: SoundType }));
+      // A copy typed on a plain ArrayBuffer, as Blob wants.
+      soundUrl = URL.createObjectURL(new Blob([bytes.slice()], { type: SoundType }));
       element.onended = release;
       element.dataset.asset = path;
       element.src = soundUrl;
