@@ -58,7 +58,7 @@ function colouringFor(image) {
         Math.trunc((image.width / width) * x),
         Math.trunc((image.height / height) * y),
       ];
-      image.readPixel(sourceX, sourceY, data.subarray((y * width + x) * 4));
+      image.readPixel(sourceX, sourceY, data, (y * width + x) * 4);
     }
   }
   return encodePng({ width, height, data, channels: 4, depth: 8 });

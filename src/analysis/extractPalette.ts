@@ -59,13 +59,20 @@ function sampleDistinctColors({ width, height, readPixel }: DecodedImage): Set<n
   const { samplingStep, nearWhiteAbove, nearBlackBelow } = PALETTE_LIMITS;
   const distinct = new Set<number>();
   const pixel = new Uint8Array(4);
+  let previousKey = -1;
   for (let y = 0; y < height; y += samplingStep) {
     for (let x = 0; x < width; x += samplingStep) {
-      readPixel(x, y, pixel);
-      const [r, g, b] = pixel;
+      readPixel(x, y, pixel, 0);
+      const r = pixel[0];
+      const g = pixel[1];
+      const b = pixel[2];
       if (r > nearWhiteAbove && g > nearWhiteAbove && b > nearWhiteAbove) continue;
       if (r < nearBlackBelow && g < nearBlackBelow && b < nearBlackBelow) continue;
-      distinct.add((r << 16) | (g << 8) | b);
+      const key = (r << 16) | (g << 8) | b;
+      // Flat regions repeat one colour sample after sample; the set need not be asked again.
+      if (key === previousKey) continue;
+      distinct.add(key);
+      previousKey = key;
     }
   }
   return distinct;

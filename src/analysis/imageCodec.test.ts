@@ -17,7 +17,7 @@ function pixelsOf(bytes: Uint8Array): number[][] {
   if (image === null) throw new Error('expected an image');
   const pixel = new Uint8Array(4);
   return Array.from({ length: image.width * image.height }, (_, i) => {
-    image.readPixel(i % image.width, Math.floor(i / image.width), pixel);
+    image.readPixel(i % image.width, Math.floor(i / image.width), pixel, 0);
     return [...pixel];
   });
 }

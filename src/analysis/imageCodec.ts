@@ -8,8 +8,9 @@ export interface DecodedImage {
   height: number;
   orientation: ExifOrientation;
   /**
-   * Writes the stored pixel at column x, row y (0 ≤ x < width, 0 ≤ y < height) into `out` as 8-bit
-   * R, G, B, A; colours under alpha 0 are kept as stored, images without alpha read as opaque.
+   * Writes the stored pixel at column x, row y (0 ≤ x < width, 0 ≤ y < height) into out[at] …
+   * out[at + 3] as 8-bit R, G, B, A; colours under alpha 0 are kept as stored, images without alpha
+   * read as opaque.
    */
   readPixel: PixelReader;
 }

@@ -1,8 +1,8 @@
 import { inflateImageData } from './pngInflate';
 import { CHANNELS_BY_COLOR_TYPE, type PngHeader } from './pngStructure';
 
-/** Writes the pixel at (x, y) into `out` as 8-bit R, G, B, A. */
-export type PixelReader = (x: number, y: number, out: Uint8Array) => void;
+/** Writes the pixel at (x, y) into out[at] … out[at + 3] as 8-bit R, G, B, A. */
+export type PixelReader = (x: number, y: number, out: Uint8Array, at: number) => void;
 
 /** One interlace pass (or the whole image): where its scanlines are and which pixels they hold. */
 interface Pass {
@@ -120,109 +120,170 @@ function to8(wide: number): number {
 
 function pixelReader(header: PngHeader, raw: Uint8Array, passes: Pass[]): PixelReader {
   const { bitDepth, colorType, transparency } = header;
-  const channels = CHANNELS_BY_COLOR_TYPE[colorType];
   const bytesPerSample = bitDepth === 16 ? 2 : 1;
-  const single = passes[0];
-  const stride = single.rowBytes + 1;
+  const pixelBytes = CHANNELS_BY_COLOR_TYPE[colorType] * bytesPerSample;
+  const stride = passes[0].rowBytes + 1;
 
-  // Where pixel (x, y) is: the start of its scanline's data and its column within that scanline.
-  let rowStart = 0;
-  let column = 0;
-  const locate = header.isInterlaced
+  // Where pixel (x, y)'s scanline data starts, and its column within that scanline.
+  const rowStart = header.isInterlaced
     ? (x: number, y: number) => {
         const pass = passes[ADAM7_PASS_AT[((y & 7) << 3) | (x & 7)]];
-        rowStart = pass.offset + ((y - pass.firstY) / pass.stepY) * (pass.rowBytes + 1) + 1;
-        column = (x - pass.firstX) / pass.stepX;
+        return pass.offset + ((y - pass.firstY) / pass.stepY) * (pass.rowBytes + 1) + 1;
       }
-    : (x: number, y: number) => {
-        rowStart = y * stride + 1;
-        column = x;
-      };
+    : (_: number, y: number) => y * stride + 1;
+  const column = header.isInterlaced
+    ? (x: number, y: number) => {
+        const pass = passes[ADAM7_PASS_AT[((y & 7) << 3) | (x & 7)]];
+        return (x - pass.firstX) / pass.stepX;
+      }
+    : (x: number) => x;
 
   if (bitDepth < 8) {
     // Grey or palette, packed several to a byte, most significant bits first.
     const mask = (1 << bitDepth) - 1;
-    const sampleAt = () => {
-      const bit = column * bitDepth;
-      return (raw[rowStart + (bit >> 3)] >> (8 - bitDepth - (bit & 7))) & mask;
+    const sampleAt = (x: number, y: number) => {
+      const bit = column(x, y) * bitDepth;
+      return (raw[rowStart(x, y) + (bit >> 3)] >> (8 - bitDepth - (bit & 7))) & mask;
     };
-    if (colorType === 3) {
-      const entries = paletteEntries(header);
-      return (x, y, out) => {
-        locate(x, y);
-        const at = sampleAt() * 4;
-        out[0] = entries[at];
-        out[1] = entries[at + 1];
-        out[2] = entries[at + 2];
-        out[3] = entries[at + 3];
-      };
-    }
+    if (colorType === 3) return paletteReader(paletteEntries(header), sampleAt);
     const scale = 255 / mask;
     const key = greyKey(transparency);
-    return (x, y, out) => {
-      locate(x, y);
-      const value = sampleAt();
-      out[0] = out[1] = out[2] = value * scale;
-      out[3] = value === key ? 0 : 255;
+    return (x, y, out, at) => {
+      const value = sampleAt(x, y);
+      out[at] = out[at + 1] = out[at + 2] = value * scale;
+      out[at + 3] = value === key ? 0 : 255;
     };
   }
 
-  const sample = (index: number) => (bytesPerSample === 2 ? (raw[index] << 8) | raw[index + 1] : raw[index]);
-  const scaled = bytesPerSample === 2 ? to8 : (value: number) => value;
-  const pixelBytes = channels * bytesPerSample;
+  const byteAt = (x: number, y: number) => rowStart(x, y) + column(x, y) * pixelBytes;
+  if (colorType === 3) return paletteReader(paletteEntries(header), (x, y) => raw[byteAt(x, y)]);
+  if (bitDepth === 8 && !header.isInterlaced && transparency === null) {
+    return plainEightBitReader(colorType, raw, stride, pixelBytes);
+  }
+  if (bitDepth === 8) return eightBitReader(colorType, raw, byteAt, transparency);
 
+  const sample = (index: number) => to8((raw[index] << 8) | raw[index + 1]);
+  const wide = (index: number) => (raw[index] << 8) | raw[index + 1];
   switch (colorType) {
-    case 3: {
-      const entries = paletteEntries(header);
-      return (x, y, out) => {
-        locate(x, y);
-        const at = raw[rowStart + column] * 4;
-        out[0] = entries[at];
-        out[1] = entries[at + 1];
-        out[2] = entries[at + 2];
-        out[3] = entries[at + 3];
-      };
-    }
     case 0: {
       const key = greyKey(transparency);
-      return (x, y, out) => {
-        locate(x, y);
-        const value = sample(rowStart + column * pixelBytes);
-        out[0] = out[1] = out[2] = scaled(value);
-        out[3] = value === key ? 0 : 255;
+      return (x, y, out, at) => {
+        const value = wide(byteAt(x, y));
+        out[at] = out[at + 1] = out[at + 2] = to8(value);
+        out[at + 3] = value === key ? 0 : 255;
       };
     }
     case 2: {
       const key = rgbKey(transparency);
-      return (x, y, out) => {
-        locate(x, y);
-        const at = rowStart + column * pixelBytes;
-        const r = sample(at);
-        const g = sample(at + bytesPerSample);
-        const b = sample(at + 2 * bytesPerSample);
-        out[0] = scaled(r);
-        out[1] = scaled(g);
-        out[2] = scaled(b);
-        out[3] = key !== null && r === key[0] && g === key[1] && b === key[2] ? 0 : 255;
+      return (x, y, out, at) => {
+        const i = byteAt(x, y);
+        const [r, g, b] = [wide(i), wide(i + 2), wide(i + 4)];
+        out[at] = to8(r);
+        out[at + 1] = to8(g);
+        out[at + 2] = to8(b);
+        out[at + 3] = key !== null && r === key[0] && g === key[1] && b === key[2] ? 0 : 255;
       };
     }
     case 4:
-      return (x, y, out) => {
-        locate(x, y);
-        const at = rowStart + column * pixelBytes;
-        out[0] = out[1] = out[2] = scaled(sample(at));
-        out[3] = scaled(sample(at + bytesPerSample));
+      return (x, y, out, at) => {
+        const i = byteAt(x, y);
+        out[at] = out[at + 1] = out[at + 2] = sample(i);
+        out[at + 3] = sample(i + 2);
       };
     default:
-      return (x, y, out) => {
-        locate(x, y);
-        const at = rowStart + column * pixelBytes;
-        out[0] = scaled(sample(at));
-        out[1] = scaled(sample(at + bytesPerSample));
-        out[2] = scaled(sample(at + 2 * bytesPerSample));
-        out[3] = scaled(sample(at + 3 * bytesPerSample));
+      return (x, y, out, at) => {
+        const i = byteAt(x, y);
+        out[at] = sample(i);
+        out[at + 1] = sample(i + 2);
+        out[at + 2] = sample(i + 4);
+        out[at + 3] = sample(i + 6);
       };
   }
+}
+
+/**
+ * The app's own images (8-bit RGB or RGBA, not interlaced, no tRNS), read with the index arithmetic
+ * written out: palette extraction reads a ninth of all pixels through this.
+ */
+function plainEightBitReader(
+  colorType: number,
+  raw: Uint8Array,
+  stride: number,
+  pixelBytes: number,
+): PixelReader {
+  switch (colorType) {
+    case 2:
+      return (x, y, out, at) => {
+        const i = y * stride + 1 + x * 3;
+        out[at] = raw[i];
+        out[at + 1] = raw[i + 1];
+        out[at + 2] = raw[i + 2];
+        out[at + 3] = 255;
+      };
+    case 6:
+      return (x, y, out, at) => {
+        const i = y * stride + 1 + x * 4;
+        out[at] = raw[i];
+        out[at + 1] = raw[i + 1];
+        out[at + 2] = raw[i + 2];
+        out[at + 3] = raw[i + 3];
+      };
+    default:
+      return eightBitReader(colorType, raw, (x, y) => y * stride + 1 + x * pixelBytes, null);
+  }
+}
+
+/** 8-bit channels are the stored values. */
+function eightBitReader(
+  colorType: number,
+  raw: Uint8Array,
+  byteAt: (x: number, y: number) => number,
+  transparency: Uint8Array | null,
+): PixelReader {
+  switch (colorType) {
+    case 0: {
+      const key = greyKey(transparency);
+      return (x, y, out, at) => {
+        const value = raw[byteAt(x, y)];
+        out[at] = out[at + 1] = out[at + 2] = value;
+        out[at + 3] = value === key ? 0 : 255;
+      };
+    }
+    case 2: {
+      const key = rgbKey(transparency) ?? [-1, -1, -1];
+      return (x, y, out, at) => {
+        const i = byteAt(x, y);
+        const r = (out[at] = raw[i]);
+        const g = (out[at + 1] = raw[i + 1]);
+        const b = (out[at + 2] = raw[i + 2]);
+        out[at + 3] = r === key[0] && g === key[1] && b === key[2] ? 0 : 255;
+      };
+    }
+    case 4:
+      return (x, y, out, at) => {
+        const i = byteAt(x, y);
+        out[at] = out[at + 1] = out[at + 2] = raw[i];
+        out[at + 3] = raw[i + 1];
+      };
+    default:
+      return (x, y, out, at) => {
+        const i = byteAt(x, y);
+        out[at] = raw[i];
+        out[at + 1] = raw[i + 1];
+        out[at + 2] = raw[i + 2];
+        out[at + 3] = raw[i + 3];
+      };
+  }
+}
+
+function paletteReader(entries: Uint8Array, indexAt: (x: number, y: number) => number): PixelReader {
+  return (x, y, out, at) => {
+    const i = indexAt(x, y) * 4;
+    out[at] = entries[i];
+    out[at + 1] = entries[i + 1];
+    out[at + 2] = entries[i + 2];
+    out[at + 3] = entries[i + 3];
+  };
 }
 
 /** The 256 palette entries as RGBA; entries the file does not define read as opaque black. */
