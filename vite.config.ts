@@ -83,7 +83,6 @@ export default defineConfig({
         short_name: 'Tintora',
         description: 'Colour a picture with your finger and see how close you got.',
         lang: 'en',
-        dir: 'auto',
         start_url: './',
         scope: './',
         display: 'standalone',
