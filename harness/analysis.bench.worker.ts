@@ -44,26 +44,26 @@ async function inflate(data: Uint8Array): Promise<number> {
   return (await new Response(stream).arrayBuffer()).byteLength;
 }
 
-async function median(repetitions: number, run: () => unknown): Promise<number> {
+async function fastest(repetitions: number, run: () => unknown): Promise<number> {
   const times: number[] = [];
   for (let round = 0; round < repetitions + 2; round++) {
     const start = performance.now();
     await run();
     if (round >= 2) times.push(performance.now() - start); // two warm-up rounds
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  // The fastest run: the machine's other work only ever adds time.
+  return Math.min(...times);
 }
 
 async function runBench({ ref, user, repetitions }: BenchRequest): Promise<BenchFigures> {
   const [refData, userData] = [imageData(ref), imageData(user)];
   return {
-    inflateRefMs: await median(repetitions, () => inflate(refData)),
-    decodeRefMs: await median(repetitions, () => decodeImage(ref)),
-    extractPaletteMs: await median(repetitions, () => extractPalette(ref)),
-    inflateUserMs: await median(repetitions, () => inflate(userData)),
-    decodeUserMs: await median(repetitions, () => decodeImage(user)),
-    computeSimilarityMs: await median(repetitions, () =>
+    inflateRefMs: await fastest(repetitions, () => inflate(refData)),
+    decodeRefMs: await fastest(repetitions, () => decodeImage(ref)),
+    extractPaletteMs: await fastest(repetitions, () => extractPalette(ref)),
+    inflateUserMs: await fastest(repetitions, () => inflate(userData)),
+    decodeUserMs: await fastest(repetitions, () => decodeImage(user)),
+    computeSimilarityMs: await fastest(repetitions, () =>
       computeSimilarity({ userBytes: user, refBytes: ref }),
     ),
     paletteSize: extractPalette(ref).colors.length,

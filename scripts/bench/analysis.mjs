@@ -13,7 +13,7 @@ import { build, createServer, preview } from 'vite';
 const IMAGES = 'public/assets/images';
 const OUT_DIR = 'dist-bench-analysis';
 const PORT = Number(process.env.BENCH_PORT ?? 4341);
-const REPETITIONS = 12;
+const REPETITIONS = 15;
 const COLOURING = { width: 411, height: 600 };
 const TARGETS = { browserDecodePerInflate: 1, nodeDecodePerInflate: 3.5, analysisOverDecode: 1.25 };
 
@@ -77,15 +77,15 @@ function imageData(png) {
   return Buffer.concat(parts);
 }
 
-function median(repetitions, run) {
+function fastest(repetitions, run) {
   const times = [];
   for (let round = 0; round < repetitions + 2; round++) {
     const start = performance.now();
     run();
     if (round >= 2) times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  // The fastest run: the machine's other work only ever adds time.
+  return Math.min(...times);
 }
 
 async function loadAnalysisInNode() {
@@ -108,12 +108,12 @@ async function loadAnalysisInNode() {
 
 function benchInNode(analysis, pictures) {
   return pictures.map(({ ref, user }) => ({
-    inflateRefMs: median(REPETITIONS, () => inflateSync(imageData(ref))),
-    decodeRefMs: median(REPETITIONS, () => analysis.decodeImage(ref)),
-    extractPaletteMs: median(REPETITIONS, () => analysis.extractPalette(ref)),
-    inflateUserMs: median(REPETITIONS, () => inflateSync(imageData(user))),
-    decodeUserMs: median(REPETITIONS, () => analysis.decodeImage(user)),
-    computeSimilarityMs: median(REPETITIONS, () =>
+    inflateRefMs: fastest(REPETITIONS, () => inflateSync(imageData(ref))),
+    decodeRefMs: fastest(REPETITIONS, () => analysis.decodeImage(ref)),
+    extractPaletteMs: fastest(REPETITIONS, () => analysis.extractPalette(ref)),
+    inflateUserMs: fastest(REPETITIONS, () => inflateSync(imageData(user))),
+    decodeUserMs: fastest(REPETITIONS, () => analysis.decodeImage(user)),
+    computeSimilarityMs: fastest(REPETITIONS, () =>
       analysis.computeSimilarity({ userBytes: user, refBytes: ref }),
     ),
     paletteSize: analysis.extractPalette(ref).colors.length,
@@ -173,7 +173,7 @@ const sum = (rows, key) => rows.reduce((total, row) => total + row[key], 0);
 function printTable(title, names, rows, decodeTarget) {
   const floorName = 'inflate';
   const withRoundTrip = rows.some((row) => row.roundTripMs !== undefined);
-  console.log(`\n${title} (median of ${REPETITIONS} runs, ms)`);
+  console.log(`\n${title} (fastest of ${REPETITIONS} runs, ms)`);
   const header = [
     'picture',
     floorName,

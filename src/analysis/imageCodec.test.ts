@@ -91,6 +91,21 @@ describe.each([
       () => [200, 0, 255, 255],
     ],
     [
+      'RGB + tRNS, 8 bits',
+      { colorType: COLOR_TYPE.rgb, bitDepth: 8, samples: (x) => [x, 7, 9], transparency: [0, 2, 0, 7, 0, 9] },
+      (x) => [x, 7, 9, x === 2 ? 0 : 255],
+    ],
+    [
+      'RGB + tRNS, 16 bits',
+      {
+        colorType: COLOR_TYPE.rgb,
+        bitDepth: 16,
+        samples: (x) => [257 * x, 0, 1],
+        transparency: [3, 3, 0, 0, 0, 1],
+      },
+      (x) => [x, 0, 0, x === 3 ? 0 : 255],
+    ],
+    [
       'RGBA, 8 bits, colour kept under alpha 0',
       { colorType: COLOR_TYPE.rgba, bitDepth: 8, samples: (x) => [200, 100, x, 0] },
       (x) => [200, 100, x, 0],
