@@ -1,7 +1,7 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { argbToCss } from '../common/argb';
+import { TonalSpotScheme } from './tonalSpotScheme';
 
 export const BrandBlue = 0xff4fc3f7;
 export const BrandPink = 0xfff06292;
@@ -38,7 +38,7 @@ const RaisedButtonLabel = 0xdd000000;
 /** The light or dark theme: a tonal-spot scheme from BrandBlue with the app's own surfaces and type. */
 export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl', locale: Localization): Theme {
   const look = isDark ? Looks.dark : Looks.light;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(BrandBlue), isDark, 0);
+  const scheme = isDark ? TonalSpotScheme.dark : TonalSpotScheme.light;
   const css = (argb: number) => argbToCss(argb);
   return createTheme(
     {
