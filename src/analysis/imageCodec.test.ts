@@ -37,6 +37,17 @@ describe.each([
   // 9 × 9 covers all seven interlace passes.
   const size = { width: 9, height: 9 };
   const index = (x: number, y: number) => (x + 2 * y) % 3;
+  const paethTie = (x: number, y: number) =>
+    [
+      [10, 8],
+      [11, 50],
+    ][y % 2][x % 2];
+  const busy = (x: number, y: number) => [
+    (x * 37 + y * 91) % 256,
+    (x * x * 13 + y) % 256,
+    (y * y * 7 + x * 3) % 256,
+    (x * y * 11) % 256,
+  ];
 
   it.each<[string, Omit<PngSpec, 'width' | 'height'>, (x: number, y: number) => number[]]>([
     [
@@ -91,6 +102,17 @@ describe.each([
       () => [200, 0, 255, 255],
     ],
     [
+      'RGBA, 8 bits, busy enough to meet every branch of the filters',
+      { colorType: COLOR_TYPE.rgba, bitDepth: 8, samples: busy },
+      busy,
+    ],
+    [
+      // Where left 11, above 8 and upper left 10 meet, Paeth is as close to above as to upper left: above wins.
+      'grey, 8 bits, with ties in the Paeth predictor',
+      { colorType: COLOR_TYPE.grey, bitDepth: 8, samples: (x, y) => [paethTie(x, y)] },
+      (x, y) => [paethTie(x, y), paethTie(x, y), paethTie(x, y), 255],
+    ],
+    [
       'RGB + tRNS, 8 bits',
       { colorType: COLOR_TYPE.rgb, bitDepth: 8, samples: (x) => [x, 7, 9], transparency: [0, 2, 0, 7, 0, 9] },
       (x) => [x, 7, 9, x === 2 ? 0 : 255],
@@ -131,10 +153,14 @@ describe.each([
         },
       ],
     ),
-  ])('%s, plain and interlaced', (__, layout, expected) => {
+  ])('%s: plain, with every filter type, and interlaced', (__, layout, expected) => {
     const want = Array.from({ length: 81 }, (___, i) => expected(i % 9, Math.floor(i / 9)));
+    const everyFilter = [0, 1, 2, 3, 4, 4, 3, 2, 1];
     expect(pixelsOf(buildPng({ ...size, ...layout }))).toEqual(want);
-    expect(pixelsOf(buildPng({ ...size, ...layout, isInterlaced: true }))).toEqual(want);
+    expect(pixelsOf(buildPng({ ...size, ...layout, filters: everyFilter }))).toEqual(want);
+    expect(pixelsOf(buildPng({ ...size, ...layout, filters: everyFilter, isInterlaced: true }))).toEqual(
+      want,
+    );
   });
 
   it('reports the orientation of an eXIf chunk', () => {

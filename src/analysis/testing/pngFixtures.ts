@@ -20,6 +20,8 @@ export interface PngSpec {
   /** Raw tRNS chunk content. */
   transparency?: readonly number[];
   isInterlaced?: boolean;
+  /** Filter types (0–4) given to the scanlines of each pass in turn; all 0 when left out. */
+  filters?: readonly number[];
   /** Raw eXIf chunk content. */
   exif?: Uint8Array;
 }
@@ -74,17 +76,43 @@ export function chunk(type: string, data: Uint8Array): Uint8Array {
 
 function scanlines(spec: PngSpec): Uint8Array {
   const passes = spec.isInterlaced ? ADAM7 : ([[0, 0, 1, 1]] as const);
+  const filters = spec.filters ?? [0];
+  const bytesPerPixel = Math.max(1, (spec.bitDepth * CHANNELS[spec.colorType]) >> 3);
   const rows: Uint8Array[] = [];
   for (const [firstX, firstY, stepX, stepY] of passes) {
     const columns: number[] = [];
     for (let x = firstX; x < spec.width; x += stepX) columns.push(x);
     if (columns.length === 0) continue;
-    for (let y = firstY; y < spec.height; y += stepY) {
+    let previous: Uint8Array | null = null;
+    for (let y = firstY, row = 0; y < spec.height; y += stepY, row++) {
       const values = columns.flatMap((x) => [...spec.samples(x, y)].slice(0, CHANNELS[spec.colorType]));
-      rows.push(Uint8Array.of(0), packSamples(values, spec.bitDepth));
+      const line = packSamples(values, spec.bitDepth);
+      const filter = filters[row % filters.length];
+      rows.push(Uint8Array.of(filter), applyFilter(filter, line, previous, bytesPerPixel));
+      previous = line;
     }
   }
   return concat(rows);
+}
+
+/** The encoder's side of the PNG scanline filters: each byte minus its prediction. */
+function applyFilter(filter: number, line: Uint8Array, previous: Uint8Array | null, bpp: number): Uint8Array {
+  const out = new Uint8Array(line.length);
+  for (let i = 0; i < line.length; i++) {
+    const left = i >= bpp ? line[i - bpp] : 0;
+    const above = previous ? previous[i] : 0;
+    const corner = previous && i >= bpp ? previous[i - bpp] : 0;
+    const prediction = [0, left, above, (left + above) >> 1, paethPredictor(left, above, corner)][filter];
+    out[i] = line[i] - prediction;
+  }
+  return out;
+}
+
+function paethPredictor(left: number, above: number, corner: number): number {
+  const estimate = left + above - corner;
+  const [toLeft, toAbove, toCorner] = [left, above, corner].map((value) => Math.abs(estimate - value));
+  if (toLeft <= toAbove && toLeft <= toCorner) return left;
+  return toAbove <= toCorner ? above : corner;
 }
 
 function packSamples(values: number[], bitDepth: number): Uint8Array {
