@@ -175,6 +175,14 @@ test.describe('result screen rewards', () => {
       });
   });
 
+  test('the confetti ends by itself once emission is over and the last piece has left', async ({ page }) => {
+    const screen = await openResult(page);
+    await expect(screen.confetti).toHaveAttribute('data-state', 'playing');
+    await expect(screen.confetti).toHaveAttribute('data-state', 'stopped', { timeout: 20_000 });
+    expect(await confettiPaintedPixels(page)).toBe(0);
+    expect((await feedbackRecord(page)).confettiStarts).toBe(1);
+  });
+
   test('the confetti layer takes no touches: the back button under it works while it flies', async ({
     page,
   }) => {

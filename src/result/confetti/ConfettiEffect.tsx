@@ -4,6 +4,13 @@ import { argbToCss } from '../../common/argb';
 import type { ConfettiController } from './confettiController';
 import { ConfettiBurst, ConfettiSettings, type ConfettiParticle, type LayerSize } from './confettiModel';
 
+/**
+ * The canvas backing store is capped at this many device pixels per unit: moving paper pieces look
+ * the same, and a full-screen canvas at a phone's 2.6–3× costs the compositor three times the
+ * pixels each frame (measured: 30 fps instead of 60 on a throttled CPU).
+ */
+const MaxPixelRatio = 1.5;
+
 const ParticleFills = new Map<number, string>(
   ConfettiSettings.colors.map((color) => [color, argbToCss(color)]),
 );
@@ -76,14 +83,14 @@ export function ConfettiEffect({ controller }: { controller: ConfettiController 
   );
 }
 
-/** Draws the pieces as spinning, flipping paper rectangles, sharp at the screen's pixel density. */
+/** Draws the pieces as spinning, flipping paper rectangles, at the screen's pixel density up to the cap. */
 function draw(
   context: CanvasRenderingContext2D,
   canvas: HTMLCanvasElement,
   size: LayerSize,
   particles: readonly ConfettiParticle[],
 ): void {
-  const ratio = window.devicePixelRatio || 1;
+  const ratio = Math.min(window.devicePixelRatio || 1, MaxPixelRatio);
   const width = Math.round(size.width * ratio);
   const height = Math.round(size.height * ratio);
   if (canvas.width !== width || canvas.height !== height) {
