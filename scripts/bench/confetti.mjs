@@ -1,0 +1,157 @@
+// Confetti: frame pacing on the result screen while a burst flies (the confetti canvas covers the
+// whole body), and the script time the layer spends drawing each frame, on a phone and a tablet, at
+// full CPU speed and with the CPU throttled 4× and 6× like a low-end phone. Runs the result screen
+// on its harness page in headless Chromium; the figures include the compositor's work for the canvas.
+import { execFileSync } from 'node:child_process';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+
+const OUT_DIR = 'dist-bench-result';
+const PORT = Number(process.env.BENCH_PORT ?? 4362);
+/** Measured from 1 s after the start (the verdict's own work is done) for this long. */
+const SETTLE_MS = 1000;
+const MEASURE_MS = 1800;
+const CPU_RATES = [1, 4, 6];
+const DEVICES = [
+  { name: 'phone', viewport: { width: 411, height: 891 }, deviceScaleFactor: 2.625 },
+  { name: 'tablet', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+async function buildHarness() {
+  // Only this harness page, so unfinished pages elsewhere cannot break the benchmark's build.
+  await build({
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsDir: 'static',
+      rollupOptions: { input: 'harness/result.html' },
+    },
+  });
+  return preview({
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
+  });
+}
+
+/** Records every animation frame's time, and the span from each frame's clear to its last piece. */
+function installFrameRecorder() {
+  const record = { frames: [], draws: [] };
+  window.confettiBench = record;
+  const tick = (time) => {
+    record.frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const proto = CanvasRenderingContext2D.prototype;
+  const { clearRect, fillRect } = proto;
+  let clearedAt = 0;
+  let lastPieceAt = 0;
+  proto.clearRect = function (...args) {
+    clearedAt = performance.now();
+    return clearRect.apply(this, args);
+  };
+  proto.fillRect = function (...args) {
+    const result = fillRect.apply(this, args);
+    lastPieceAt = performance.now();
+    return result;
+  };
+  const collect = () => {
+    if (clearedAt && lastPieceAt >= clearedAt) record.draws.push(lastPieceAt - clearedAt);
+    clearedAt = 0;
+    requestAnimationFrame(collect);
+  };
+  requestAnimationFrame(collect);
+}
+
+function summarise() {
+  const { frames, draws } = window.confettiBench;
+  const gaps = frames
+    .slice(1)
+    .map((time, index) => time - frames[index])
+    .sort((a, b) => a - b);
+  const sorted = [...draws].sort((a, b) => a - b);
+  const at = (list, share) => list[Math.min(list.length - 1, Math.floor(list.length * share))] ?? 0;
+  return {
+    fps: (gaps.length / (gaps.reduce((sum, gap) => sum + gap, 0) / 1000)).toFixed(0),
+    gapMedian: at(gaps, 0.5).toFixed(1),
+    gapP95: at(gaps, 0.95).toFixed(1),
+    late: gaps.filter((gap) => gap > 20).length,
+    frames: gaps.length,
+    drawMedian: at(sorted, 0.5).toFixed(2),
+    drawP95: at(sorted, 0.95).toFixed(2),
+  };
+}
+
+async function measure(browser, device, cpuRate) {
+  const context = await browser.newContext({
+    viewport: device.viewport,
+    deviceScaleFactor: device.deviceScaleFactor,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(installFrameRecorder);
+  await page.goto(`http://127.0.0.1:${PORT}/harness/result.html?user=ref`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await page
+    .locator('[data-testid="confetti"][data-state="playing"]')
+    .waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(() => {
+    window.confettiBench.frames.length = 0;
+    window.confettiBench.draws.length = 0;
+  });
+  await page.waitForTimeout(MEASURE_MS);
+  const figures = await page.evaluate(summarise);
+  const canvas = await page
+    .getByTestId('confetti')
+    .evaluate((element) => `${element.width} × ${element.height}`);
+  await context.close();
+  return { ...figures, canvas };
+}
+
+async function main() {
+  const server = await buildHarness();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const device of DEVICES) {
+      const { width, height } = device.viewport;
+      console.log(`\n${device.name}: ${width} × ${height} at device pixel ratio ${device.deviceScaleFactor}`);
+      for (const rate of CPU_RATES) {
+        const m = await measure(browser, device, rate);
+        console.log(
+          `  CPU ${rate}×: ${m.fps} fps, frame gap median ${m.gapMedian} ms, p95 ${m.gapP95} ms,` +
+            ` ${m.late} of ${m.frames} frames late (> 20 ms); confetti drawing median ${m.drawMedian} ms,` +
+            ` p95 ${m.drawP95} ms (canvas ${m.canvas})`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.httpServer.close(resolve));
+  }
+}
+
+await main();
