@@ -16,12 +16,12 @@ const harnessPages = withHarness
 
 /**
  * Everything comes from the app's own origin. Styles must allow inline style elements (Emotion
- * writes them); WebAssembly compilation is allowed for the PNG decoder. The dev server injects
+ * writes them); The dev server injects
  * inline scripts, so the policy is added to built pages only.
  */
 const ContentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self'",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",

@@ -63,7 +63,7 @@ test('the built page carries a content security policy that allows only its own 
   await openApp(page);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("default-src 'self'");
-  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(policy).toContain("script-src 'self';");
   expect(policy).not.toContain("'unsafe-eval'");
   expect(policy).toContain("connect-src 'self'");
 });
