@@ -16,8 +16,7 @@ const harnessPages = withHarness
 
 /**
  * Everything comes from the app's own origin. Styles must allow inline style elements (Emotion
- * writes them); The dev server injects
- * inline scripts, so the policy is added to built pages only.
+ * writes them). The dev server injects inline scripts, so the policy is added to built pages only.
  */
 const ContentSecurityPolicy = [
   "default-src 'self'",
