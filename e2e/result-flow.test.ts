@@ -41,23 +41,26 @@ test.describe('from the colouring screen to the verdict and back', () => {
     expect(consoleWatch.debugLines.filter((line) => line.startsWith('Error'))).toEqual([]);
   });
 
-  test('the title-bar back arrow returns to the colouring as it was', async ({ page }) => {
-    await spyOnFeedback(page);
-    await openColoring(page);
-    await paint(page, [
-      { x: 150, y: 150 },
-      { x: 350, y: 150 },
-    ]);
-    const painted = await pixelAt(page, strokePoint);
-    await finishButton(page).click();
-    const screen = resultScreen(page);
-    await expect(screen.scoreText).toBeVisible();
-    await screen.titleBack.click();
-    await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
-    await waitForAnimations(page);
-    expect(await pixelAt(page, strokePoint)).toEqual(painted);
-    await expect(undoButton(page)).toBeEnabled();
-  });
+  for (const control of [
+    { name: 'the title-bar back arrow', goBack: (page: Page) => resultScreen(page).titleBack.click() },
+    { name: 'the system back gesture', goBack: (page: Page) => page.goBack() },
+  ]) {
+    test(`${control.name} returns to the colouring as it was`, async ({ page }) => {
+      await openColoring(page);
+      await paint(page, [
+        { x: 150, y: 150 },
+        { x: 350, y: 150 },
+      ]);
+      const painted = await pixelAt(page, strokePoint);
+      await finishButton(page).click();
+      await expect(resultScreen(page).scoreText).toBeVisible();
+      await control.goBack(page);
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+      await waitForAnimations(page);
+      expect(await pixelAt(page, strokePoint)).toEqual(painted);
+      await expect(undoButton(page)).toBeEnabled();
+    });
+  }
 
   test('the back button returns to the home screen, closing selection and colouring too', async ({
     page,
