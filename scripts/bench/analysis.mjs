@@ -2,13 +2,13 @@
 // each shipped reference picture (a 411 × 600 colouring against it for the score), in Node and in a
 // headless Chromium worker, each beside the inflate floor measured in the same run and runtime:
 // Node's zlib and the browser's DecompressionStream on the same PNG's image data.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodePng } from 'fast-png';
 import { build, createServer, preview } from 'vite';
+import { chromiumPath } from '../chromiumPath.mjs';
 
 const IMAGES = 'public/assets/images';
 const OUT_DIR = 'dist-bench-analysis';
@@ -119,18 +119,6 @@ function benchInNode(analysis, pictures) {
     paletteSize: analysis.extractPalette(ref).colors.length,
     score: analysis.computeSimilarity({ userBytes: user, refBytes: ref }),
   }));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
 async function benchInBrowser(pictures) {

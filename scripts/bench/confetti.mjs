@@ -2,10 +2,10 @@
 // whole body), and the script time the layer spends drawing each frame, on a phone and a tablet, at
 // full CPU speed and with the CPU throttled 4× and 6× like a low-end phone. Runs the result screen
 // on its harness page in headless Chromium; the figures include the compositor's work for the canvas.
-import { execFileSync } from 'node:child_process';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { chromiumPath } from '../chromiumPath.mjs';
 
 const OUT_DIR = 'dist-bench-result';
 const PORT = Number(process.env.BENCH_PORT ?? 4362);
@@ -17,18 +17,6 @@ const DEVICES = [
   { name: 'phone', viewport: { width: 411, height: 891 }, deviceScaleFactor: 2.625 },
   { name: 'tablet', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 async function buildHarness() {
   // Only this harness page, so unfinished pages elsewhere cannot break the benchmark's build.

@@ -3,13 +3,13 @@
 // longest frame seen, from a requestAnimationFrame recorder in the page.
 import { execFileSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromiumPath.mjs';
 
 const outDir = 'dist-bench-soak';
 const port = 4393;
 const url = `http://127.0.0.1:${port}/`;
 const totalStrokes = Number(process.env.SOAK_STROKES ?? 5000);
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 
 execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
   stdio: 'inherit',

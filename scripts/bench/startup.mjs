@@ -7,13 +7,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromiumPath } from '../chromiumPath.mjs';
 
 const outDir = 'dist-bench-startup';
 const port = 4391;
 const url = `http://127.0.0.1:${port}/`;
 const runs = 5;
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 const chromeFlags = [
   '--headless=new',
   '--disable-gpu',
