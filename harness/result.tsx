@@ -1,23 +1,13 @@
 // The result screen on its own, under the app's theme, strings and page stack. The first page stands
 // in for the colouring screen: its finish button pushes ResultScreen with the colouring named in the
 // query (?user=ref|outline|blank|none&picture=a1&lang=en|ar&dark=1), like the real finish does.
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/700.css';
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { Box, Button, CssBaseline, Typography } from '@mui/material';
-import { arEG, enUS } from '@mui/material/locale';
-import { ThemeProvider } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { prefixer } from 'stylis';
-import { createAppTheme } from '../src/app/AppTheme';
 import { NavigationStack, useNavigator } from '../src/app/navigation';
 import { ScreenScaffold } from '../src/app/ScreenScaffold';
-import { getPictureCatalog, PictureCatalogContext } from '../src/catalog/PictureCatalogContext';
-import { LocalizedStrings } from '../src/l10n/LocalizedStrings';
-import { LocalizedStringsContext } from '../src/l10n/LocalizedStringsContext';
+import { AppLook } from '../src/app/AppLook';
+import { getPictureCatalog } from '../src/catalog/PictureCatalogContext';
 import { loadAssetBytes } from '../src/platform/assets';
 import { ResultScreen } from '../src/result/ResultScreen';
 
@@ -28,7 +18,6 @@ document.head.prepend(base);
 
 const query = new URLSearchParams(location.search);
 const language = query.get('lang') === 'ar' ? 'ar' : 'en';
-const direction = language === 'ar' ? 'rtl' : 'ltr';
 const isDark = query.get('dark') === '1';
 const userSource = query.get('user') ?? 'ref';
 const pictureCode = query.get('picture') ?? 'a1';
@@ -86,22 +75,10 @@ function StandInColoringScreen() {
   );
 }
 
-document.documentElement.lang = language;
-document.documentElement.dir = direction;
-const cache = createCache(
-  direction === 'rtl' ? { key: 'tinrtl', stylisPlugins: [prefixer, rtlPlugin] } : { key: 'tin' },
-);
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
-  <CacheProvider value={cache}>
-    <ThemeProvider theme={createAppTheme(isDark, direction, language === 'ar' ? arEG : enUS)}>
-      <CssBaseline />
-      <PictureCatalogContext.Provider value={getPictureCatalog}>
-        <LocalizedStringsContext.Provider value={new LocalizedStrings(language)}>
-          <NavigationStack firstScreen={<StandInColoringScreen />} />
-        </LocalizedStringsContext.Provider>
-      </PictureCatalogContext.Provider>
-    </ThemeProvider>
-  </CacheProvider>,
+  <AppLook isDarkMode={isDark} language={language}>
+    <NavigationStack firstScreen={<StandInColoringScreen />} />
+  </AppLook>,
 );

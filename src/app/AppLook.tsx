@@ -1,0 +1,59 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline } from '@mui/material';
+import { arEG, enUS } from '@mui/material/locale';
+import { ThemeProvider } from '@mui/material/styles';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import { getPictureCatalog, PictureCatalogContext } from '../catalog/PictureCatalogContext';
+import { isRightToLeft, LocalizedStrings } from '../l10n/LocalizedStrings';
+import { LocalizedStringsContext } from '../l10n/LocalizedStringsContext';
+import type { LanguageCode } from '../l10n/stringTable';
+import { createAppTheme } from './AppTheme';
+
+const AppTitle = 'Tintora';
+const ltrCache = createCache({ key: 'tin' });
+const rtlCache = createCache({ key: 'tinrtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+/**
+ * Everything a screen reads from above it besides the settings holders: the theme, the texts of
+ * the language, its reading direction (on the document too) and the picture catalogue.
+ */
+export function AppLook({
+  isDarkMode,
+  language,
+  children,
+}: {
+  isDarkMode: boolean;
+  language: LanguageCode;
+  children: ReactNode;
+}) {
+  const direction = isRightToLeft(language) ? 'rtl' : 'ltr';
+  const theme = useMemo(
+    () => createAppTheme(isDarkMode, direction, language === 'ar' ? arEG : enUS),
+    [isDarkMode, direction, language],
+  );
+  const strings = useMemo(() => new LocalizedStrings(language), [language]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = direction;
+    document.title = AppTitle;
+  }, [language, direction]);
+
+  return (
+    <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <PictureCatalogContext.Provider value={getPictureCatalog}>
+          <LocalizedStringsContext.Provider value={strings}>{children}</LocalizedStringsContext.Provider>
+        </PictureCatalogContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
