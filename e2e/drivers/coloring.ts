@@ -250,3 +250,127 @@ export async function selectedSwatchColor(page: Page): Promise<[number, number, 
 export function expectNear(actual: number, expected: number, tolerance = 1.5): void {
   expect(Math.abs(actual - expected), `${actual} is near ${expected}`).toBeLessThanOrEqual(tolerance);
 }
+
+/** Resizes the window so that the canvas area is exactly `width` × `height` CSS px. */
+export async function setAreaSize(page: Page, size: { width: number; height: number }): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 411, height: 891 };
+  await page.setViewportSize({ width: size.width, height: viewport.height });
+  const area = await areaSize(page);
+  await page.setViewportSize({
+    width: size.width,
+    height: Math.round(viewport.height + size.height - area.height),
+  });
+  await expect.poll(() => areaSize(page)).toEqual(size);
+}
+
+type Rgb = [number, number, number];
+
+/** A PNG's size and the colours at some of its pixels, decoded by the page. */
+export interface PngFacts {
+  width: number;
+  height: number;
+  colors: Rgb[];
+}
+
+/**
+ * Decodes a PNG that the page holds — an image element found by its alt text, or a file in the
+ * origin private file system — and reads the given pixels.
+ */
+export function pngFacts(
+  page: Page,
+  source: { imageAlt: string } | { privateFile: string },
+  pixels: [number, number][] = [],
+): Promise<PngFacts> {
+  return page.evaluate(
+    async ({ source, pixels }) => {
+      let blob: Blob;
+      if ('imageAlt' in source) {
+        const image = document.querySelector<HTMLImageElement>(`img[alt="${source.imageAlt}"]`);
+        if (!image) throw new Error(`No image "${source.imageAlt}"`);
+        blob = await (await fetch(image.src)).blob();
+      } else {
+        const root = await navigator.storage.getDirectory();
+        blob = await (await root.getFileHandle(source.privateFile)).getFile();
+      }
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2D context');
+      ctx.drawImage(bitmap, 0, 0);
+      const colors = pixels.map(([x, y]) => {
+        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+        return [r, g, b] as Rgb;
+      });
+      return { width: bitmap.width, height: bitmap.height, colors };
+    },
+    { source, pixels },
+  );
+}
+
+/** The thumbnail's border colour, 0xFFFFD54F. */
+export const isAmber = ([r, g, b]: Rgb) => r > 240 && g > 195 && g < 230 && b < 120;
+
+/**
+ * Horizontal runs covering the painted areas of a reference picture (not near-white, visibly
+ * opaque) as they fall on a canvas area of `size` where the picture is fitted into `frame`: one run
+ * per stretch of painted pixels, every `rowStep` units.
+ */
+export function referenceRuns(
+  page: Page,
+  asset: string,
+  frame: { left: number; top: number; width: number; height: number },
+  rowStep: number,
+): Promise<{ y: number; from: number; to: number }[]> {
+  return page.evaluate(
+    async ({ asset, frame, rowStep }) => {
+      const bitmap = await createImageBitmap(await (await fetch(asset)).blob(), {
+        colorSpaceConversion: 'none',
+      });
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2D context');
+      ctx.drawImage(bitmap, 0, 0);
+      const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      const isPainted = (x: number, y: number) => {
+        const column = Math.min(
+          bitmap.width - 1,
+          Math.floor(((x - frame.left) / frame.width) * bitmap.width),
+        );
+        const row = Math.min(bitmap.height - 1, Math.floor(((y - frame.top) / frame.height) * bitmap.height));
+        const index = (row * bitmap.width + column) * 4;
+        const [r, g, b, a] = data.slice(index, index + 4);
+        return a > 10 && !(r > 250 && g > 250 && b > 250);
+      };
+      const runs: { y: number; from: number; to: number }[] = [];
+      for (let y = frame.top + rowStep / 2; y < frame.top + frame.height; y += rowStep) {
+        let start: number | null = null;
+        for (let x = frame.left; x <= frame.left + frame.width; x += 0.5) {
+          const painted = x < frame.left + frame.width && isPainted(x, y);
+          if (painted && start === null) start = x;
+          if (!painted && start !== null) {
+            runs.push({ y, from: start, to: x - 0.5 });
+            start = null;
+          }
+        }
+      }
+      return runs;
+    },
+    { asset, frame, rowStep },
+  );
+}
+
+/**
+ * Paints one horizontal stroke from `from` to `to`: the finger lands just beyond the slop before the
+ * start, so the stroke begins exactly at `from`.
+ */
+export async function paintRun(page: Page, origin: AreaPoint, run: { y: number; from: number; to: number }) {
+  const y = origin.y + run.y;
+  await touch(page, 'touchStart', [{ id: 1, x: origin.x + run.from - 9, y }]);
+  await touch(page, 'touchMove', [{ id: 1, x: origin.x + run.from, y }]);
+  await touch(page, 'touchMove', [{ id: 1, x: origin.x + Math.max(run.from + 0.5, run.to), y }]);
+  await touch(page, 'touchEnd', []);
+}
+
+export async function canvasOrigin(page: Page): Promise<AreaPoint> {
+  return areaOrigin(page);
+}

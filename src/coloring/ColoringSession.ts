@@ -199,33 +199,42 @@ export class ColoringSession<TImage extends SizedImage> {
     step.effects.forEach((effect) => this.applyEffect(effect));
   }
 
-  /** Starts a rebuild for the current generation; only its result may set the raster. */
+  /**
+   * Starts a rebuild for the current generation; only its result may set the raster. The strokes are
+   * taken now (the lists are immutable, so later strokes cannot reach it); the drawing runs in a task
+   * of its own right after, so the frame that ends a stroke is not held up, and a rebuild already
+   * outdated by then (several strokes ended in one task, or an undo) is skipped.
+   */
   private rebuildStrokeRaster(): void {
-    const { rasterGeneration: generation, canvasSize, strokeRaster } = this.state;
-    let pending;
-    try {
-      pending = startRasterRebuild(
-        closedStrokes(this.state),
-        canvasSize,
-        strokeRaster,
-        this.platform.createRasterSurface,
+    const { rasterGeneration: generation, canvasSize } = this.state;
+    const strokes = closedStrokes(this.state);
+    setTimeout(() => {
+      if (!this.platform.isShown() || this.state.rasterGeneration !== generation) return;
+      let pending;
+      try {
+        pending = startRasterRebuild(
+          strokes,
+          canvasSize,
+          this.state.strokeRaster,
+          this.platform.createRasterSurface,
+        );
+      } catch {
+        // Rasterising failed: the raster keeps its older value and newer strokes stay live.
+        return;
+      }
+      if (pending === null) {
+        this.dispatch({ type: 'rasterRebuilt', generation, raster: null });
+        return;
+      }
+      pending.then(
+        (raster) => {
+          if (this.platform.isShown()) this.dispatch({ type: 'rasterRebuilt', generation, raster });
+          else this.platform.releaseImage(raster.image);
+        },
+        () => {
+          // As above: the older raster and live strokes keep the display complete.
+        },
       );
-    } catch {
-      // Rasterising failed: the raster keeps its older value and newer strokes stay live.
-      return;
-    }
-    if (pending === null) {
-      if (this.platform.isShown()) this.dispatch({ type: 'rasterRebuilt', generation, raster: null });
-      return;
-    }
-    pending.then(
-      (raster) => {
-        if (this.platform.isShown()) this.dispatch({ type: 'rasterRebuilt', generation, raster });
-        else this.platform.releaseImage(raster.image);
-      },
-      () => {
-        // As above: the older raster and live strokes keep the display complete.
-      },
-    );
+    }, 0);
   }
 }

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  canvasOrigin,
+  isAmber,
+  isWhite,
+  openColoring,
+  paint,
+  paintRun,
+  pinch,
+  pixelAt,
+  pngFacts,
+  referenceRuns,
+  setAreaSize,
+  toolButton,
+  undoButton,
+  waitForOutline,
+} from './drivers/coloring';
+import {
+  pressSave,
+  pressShare,
+  readPrivateFile,
+  saveDialog,
+  stubShareSheet,
+  translate,
+} from './drivers/export';
+
+test.use({ hasTouch: true });
+
+const AREA = { width: 411, height: 600 };
+/** The square outline fitted into the 411 × 600 area. */
+const OUTLINE_FRAME = { left: 0, top: (600 - 411) / 2, width: 411, height: 411 };
+/** Inside the stroke painted below, clear of the outline lines. */
+const STROKE = [
+  { x: 150, y: 60 },
+  { x: 350, y: 60 },
+];
+/** Device pixels of a ratio-2 rendering: the thumbnail's left border and the white margin beside it. */
+const THUMBNAIL_PROBES: [number, number][] = [
+  [23, 120],
+  [120, 23],
+  [14, 120],
+];
+
+async function saveAndReadPng(page: Page, language: 'en' | 'ar') {
+  await pressSave(page, language);
+  await saveDialog(page)
+    .getByRole('button', { name: translate(language, 'yes') })
+    .click();
+  await expect.poll(() => readPrivateFile(page, 'save_coloring.png')).not.toBeNull();
+  return pngFacts(page, { privateFile: 'save_coloring.png' }, THUMBNAIL_PROBES);
+}
+
+async function shareAndReadPng(page: Page) {
+  await pressShare(page);
+  await expect.poll(() => readPrivateFile(page, 'my_coloring.png')).not.toBeNull();
+  return pngFacts(page, { privateFile: 'my_coloring.png' }, THUMBNAIL_PROBES);
+}
+
+test.describe('rendering the colouring', () => {
+  for (const language of ['en', 'ar'] as const) {
+    test(`save and share in ${language} render the view as shown at ratio 2, thumbnail 20 px from the top-left`, async ({
+      page,
+    }) => {
+      await stubShareSheet(page);
+      await openColoring(page, { language: language === 'ar' ? 'ar-EG' : 'en-US' });
+      await setAreaSize(page, AREA);
+      await waitForOutline(page);
+      for (const rendering of [await saveAndReadPng(page, language), await shareAndReadPng(page)]) {
+        expect(rendering).toMatchObject({ width: 822, height: 1200 });
+        const [leftBorder, topBorder, margin] = rendering.colors;
+        expect(isAmber(leftBorder) && isAmber(topBorder)).toBe(true);
+        expect(isWhite(margin)).toBe(true);
+      }
+    });
+  }
+
+  test('zoomed in, a rendering shows the magnified part only, at the same pixel size', async ({ page }) => {
+    await stubShareSheet(page);
+    await openColoring(page);
+    await setAreaSize(page, AREA);
+    await toolButton(page, 'Zoom').click();
+    await pinch(page, { x: 200, y: 300 }, 2, 40);
+    const rendering = await shareAndReadPng(page);
+    expect(rendering).toMatchObject({ width: 822, height: 1200 });
+    expect(isAmber(rendering.colors[0])).toBe(false);
+  });
+
+  test('finish shows the outline square unzoomed and without the thumbnail; back keeps the colouring', async ({
+    page,
+  }) => {
+    await openColoring(page);
+    await setAreaSize(page, AREA);
+    await waitForOutline(page);
+    await paint(
+      page,
+      STROKE.map(({ x }) => ({ x, y: OUTLINE_FRAME.top + 60 })),
+    );
+    const painted = await pixelAt(page, { x: 250, y: OUTLINE_FRAME.top + 60 });
+    await toolButton(page, 'Zoom').click();
+    await pinch(page, { x: 200, y: 300 }, 2.5, 40);
+
+    await page.getByRole('button', { name: 'Good Job!' }).click();
+    await expect(page.getByRole('img', { name: 'Your Coloring' })).toBeVisible();
+    // (250, 60) of the square is the stroke; (60, 14) would be the thumbnail's bottom border.
+    const finish = await pngFacts(page, { imageAlt: 'Your Coloring' }, [
+      [250, 60],
+      [60, 14],
+    ]);
+    expect(finish).toEqual({ width: 411, height: 411, colors: [painted, [255, 255, 255]] });
+
+    await page.goBack();
+    await expect(page.getByRole('img', { name: 'Your Coloring' })).toHaveCount(0);
+    await expect(undoButton(page)).toBeEnabled();
+    await page.getByRole('button', { name: 'Reset' }).click();
+    expect(await pixelAt(page, { x: 250, y: OUTLINE_FRAME.top + 60 })).toEqual(painted);
+  });
+
+  test('each press of finish opens one result page', async ({ page }) => {
+    await openColoring(page);
+    const finish = page.getByRole('button', { name: 'Good Job!' });
+    // Two presses before the first page has opened.
+    await finish.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(5);
+  });
+
+  test('a colouring that covers the reference picture’s painted areas scores at least 95', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openColoring(page);
+    await setAreaSize(page, AREA);
+    await waitForOutline(page);
+    await page.getByRole('slider', { name: 'Brush size' }).press('Home');
+    const width = 2;
+    const runs = await referenceRuns(page, 'assets/images/a1_ref.png', OUTLINE_FRAME, width);
+    const origin = await canvasOrigin(page);
+    for (const run of runs) {
+      // Round caps reach half the width beyond each end.
+      const inset = run.to - run.from > width ? width / 2 : 0;
+      await paintRun(page, origin, { y: run.y, from: run.from + inset, to: run.to - inset });
+    }
+    await page.getByRole('button', { name: 'Good Job!' }).click();
+    await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/, { timeout: 20_000 });
+    const score = Number.parseInt((await page.getByTestId('score-text').textContent()) ?? '', 10);
+    console.log(`score of ${runs.length} strokes covering the reference: ${score}`);
+    expect(score).toBeGreaterThanOrEqual(95);
+  });
+});

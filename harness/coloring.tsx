@@ -1,0 +1,183 @@
+// Hosts the colouring canvas alone (no screens) at a given size, so benchmarks can time drawing,
+// input-to-frame latency and rendering with the app's own session, view and surfaces.
+import { createRoot } from 'react-dom/client';
+import {
+  createPngSurface,
+  createRasterSurface,
+  decodeImage,
+  requestAnimationFrameCancelable,
+} from '../src/coloring/browserSurfaces';
+import { ColoringSession } from '../src/coloring/ColoringSession';
+import { ColoringView } from '../src/coloring/ColoringView';
+import { sceneOf } from '../src/coloring/model/coloringState';
+import { drawColoringScene } from '../src/coloring/model/drawColoringScene';
+import type { Point } from '../src/coloring/model/geometry';
+import { loadAssetBytes } from '../src/platform/assets';
+
+const session = new ColoringSession<ImageBitmap>({
+  createRasterSurface,
+  createPngSurface,
+  releaseImage: (image) => image.close(),
+  isShown: () => true,
+  requestFrame: requestAnimationFrameCancelable,
+});
+
+const area = document.getElementById('area') as HTMLDivElement;
+const status = document.getElementById('status') as HTMLParagraphElement;
+
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+function statistics(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (fraction: number) => sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))];
+  const mean = samples.reduce((sum, value) => sum + value, 0) / samples.length;
+  return {
+    mean: Number(mean.toFixed(3)),
+    median: Number(at(0.5).toFixed(3)),
+    p95: Number(at(0.95).toFixed(3)),
+  };
+}
+
+/** A scribble of `points` points around a random place, like a child's colouring stroke. */
+function scribble(seed: number, points: number, size: { width: number; height: number }): Point[] {
+  let state = seed * 2654435761;
+  const random = () => (state = (state * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const start = { x: random() * size.width, y: random() * size.height };
+  return Array.from({ length: points }, (_, index) => ({
+    x: start.x + Math.sin(index / 3 + seed) * 40 + index * 2,
+    y: start.y + Math.cos(index / 5 + seed) * 30,
+  }));
+}
+
+async function waitForRaster(count: number): Promise<void> {
+  while (session.getState().strokeRaster?.strokeCount !== count) await nextFrame();
+}
+
+const harness = {
+  /** Lays the canvas out at `width` × `height` CSS px with the Elephant outline and thumbnail. */
+  async setup(width: number, height: number): Promise<void> {
+    area.style.width = `${width}px`;
+    area.style.height = `${height}px`;
+    const [outline, reference] = await Promise.all(
+      ['../assets/images/a1_outline.png', '../assets/images/a1_ref.png'].map(async (path) =>
+        decodeImage(await loadAssetBytes(path)),
+      ),
+    );
+    session.dispatch({ type: 'outlineLoaded', image: outline });
+    session.dispatch({ type: 'referenceLoaded', image: reference });
+    while (session.getState().canvasSize === null) await nextFrame();
+  },
+
+  /** Adds closed strokes of `pointsPerStroke` points until there are `total`, then waits for the raster. */
+  async fillStrokes(total: number, pointsPerStroke = 40): Promise<void> {
+    const size = session.getState().canvasSize ?? { width: 100, height: 100 };
+    for (let index = session.getState().strokes.length; index < total; index += 1) {
+      const [first, ...rest] = scribble(index + 1, pointsPerStroke, size);
+      session.dispatch({ type: 'setBrushSize', size: 4 + (index % 30) });
+      session.dispatch({ type: 'beginStroke', at: first });
+      session.dispatch({ type: 'extendStroke', points: rest });
+      session.dispatch({ type: 'endStroke' });
+    }
+    await waitForRaster(total);
+  },
+
+  /**
+   * The cost of drawing one frame while a finger paints (raster, the open stroke and the layers):
+   * the drawing calls alone, and with the GPU work flushed by reading one pixel back.
+   */
+  async frameCost(
+    frames: number,
+  ): Promise<{ draw: ReturnType<typeof statistics>; flushed: ReturnType<typeof statistics> }> {
+    const canvas = area.querySelector('canvas') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const size = session.getState().canvasSize ?? { width: 100, height: 100 };
+    const path = scribble(999, frames + 1, size);
+    session.dispatch({ type: 'beginStroke', at: path[0] });
+    const draw: number[] = [];
+    const flushed: number[] = [];
+    for (let frame = 1; frame <= frames; frame += 1) {
+      session.dispatch({ type: 'extendStroke', points: [path[frame]] });
+      await nextFrame();
+      const scene = sceneOf(session.getState());
+      if (scene === null) throw new Error('not laid out');
+      const start = performance.now();
+      drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
+      const drawn = performance.now();
+      ctx.getImageData(0, 0, 1, 1);
+      const end = performance.now();
+      draw.push(drawn - start);
+      flushed.push(end - start);
+    }
+    session.dispatch({ type: 'endStroke' });
+    await waitForRaster(session.getState().strokes.length);
+    return { draw: statistics(draw), flushed: statistics(flushed) };
+  },
+
+  /** Starts recording, for each pointer move on the canvas, the time until the frame that drew it. */
+  recordLatency(): void {
+    const canvas = area.querySelector('canvas') as HTMLCanvasElement;
+    const record = { fromEvent: [] as number[], fromHandler: [] as number[] };
+    (window as unknown as { latencies: typeof record }).latencies = record;
+    // Registered after the view's own listener, so the view has asked for its frame already; this
+    // frame callback runs after the view's drawing in that same frame.
+    canvas.addEventListener('pointermove', (event) => {
+      const handled = performance.now();
+      requestAnimationFrame(() => {
+        const drawn = performance.now();
+        record.fromEvent.push(drawn - event.timeStamp);
+        record.fromHandler.push(drawn - handled);
+      });
+    });
+  },
+
+  /** From the event's own time stamp, and from when the page handled it, to the end of its frame. */
+  latency() {
+    const { fromEvent, fromHandler } = (
+      window as unknown as { latencies: { fromEvent: number[]; fromHandler: number[] } }
+    ).latencies;
+    return { fromEvent: statistics(fromEvent), fromHandler: statistics(fromHandler) };
+  },
+
+  /** Time to render the view as displayed to PNG bytes at the ratio, and the PNG's size. */
+  async renderTime(
+    ratio: number,
+    repetitions: number,
+  ): Promise<{ ms: ReturnType<typeof statistics>; bytes: number }> {
+    const times: number[] = [];
+    let bytes = 0;
+    for (let index = 0; index < repetitions; index += 1) {
+      const start = performance.now();
+      const outcome = await session.renderColoringPng(ratio);
+      times.push(performance.now() - start);
+      if (outcome.kind === 'png') bytes = outcome.bytes.length;
+    }
+    return { ms: statistics(times), bytes };
+  },
+
+  /**
+   * Undo drops the raster: the next frame draws every stroke live until the rebuild is done. Times
+   * that frame (flushed) and the rebuild.
+   */
+  async undoCost(): Promise<{ liveFrameMs: number; rebuildMs: number }> {
+    const canvas = area.querySelector('canvas') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const started = performance.now();
+    session.dispatch({ type: 'undoStroke' });
+    const scene = sceneOf(session.getState());
+    if (scene === null) throw new Error('not laid out');
+    const frameStart = performance.now();
+    drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
+    ctx.getImageData(0, 0, 1, 1);
+    const liveFrameMs = performance.now() - frameStart;
+    await waitForRaster(session.getState().strokes.length);
+    return { liveFrameMs, rebuildMs: performance.now() - started };
+  },
+
+  strokeCount: () => session.getState().strokes.length,
+};
+
+(window as unknown as { coloringHarness: typeof harness }).coloringHarness = harness;
+createRoot(area).render(<ColoringView session={session} />);
+status.textContent = 'ready';

@@ -1,0 +1,136 @@
+// Painting: per-frame drawing cost of the colouring canvas with 10, 500 and 5,000 strokes behind the
+// one under the finger (it should stay flat: the raster holds the closed strokes), the time from a
+// touch move to the end of the frame that draws it, and rendering the view to PNG at ratio 2.0.
+// Runs the app's own session, view and surfaces on a harness page in headless Chromium.
+import { execFileSync } from 'node:child_process';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+
+const OUT_DIR = 'dist-bench-coloring';
+const PORT = Number(process.env.BENCH_PORT ?? 4352);
+const STROKE_COUNTS = (process.env.BENCH_STROKES ?? '10,500,5000').split(',').map(Number);
+const FRAMES = 120;
+const TOUCH_MOVES = 150;
+const RENDERS = 5;
+const DEVICES = [
+  { name: 'phone', area: { width: 411, height: 690 }, deviceScaleFactor: 2.625 },
+  { name: 'tablet', area: { width: 1024, height: 1150 }, deviceScaleFactor: 2 },
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+async function buildHarness() {
+  // Only this harness page, so unfinished pages elsewhere cannot break the benchmark's build.
+  await build({
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsDir: 'static',
+      rollupOptions: { input: 'harness/coloring.html' },
+    },
+  });
+  return preview({
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
+  });
+}
+
+async function openHarness(browser, device) {
+  const context = await browser.newContext({
+    viewport: { width: device.area.width, height: device.area.height },
+    deviceScaleFactor: device.deviceScaleFactor,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}/harness/coloring.html`);
+  await page.locator('#status', { hasText: 'ready' }).waitFor({ state: 'attached' });
+  await page.evaluate(({ width, height }) => window.coloringHarness.setup(width, height), device.area);
+  return page;
+}
+
+/** Touch moves one at a time through the protocol, each waited for, as a finger paints a line. */
+async function touchLatency(page, device) {
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => window.coloringHarness.recordLatency());
+  const y = device.area.height / 2;
+  const point = (x) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(20) });
+  for (let move = 1; move <= TOUCH_MOVES; move += 1) {
+    const x = 20 + ((device.area.width - 40) * move) / TOUCH_MOVES;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(100);
+  return page.evaluate(() => window.coloringHarness.latency());
+}
+
+const format = ({ mean, median, p95 }) => `median ${median} ms, mean ${mean} ms, p95 ${p95} ms`;
+
+async function main() {
+  const server = await buildHarness();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const device of DEVICES) {
+      const { width, height } = device.area;
+      console.log(
+        `\n${device.name}: canvas area ${width} × ${height} at device pixel ratio ${device.deviceScaleFactor}` +
+          ` (backing store ${Math.round(width * device.deviceScaleFactor)} × ${Math.round(height * device.deviceScaleFactor)})`,
+      );
+      const page = await openHarness(browser, device);
+      for (const count of STROKE_COUNTS) {
+        const started = Date.now();
+        await page.evaluate((count) => window.coloringHarness.fillStrokes(count), count);
+        const fillSeconds = ((Date.now() - started) / 1000).toFixed(1);
+        const cost = await page.evaluate((frames) => window.coloringHarness.frameCost(frames), FRAMES);
+        console.log(`  ${String(count).padStart(5)} strokes: frame drawing ${format(cost.draw)}`);
+        console.log(
+          `                 with GPU flush ${format(cost.flushed)}  (strokes added in ${fillSeconds} s)`,
+        );
+        if (count === STROKE_COUNTS.at(-1)) {
+          const render = await page.evaluate(
+            (repetitions) => window.coloringHarness.renderTime(2, repetitions),
+            RENDERS,
+          );
+          console.log(
+            `  render to PNG at ratio 2.0 (${count} strokes, ${render.bytes} bytes): ${format(render.ms)}`,
+          );
+          const undo = await page.evaluate(() => window.coloringHarness.undoCost());
+          console.log(
+            `  undo at ${count} strokes: first frame with every stroke live ${undo.liveFrameMs.toFixed(1)} ms,` +
+              ` raster rebuilt after ${undo.rebuildMs.toFixed(1)} ms`,
+          );
+        }
+      }
+      const latency = await touchLatency(page, device);
+      console.log(`  touch move (event time) → end of the frame that draws it: ${format(latency.fromEvent)}`);
+      console.log(
+        `  touch move (page handler) → end of the frame that draws it: ${format(latency.fromHandler)}`,
+      );
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.httpServer.close(resolve));
+  }
+}
+
+await main();
