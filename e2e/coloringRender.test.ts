@@ -134,8 +134,10 @@ test.describe('rendering the colouring', () => {
     await openColoring(page);
     await setAreaSize(page, AREA);
     await waitForOutline(page);
-    await page.getByRole('slider', { name: 'Brush size' }).press('Home');
-    const width = 2;
+    const slider = page.getByRole('slider', { name: 'Brush size' });
+    await slider.press('Home');
+    await slider.press('ArrowRight');
+    const width = 3;
     const runs = await referenceRuns(page, 'assets/images/a1_ref.png', OUTLINE_FRAME, width);
     const origin = await canvasOrigin(page);
     for (const run of runs) {
@@ -146,7 +148,6 @@ test.describe('rendering the colouring', () => {
     await page.getByRole('button', { name: 'Good Job!' }).click();
     await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/, { timeout: 20_000 });
     const score = Number.parseInt((await page.getByTestId('score-text').textContent()) ?? '', 10);
-    console.log(`score of ${runs.length} strokes covering the reference: ${score}`);
     expect(score).toBeGreaterThanOrEqual(95);
   });
 });

@@ -79,6 +79,8 @@ const harness = {
       session.dispatch({ type: 'beginStroke', at: first });
       session.dispatch({ type: 'extendStroke', points: rest });
       session.dispatch({ type: 'endStroke' });
+      // Let a rebuild finish now and then, as lifted fingers do, so rasters are kept along the way.
+      if ((index + 1) % 25 === 0) await waitForRaster(index + 1);
     }
     await waitForRaster(total);
   },
@@ -157,22 +159,27 @@ const harness = {
   },
 
   /**
-   * Undo drops the raster: the next frame draws every stroke live until the rebuild is done. Times
-   * that frame (flushed) and the rebuild.
+   * Undoes `times` strokes one after another, each followed by its raster rebuild, and gives the
+   * slowest first frame after an undo (flushed) and the slowest rebuild.
    */
-  async undoCost(): Promise<{ liveFrameMs: number; rebuildMs: number }> {
+  async undoCost(times: number): Promise<{ worstFrameMs: number; worstRebuildMs: number }> {
     const canvas = area.querySelector('canvas') as HTMLCanvasElement;
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const started = performance.now();
-    session.dispatch({ type: 'undoStroke' });
-    const scene = sceneOf(session.getState());
-    if (scene === null) throw new Error('not laid out');
-    const frameStart = performance.now();
-    drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
-    ctx.getImageData(0, 0, 1, 1);
-    const liveFrameMs = performance.now() - frameStart;
-    await waitForRaster(session.getState().strokes.length);
-    return { liveFrameMs, rebuildMs: performance.now() - started };
+    let worstFrameMs = 0;
+    let worstRebuildMs = 0;
+    for (let undo = 0; undo < times; undo += 1) {
+      const started = performance.now();
+      session.dispatch({ type: 'undoStroke' });
+      const scene = sceneOf(session.getState());
+      if (scene === null) throw new Error('not laid out');
+      const frameStart = performance.now();
+      drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
+      ctx.getImageData(0, 0, 1, 1);
+      worstFrameMs = Math.max(worstFrameMs, performance.now() - frameStart);
+      await waitForRaster(session.getState().strokes.length);
+      worstRebuildMs = Math.max(worstRebuildMs, performance.now() - started);
+    }
+    return { worstFrameMs, worstRebuildMs };
   },
 
   strokeCount: () => session.getState().strokes.length,

@@ -13,6 +13,7 @@ const STROKE_COUNTS = (process.env.BENCH_STROKES ?? '10,500,5000').split(',').ma
 const FRAMES = 120;
 const TOUCH_MOVES = 150;
 const RENDERS = 5;
+const UNDOS = 120;
 const DEVICES = [
   { name: 'phone', area: { width: 411, height: 690 }, deviceScaleFactor: 2.625 },
   { name: 'tablet', area: { width: 1024, height: 1150 }, deviceScaleFactor: 2 },
@@ -113,10 +114,10 @@ async function main() {
           console.log(
             `  render to PNG at ratio 2.0 (${count} strokes, ${render.bytes} bytes): ${format(render.ms)}`,
           );
-          const undo = await page.evaluate(() => window.coloringHarness.undoCost());
+          const undo = await page.evaluate((times) => window.coloringHarness.undoCost(times), UNDOS);
           console.log(
-            `  undo at ${count} strokes: first frame with every stroke live ${undo.liveFrameMs.toFixed(1)} ms,` +
-              ` raster rebuilt after ${undo.rebuildMs.toFixed(1)} ms`,
+            `  ${UNDOS} undos in a row from ${count} strokes: slowest first frame ${undo.worstFrameMs.toFixed(1)} ms,` +
+              ` slowest raster rebuild ${undo.worstRebuildMs.toFixed(1)} ms`,
           );
         }
       }

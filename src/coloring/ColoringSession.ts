@@ -1,6 +1,7 @@
 import {
   closedStrokes,
   coloringReducer,
+  heldRasterImages,
   initialColoringState,
   sceneOf,
   type ColoringAction,
@@ -67,8 +68,14 @@ export class ColoringSession<TImage extends SizedImage> {
       return;
     }
     this.state = next;
-    if (previous.strokeRaster !== null && previous.strokeRaster !== next.strokeRaster) {
-      this.platform.releaseImage(previous.strokeRaster.image);
+    if (
+      previous.strokeRaster !== next.strokeRaster ||
+      previous.rasterCheckpoints !== next.rasterCheckpoints
+    ) {
+      const stillHeld = heldRasterImages(next);
+      heldRasterImages(previous).forEach(
+        (image) => stillHeld.has(image) || this.platform.releaseImage(image),
+      );
     }
     if (previous.isZoomMode !== next.isZoomMode || action.type === 'resetZoom') this.endGestures();
     if (next.rasterGeneration !== previous.rasterGeneration) this.rebuildStrokeRaster();
@@ -122,8 +129,8 @@ export class ColoringSession<TImage extends SizedImage> {
   /** The screen has closed: stop gliding and free the images (late results are dropped on arrival). */
   dispose(): void {
     this.stopGliding();
-    const { strokeRaster, outlineImage, referenceImage } = this.state;
-    if (strokeRaster !== null) this.platform.releaseImage(strokeRaster.image);
+    const { outlineImage, referenceImage } = this.state;
+    heldRasterImages(this.state).forEach((image) => this.platform.releaseImage(image));
     if (outlineImage !== null) this.platform.releaseImage(outlineImage);
     if (referenceImage !== null) this.platform.releaseImage(referenceImage);
   }

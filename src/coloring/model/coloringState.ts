@@ -5,6 +5,13 @@ import { beginStroke, brushFor, endStroke, extendStroke, type Stroke } from './s
 import type { StrokeRaster } from './strokePainter';
 import { clampTransform, IDENTITY_TRANSFORM, type ViewTransform } from './viewTransform';
 
+export const RASTER_CHECKPOINTS = {
+  /** Strokes between two kept rasters: undo then draws at most this many live (a few ms). */
+  spacing: 50,
+  /** Rasters kept at most, each one canvas area of memory: undo stays cheap this many spacings deep. */
+  kept: 4,
+} as const;
+
 export const BRUSH_SIZE = {
   min: 2,
   max: 40,
@@ -28,6 +35,11 @@ export interface ColoringState<TImage> {
   /** The reference picture shown in the thumbnail corner. */
   readonly referenceImage: TImage | null;
   readonly strokeRaster: StrokeRaster<TImage> | null;
+  /**
+   * Earlier rasters kept so that undo can fall back to one of them (each shows a prefix of the
+   * strokes) instead of drawing every stroke live; oldest first.
+   */
+  readonly rasterCheckpoints: readonly StrokeRaster<TImage>[];
   /**
    * Counts raster rebuilds started. Only the result of the latest one may set the raster; removing
    * strokes also counts, so a rebuild still under way cannot bring removed strokes back.
@@ -78,6 +90,7 @@ export function initialColoringState<TImage>(): ColoringState<TImage> {
     outlineImage: null,
     referenceImage: null,
     strokeRaster: null,
+    rasterCheckpoints: [],
     rasterGeneration: 0,
     isZoomMode: false,
     viewTransform: IDENTITY_TRANSFORM,
@@ -118,15 +131,22 @@ export function coloringReducer<TImage>(
         isStrokeOpen: false,
         rasterGeneration: state.rasterGeneration + 1,
       };
-    case 'undoStroke':
+    case 'undoStroke': {
       if (state.strokes.length === 0) return state;
+      const strokes = state.strokes.slice(0, -1);
+      // Only rasters of strokes that remain can stay; the newest of them shows until the rebuild.
+      const rasterCheckpoints = state.rasterCheckpoints.filter(
+        (raster) => raster.strokeCount <= strokes.length,
+      );
       return {
         ...state,
-        strokes: state.strokes.slice(0, -1),
+        strokes,
         isStrokeOpen: false,
-        strokeRaster: null,
+        strokeRaster: rasterCheckpoints.at(-1) ?? null,
+        rasterCheckpoints,
         rasterGeneration: state.rasterGeneration + 1,
       };
+    }
     case 'clearAll':
       return state.strokes.length === 0 ? state : { ...state, isClearDialogOpen: true };
     case 'confirmClearAll':
@@ -135,6 +155,7 @@ export function coloringReducer<TImage>(
         strokes: [],
         isStrokeOpen: false,
         strokeRaster: null,
+        rasterCheckpoints: [],
         rasterGeneration: state.rasterGeneration + 1,
         isClearDialogOpen: false,
       };
@@ -175,14 +196,37 @@ export function coloringReducer<TImage>(
       return {
         ...state,
         canvasSize: action.size,
+        rasterCheckpoints: [],
         viewTransform: clampTransform(state.viewTransform, action.size),
         rasterGeneration: state.strokes.length > 0 ? state.rasterGeneration + 1 : state.rasterGeneration,
       };
     }
     case 'rasterRebuilt':
       if (action.generation !== state.rasterGeneration) return state;
-      return { ...state, strokeRaster: action.raster };
+      return {
+        ...state,
+        strokeRaster: action.raster,
+        rasterCheckpoints: withCheckpoint(state.rasterCheckpoints, action.raster),
+      };
   }
+}
+
+/** Keeps a new raster as a checkpoint when it is far enough past the newest one. */
+function withCheckpoint<TImage>(
+  checkpoints: readonly StrokeRaster<TImage>[],
+  raster: StrokeRaster<TImage> | null,
+): readonly StrokeRaster<TImage>[] {
+  if (raster === null) return checkpoints;
+  const newest = checkpoints.at(-1)?.strokeCount ?? 0;
+  if (raster.strokeCount - newest < RASTER_CHECKPOINTS.spacing) return checkpoints;
+  return [...checkpoints, raster].slice(-RASTER_CHECKPOINTS.kept);
+}
+
+/** Every raster image the state holds, to free those a change let go of. */
+export function heldRasterImages<TImage>(state: ColoringState<TImage>): Set<TImage> {
+  const images = new Set(state.rasterCheckpoints.map((raster) => raster.image));
+  if (state.strokeRaster !== null) images.add(state.strokeRaster.image);
+  return images;
 }
 
 /** The scene the canvas area shows, once it has been laid out. */

@@ -109,6 +109,33 @@ describe('rebuilding the stroke raster', () => {
     expect(surfaces[1].ctx.callsOf('stroke').map((call) => call.path)).toEqual(['M 0,2 L 10,2']);
   });
 
+  it('undo falls back to the newest kept raster of remaining strokes, so few strokes are drawn live', () => {
+    const rasterOf = (strokeCount: number) => ({
+      image: fakeImage(`raster of ${strokeCount}`, 400, 600),
+      strokeCount,
+      width: 400,
+      height: 600,
+    });
+    let state = laidOut();
+    for (let row = 0; row < 130; row += 1) {
+      state = apply(state, ...drag(row));
+      if ([20, 60, 90, 130].includes(row + 1)) {
+        state = apply(state, {
+          type: 'rasterRebuilt',
+          generation: state.rasterGeneration,
+          raster: rasterOf(row + 1),
+        });
+      }
+    }
+    // Kept: 60 (50 past nothing) and 130 (70 past 60); 20 and 90 were too close to the one before.
+    expect(state.rasterCheckpoints.map((raster) => raster.strokeCount)).toEqual([60, 130]);
+    const undone = apply(state, { type: 'undoStroke' });
+    expect(undone.strokeRaster?.strokeCount).toBe(60);
+    expect(liveStrokes(undone.strokes, undone.strokeRaster)).toEqual(state.strokes.slice(60, 129));
+    const cleared = apply(undone, { type: 'confirmClearAll' });
+    expect(cleared.rasterCheckpoints).toEqual([]);
+  });
+
   it('drops the raster when there is nothing to draw or no size yet', async () => {
     const { create } = manualSurfaces();
     expect(startRasterRebuild([], { width: 10, height: 10 }, null, create)).toBeNull();
