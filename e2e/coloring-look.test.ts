@@ -1,5 +1,5 @@
 import { test } from './fixtures';
-import { openColoring, paint } from './drivers/coloring';
+import { openColoring, paint, toolButton } from './drivers/coloring';
 
 // Screenshots for looking at (not asserted): phone and tablet, English and Arabic, light and dark.
 test.describe('colouring screen looks', () => {
@@ -19,9 +19,13 @@ test.describe('colouring screen looks', () => {
             { x: 300, y: 260 },
             { x: 200, y: 400 },
           ]);
-          await page.screenshot({
-            path: `screenshots/coloring-${name}-${language}-${isDarkMode ? 'dark' : 'light'}.png`,
-          });
+          const file = `screenshots/coloring-${name}-${language}-${isDarkMode ? 'dark' : 'light'}`;
+          await page.screenshot({ path: `${file}.png` });
+          await toolButton(page, 'Zoom').click();
+          await toolButton(page, 'Eraser').click();
+          await page.getByRole('button', { name: 'Undo', exact: true }).hover();
+          await page.waitForTimeout(600);
+          await page.screenshot({ path: `${file}-tools.png` });
         });
       }
     }

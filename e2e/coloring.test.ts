@@ -3,6 +3,7 @@ import {
   areaSize,
   expectNear,
   fingers,
+  isAmber,
   isBlack,
   isWhite,
   openColoring,
@@ -191,5 +192,72 @@ test.describe('zoom and pan', () => {
     await page.getByRole('button', { name: 'Reset' }).click();
     expectNear(await paintedSpan(page, centre), 5);
     await expect(toolButton(page, 'Zoom')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('desktop zoom', () => {
+  test('in zoom mode the mouse wheel zooms about the pointer and a mouse drag pans', async ({ page }) => {
+    await openColoring(page);
+    const centre = { x: 250, y: 160 };
+    await paint(page, emptyRow(centre.y));
+    const box = await page.getByTestId('coloring-canvas').boundingBox();
+    if (!box) throw new Error('no canvas');
+    await page.mouse.move(box.x + centre.x, box.y + centre.y);
+    await page.mouse.wheel(0, -300);
+    expectNear(await paintedSpan(page, centre), 5, 1.5);
+
+    await toolButton(page, 'Zoom').click();
+    await page.mouse.move(box.x + centre.x, box.y + centre.y);
+    await page.mouse.wheel(0, -300);
+    // e^(300 / 200) ≈ 4.5 times the 5 units.
+    expectNear(await paintedSpan(page, centre), 22.4, 3);
+
+    await page.mouse.down();
+    await page.mouse.move(box.x + centre.x, box.y + centre.y + 60, { steps: 6 });
+    await page.waitForTimeout(150); // held still before the release: no fling
+    await page.mouse.up();
+    expect(isWhite(await pixelAt(page, centre))).toBe(true);
+    expectNear(await paintedSpan(page, { x: centre.x, y: centre.y + 60 }), 22.4, 3);
+    await expect(undoButton(page)).toBeEnabled();
+    await undoButton(page).click();
+    await expect(undoButton(page)).toBeDisabled();
+  });
+});
+
+test.describe('screen life and layout', () => {
+  test('leaving with back and opening the same picture again starts with an empty canvas', async ({
+    page,
+  }) => {
+    await openColoring(page);
+    await paint(page, emptyRow(150));
+    await page.goBack();
+    await page.getByRole('button', { name: 'Start Coloring · Elephant' }).click();
+    await expect(undoButton(page)).toBeDisabled();
+    expect(isWhite(await pixelAt(page, { x: 250, y: 150 }))).toBe(true);
+  });
+
+  test('the page itself never scrolls or zooms under painting and pinching', async ({ page }) => {
+    await openColoring(page);
+    await paint(page, [
+      { x: 200, y: 500 },
+      { x: 200, y: 100 },
+    ]);
+    await pinch(page, { x: 200, y: 300 }, 2.5, 40);
+    expect(await page.evaluate(() => ({ scale: visualViewport?.scale, y: scrollY, x: scrollX }))).toEqual({
+      scale: 1,
+      y: 0,
+      x: 0,
+    });
+  });
+
+  test('in Arabic the undo glyph and the tool bar are mirrored; the thumbnail stays at the top left', async ({
+    page,
+  }) => {
+    await openColoring(page, { language: 'ar-EG' });
+    await expect(undoButton(page).locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    const zoom = await toolButton(page, 'Zoom').boundingBox();
+    const clear = await toolButton(page, 'Clear').boundingBox();
+    expect(zoom && clear && zoom.x > clear.x).toBe(true);
+    await expect.poll(async () => isAmber(await pixelAt(page, { x: 11.5, y: 60 }))).toBe(true);
   });
 });
