@@ -114,6 +114,26 @@ test.describe('rendering the colouring', () => {
     await expect(undoButton(page)).toBeEnabled();
     await page.getByRole('button', { name: 'Reset' }).click();
     expect(await pixelAt(page, { x: 250, y: OUTLINE_FRAME.top + 60 })).toEqual(painted);
+    await toolButton(page, 'Zoom').click();
+    await paint(
+      page,
+      STROKE.map(({ x }) => ({ x, y: OUTLINE_FRAME.top + 90 })),
+    );
+    expect(isWhite(await pixelAt(page, { x: 250, y: OUTLINE_FRAME.top + 90 }))).toBe(false);
+  });
+
+  test('a rendering that fails opens the result page without a picture and logs why', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await page.addInitScript(() => {
+      OffscreenCanvas.prototype.convertToBlob = () => Promise.reject(new Error('encoder out of memory'));
+    });
+    await openColoring(page);
+    await page.getByRole('button', { name: 'Good Job!' }).click();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(4);
+    await expect(page.getByRole('img', { name: 'Your Coloring' })).toHaveCount(0);
+    expect(consoleWatch.debugLines).toContain('Error capturing image: encoder out of memory');
   });
 
   test('each press of finish opens one result page', async ({ page }) => {

@@ -68,7 +68,7 @@ export function drawColoringScene<TImage extends SizedImage>(
   new StrokePainter(scene.strokes, scene.strokeRaster).paint(ctx);
   if (scene.outlineImage !== null) new OutlinePainter(scene.outlineImage).paint(ctx, scene.size);
   if ((options.includeThumbnail ?? true) && scene.referenceImage !== null) {
-    paintThumbnail(ctx, scene.referenceImage, ratio * view.scale);
+    paintReferenceThumbnail(ctx, scene.referenceImage, ratio * view.scale);
   }
   ctx.restore();
 }
@@ -77,7 +77,7 @@ export function drawColoringScene<TImage extends SizedImage>(
  * The reference picture scaled to cover its square, in a white rounded box with a border and a
  * shadow. Canvas shadows ignore the transform, so their offset and blur are given in device pixels.
  */
-function paintThumbnail<TImage extends SizedImage>(
+function paintReferenceThumbnail<TImage extends SizedImage>(
   ctx: DrawingContext<TImage>,
   image: TImage,
   devicePixelsPerUnit: number,
