@@ -3,6 +3,7 @@ import {
   areaSize,
   expectNear,
   fingers,
+  flick,
   isAmber,
   isBlack,
   isWhite,
@@ -12,6 +13,7 @@ import {
   paintedSpan,
   pinch,
   pixelAt,
+  rowOfColor,
   selectedSwatchColor,
   tap,
   toolButton,
@@ -172,6 +174,23 @@ test.describe('zoom and pan', () => {
     ]);
     expect(await pixelAt(page, { x: 200, y: 250 })).toEqual(await selectedSwatchColor(page));
     expectNear(await paintedSpan(page, { x: 200, y: 250 }), 15);
+  });
+
+  test('after a fling the picture glides on and comes to rest', async ({ page }) => {
+    await paint(page, emptyRow(200));
+    const color = await selectedSwatchColor(page);
+    await toolButton(page, 'Zoom').click();
+    await pinch(page, { x: 250, y: 300 }, 3, 30);
+    const before = await rowOfColor(page, 250, color);
+    if (before === null) throw new Error('the stroke is out of sight');
+    await flick(page, { x: 250, y: 200 }, { x: 0, y: 60 });
+    const released = await rowOfColor(page, 250, color);
+    await page.waitForTimeout(800);
+    const rested = await rowOfColor(page, 250, color);
+    await page.waitForTimeout(300);
+    expect(rested).not.toBeNull();
+    expect(rested).toBeGreaterThan((released ?? 0) + 10);
+    expect(await rowOfColor(page, 250, color)).toBe(rested);
   });
 
   test('pinching stops at 5 and at 1, and "Reset" goes back to 1 with zoom mode still on', async ({

@@ -374,3 +374,35 @@ export async function paintRun(page: Page, origin: AreaPoint, run: { y: number; 
 export async function canvasOrigin(page: Page): Promise<AreaPoint> {
   return areaOrigin(page);
 }
+
+/** The middle of the rows along a column whose pixels have the colour (CSS px), or null if none. */
+export async function rowOfColor(page: Page, x: number, color: Rgb): Promise<number | null> {
+  return canvas(page).evaluate(
+    async (element, { x, color }) => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const canvasElement = element as HTMLCanvasElement;
+      const ratio = canvasElement.width / canvasElement.clientWidth;
+      const ctx = canvasElement.getContext('2d');
+      if (!ctx) throw new Error('no 2D context');
+      const { data } = ctx.getImageData(Math.floor(x * ratio), 0, 1, canvasElement.height);
+      const rows: number[] = [];
+      for (let row = 0; row < canvasElement.height; row += 1) {
+        const close = [0, 1, 2].every((channel) => Math.abs(data[row * 4 + channel] - color[channel]) <= 8);
+        if (close) rows.push(row);
+      }
+      return rows.length === 0 ? null : (rows[0] + rows[rows.length - 1]) / 2 / ratio;
+    },
+    { x, color },
+  );
+}
+
+/** A quick one-finger flick: a few large steps with no pause before the lift. */
+export async function flick(page: Page, from: AreaPoint, by: AreaPoint, steps = 4): Promise<void> {
+  const origin = await areaOrigin(page);
+  const at = (t: number): Finger[] => [
+    { id: 1, x: origin.x + from.x + by.x * t, y: origin.y + from.y + by.y * t },
+  ];
+  await touch(page, 'touchStart', at(0));
+  for (let step = 1; step <= steps; step += 1) await touch(page, 'touchMove', at(step / steps));
+  await touch(page, 'touchEnd', []);
+}
