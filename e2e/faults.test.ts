@@ -97,14 +97,20 @@ test('closing screens in the middle of their work leaves the console clean', asy
     await new Promise((resolve) => setTimeout(resolve, 400));
     await route.continue();
   });
+  const pages = page.locator('[data-screen-depth]');
+  const backTo = async (count: number) => {
+    await page.goBack();
+    await expect(pages).toHaveCount(count);
+  };
   await openAppAtPicture(page, 'image_m1');
-  await page.goBack();
-  await page.goBack();
+  await backTo(2);
+  await backTo(1);
   await openPicture(page, 'image_m1');
   await paintAndFinish(page);
-  await page.goBack();
-  await page.goBack();
-  await page.goBack();
-  await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+  // The verdict is still being worked out (its reference is held back) when the pages close.
+  await expect(pages).toHaveCount(4);
+  await backTo(3);
+  await backTo(2);
+  await backTo(1);
   await page.waitForTimeout(1200);
 });
