@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ColoringSession } from './ColoringSession';
+import type { PointerInput } from './model/pointerMachine';
+import { fakeImage, RecordingContext, type FakeImage } from './model/testing/recordingContext';
+
+/** A session over recording surfaces; `released` lists the names of the images it let go of. */
+function sessionForTest() {
+  const released: string[] = [];
+  let made = 0;
+  let shown = true;
+  const session = new ColoringSession<FakeImage>({
+    createRasterSurface: (width, height) => ({
+      ctx: new RecordingContext(),
+      toImage: async () => fakeImage(`raster ${++made}`, width, height),
+    }),
+    createPngSurface: () => ({ ctx: new RecordingContext(), encodePng: async () => new Uint8Array([1]) }),
+    releaseImage: (image) => released.push(image.name),
+    isShown: () => shown,
+    requestFrame: () => () => {},
+  });
+  session.layOut({ width: 400, height: 600 });
+  return { session, released, close: () => (shown = false) };
+}
+
+const pointer = (session: ColoringSession<FakeImage>, ...inputs: PointerInput[]) =>
+  inputs.forEach((input) => session.handlePointer(input));
+const down = (x: number, y: number): PointerInput => ({
+  type: 'down',
+  id: 1,
+  point: { x, y },
+  time: 0,
+  slop: 8,
+});
+const move = (x: number, y: number): PointerInput => ({ type: 'move', id: 1, points: [{ x, y }], time: 0 });
+const up: PointerInput = { type: 'up', id: 1, time: 0 };
+const drag = (session: ColoringSession<FakeImage>, y: number) =>
+  pointer(session, down(0, y), move(20, y), move(40, y), up);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('a colouring session', () => {
+  it('records strokes in content coordinates under the view transform', () => {
+    const { session } = sessionForTest();
+    session.dispatch({
+      type: 'setViewTransform',
+      transform: { scale: 2, translateX: -100, translateY: -200 },
+    });
+    pointer(session, down(100, 200), move(120, 200), move(140, 210), up);
+    expect(session.getState().strokes[0]).toMatchObject([{ x: 110, y: 200 }, { x: 120, y: 205 }, null]);
+  });
+
+  it('ends the stroke under the finger when zoom mode is switched on', () => {
+    const { session } = sessionForTest();
+    pointer(session, down(0, 0), move(20, 0));
+    session.dispatch({ type: 'toggleZoomMode' });
+    pointer(session, move(60, 0));
+    expect(session.getState()).toMatchObject({ isStrokeOpen: false, viewTransform: { scale: 1 } });
+    expect(session.getState().strokes[0].at(-1)).toBeNull();
+  });
+
+  it('sets the raster after each lift and frees every raster it no longer holds', async () => {
+    const { session, released } = sessionForTest();
+    drag(session, 10);
+    await vi.runAllTimersAsync();
+    expect(session.getState().strokeRaster).toMatchObject({ image: { name: 'raster 1' }, strokeCount: 1 });
+    drag(session, 20);
+    await vi.runAllTimersAsync();
+    expect(session.getState().strokeRaster?.strokeCount).toBe(2);
+    expect(released).toEqual(['raster 1']);
+
+    // Two lifts in one task: the first rebuild is outdated before it runs and is skipped.
+    drag(session, 30);
+    drag(session, 40);
+    await vi.runAllTimersAsync();
+    expect(session.getState().strokeRaster).toMatchObject({ image: { name: 'raster 3' }, strokeCount: 4 });
+    expect(released).toEqual(['raster 1', 'raster 2']);
+  });
+
+  it('after the screen closes, drops late rasters and renders no view', async () => {
+    const { session, released, close } = sessionForTest();
+    const detach = session.attachView();
+    expect(await session.renderColoringPng(2)).toEqual({ kind: 'png', bytes: new Uint8Array([1]) });
+    detach();
+    expect(await session.renderColoringPng(2)).toEqual({ kind: 'noView' });
+
+    drag(session, 10);
+    close();
+    await vi.runAllTimersAsync();
+    expect(session.getState().strokeRaster).toBeNull();
+    session.dispose();
+    expect(released).toEqual([]);
+  });
+});
