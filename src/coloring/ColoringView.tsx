@@ -68,7 +68,12 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
       draw();
     });
-    observer.observe(canvas);
+    try {
+      // Device pixels, so a change of pixel density (browser zoom, another screen) redraws too.
+      observer.observe(canvas, { box: 'device-pixel-content-box' });
+    } catch {
+      observer.observe(canvas);
+    }
 
     const localPoint = (rect: DOMRect, event: PointerEvent | WheelEvent): Point => ({
       x: event.clientX - rect.left,
