@@ -4,7 +4,6 @@ import {
   expectNear,
   fingers,
   flick,
-  isAmber,
   isBlack,
   isWhite,
   openColoring,
@@ -19,6 +18,7 @@ import {
   toolButton,
   undoButton,
   waitForOutline,
+  waitForThumbnail,
 } from './drivers/coloring';
 
 test.use({ hasTouch: true });
@@ -277,6 +277,6 @@ test.describe('screen life and layout', () => {
     const zoom = await toolButton(page, 'Zoom').boundingBox();
     const clear = await toolButton(page, 'Clear').boundingBox();
     expect(zoom && clear && zoom.x > clear.x).toBe(true);
-    await expect.poll(async () => isAmber(await pixelAt(page, { x: 11.5, y: 60 }))).toBe(true);
+    await waitForThumbnail(page);
   });
 });

@@ -15,6 +15,7 @@ import {
   toolButton,
   undoButton,
   waitForOutline,
+  waitForThumbnail,
 } from './drivers/coloring';
 import {
   pressSave,
@@ -66,6 +67,7 @@ test.describe('rendering the colouring', () => {
       await openColoring(page, { language: language === 'ar' ? 'ar-EG' : 'en-US' });
       await setAreaSize(page, AREA);
       await waitForOutline(page);
+      await waitForThumbnail(page);
       for (const rendering of [await saveAndReadPng(page, language), await shareAndReadPng(page)]) {
         expect(rendering).toMatchObject({ width: 822, height: 1200 });
         const [leftBorder, topBorder, margin] = rendering.colors;

@@ -406,3 +406,8 @@ export async function flick(page: Page, from: AreaPoint, by: AreaPoint, steps = 
   for (let step = 1; step <= steps; step += 1) await touch(page, 'touchMove', at(step / steps));
   await touch(page, 'touchEnd', []);
 }
+
+/** Waits until the reference thumbnail's border shows at the top left of the canvas area. */
+export async function waitForThumbnail(page: Page): Promise<void> {
+  await expect.poll(async () => isAmber(await pixelAt(page, { x: 11.5, y: 60 }))).toBe(true);
+}
