@@ -2,10 +2,10 @@
 // one under the finger (it should stay flat: the raster holds the closed strokes), the time from a
 // touch move to the end of the frame that draws it, and rendering the view to PNG at ratio 2.0.
 // Runs the app's own session, view and surfaces on a harness page in headless Chromium.
-import { execFileSync } from 'node:child_process';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { chromiumPath } from '../chromiumPath.mjs';
 
 const OUT_DIR = 'dist-bench-coloring';
 const PORT = Number(process.env.BENCH_PORT ?? 4352);
@@ -18,18 +18,6 @@ const DEVICES = [
   { name: 'phone', area: { width: 411, height: 690 }, deviceScaleFactor: 2.625 },
   { name: 'tablet', area: { width: 1024, height: 1150 }, deviceScaleFactor: 2 },
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 async function buildHarness() {
   // Only this harness page, so unfinished pages elsewhere cannot break the benchmark's build.
