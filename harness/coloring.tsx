@@ -52,7 +52,7 @@ function scribble(seed: number, points: number, size: { width: number; height: n
 }
 
 async function waitForRaster(count: number): Promise<void> {
-  while (session.getState().strokeRaster?.strokeCount !== count) await nextFrame();
+  while ((session.getState().strokeRaster?.strokeCount ?? 0) !== count) await nextFrame();
 }
 
 const harness = {
