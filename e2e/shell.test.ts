@@ -146,7 +146,7 @@ test.describe('settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('tintora.isDarkMode'))).toBe('false');
   });
 
-  test('the privacy policy opens in a dialog with one Back button; outside tap closes it', async ({
+  test('the privacy policy opens in a dialog with one Back button; outside tap and system back close it', async ({
     page,
   }) => {
     await openApp(page);
@@ -161,6 +161,14 @@ test.describe('settings', () => {
     await page.mouse.click(10, 10);
     await expect(dialog).toBeHidden();
     await expect(screens(page)).toHaveCount(2);
+    // The system back gesture closes the dialog, not the page under it.
+    await page.getByText('Privacy Policy').click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(screens(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(1);
   });
 
   test('in Arabic the instructions glyph is mirrored and the fixed language texts stay', async ({ page }) => {

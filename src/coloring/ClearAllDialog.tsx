@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
-import { useBackClosesDialog } from './useBackClosesDialog';
+import { useBackClosesDialog } from '../app/useBackClosesDialog';
 
 const OK_COLOR = 0xfff44336;
 

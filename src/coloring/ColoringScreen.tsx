@@ -10,7 +10,7 @@ import { useSaveToGallery } from '../export/useSaveToGallery';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { ResultScreen } from '../result/ResultScreen';
-import { errorText } from '../settings/preferences';
+import { errorText } from '../common/errorText';
 import { createPngSurface, createRasterSurface, requestAnimationFrameCancelable } from './browserSurfaces';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ClearAllDialog } from './ClearAllDialog';

@@ -2,7 +2,7 @@ import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { runExtractPalette } from '../platform/analysisWorkers';
 import { loadAssetBytes } from '../platform/assets';
 import { debugLog } from '../platform/debugLog';
-import { errorText } from '../settings/preferences';
+import { errorText } from '../common/errorText';
 import { decodeImage } from './browserSurfaces';
 import type { ColoringSession } from './ColoringSession';
 

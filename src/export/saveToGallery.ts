@@ -1,6 +1,6 @@
 import type { LocalizedStrings } from '../l10n/LocalizedStrings';
 import type { PlatformServices } from '../platform/platformServices';
-import { errorText } from '../settings/preferences';
+import { errorText } from '../common/errorText';
 import { renderExportPng, writeTemporaryFile, type RenderColoringPng } from './exportImage';
 import { createSerialQueue } from './serialQueue';
 

@@ -1,7 +1,7 @@
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { debugLog } from '../platform/debugLog';
 import { browserPlatformServices, type PlatformServices } from '../platform/platformServices';
-import { errorText } from '../settings/preferences';
+import { errorText } from '../common/errorText';
 import { renderExportPng, writeTemporaryFile, type RenderColoringPng } from './exportImage';
 import { createSerialQueue } from './serialQueue';
 

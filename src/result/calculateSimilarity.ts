@@ -1,4 +1,5 @@
 import { FailedScore, soundAssetFor } from './verdict';
+import { errorText } from '../common/errorText';
 
 /** What working out the verdict needs from the screen and the platform; tests pass fakes. */
 export interface VerdictDependencies {
@@ -13,12 +14,6 @@ export interface VerdictDependencies {
   /** Resolves once the sound has started playing. */
   playSound(path: string): Promise<void>;
   log(line: string): void;
-}
-
-/** The text of a failure for the debug log; browser errors keep their name (NotAllowedError …). */
-export function errorText(error: unknown): string {
-  if (error instanceof DOMException) return `${error.name}: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -23,6 +23,7 @@ import {
 } from '@mui/material';
 import { Fragment, useState, type ReactNode } from 'react';
 import { mirroredInRtl } from '../app/glyphs';
+import { useBackClosesDialog } from '../app/useBackClosesDialog';
 import { useNavigator } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import { ScrollArea } from '../app/ScrollArea';
@@ -45,6 +46,7 @@ export function SettingsScreen() {
   const { settings: themeSettings, isDarkMode } = useThemeSettings();
   const { settings: languageSettings, languageCode } = useLanguageSettings();
   const [isPrivacyOpen, setPrivacyOpen] = useState(false);
+  useBackClosesDialog(isPrivacyOpen, () => setPrivacyOpen(false));
   const selectedLanguage = canonicalLanguageCode(languageCode) === 'ar' ? 'ar' : 'en';
 
   const entries: ReactNode[] = [

@@ -1,6 +1,7 @@
 import { canonicalLanguageCode } from '../l10n/LocalizedStrings';
 import { Notifier } from './Notifier';
-import { errorText, type DebugLog, type PreferencesStore } from './preferences';
+import { type DebugLog, type PreferencesStore } from './preferences';
+import { errorText } from '../common/errorText';
 
 const LanguageKey = 'language_code';
 

@@ -1,5 +1,6 @@
 import { Notifier } from './Notifier';
-import { errorText, type DebugLog, type PreferencesStore } from './preferences';
+import { type DebugLog, type PreferencesStore } from './preferences';
+import { errorText } from '../common/errorText';
 
 const DarkModeKey = 'isDarkMode';
 

@@ -12,7 +12,3 @@ export interface PreferencesStore {
 }
 
 export type DebugLog = (line: string) => void;
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
