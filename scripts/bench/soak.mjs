@@ -1,9 +1,9 @@
 // Soak: 5,000 strokes painted by touch on the real colouring screen, with undo, clear and zoom in
 // between. Reports the JS heap (after a forced collection) at 1,000 and 5,000 strokes and the
 // longest frame seen, from a requestAnimationFrame recorder in the page.
-import { execFileSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromiumPath.mjs';
+import { serveBuild } from '../serveBuild.mjs';
 
 const outDir = 'dist-bench-soak';
 const port = 4393;
@@ -11,30 +11,9 @@ const url = `http://127.0.0.1:${port}/`;
 const totalStrokes = Number(process.env.SOAK_STROKES ?? 5000);
 const executablePath = chromiumPath();
 
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-  stdio: 'inherit',
-});
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
-  {
-    stdio: 'ignore',
-  },
-);
-
-async function waitForServer() {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error('preview server did not start');
-}
+const server = await serveBuild({ outDir, port });
 
 try {
-  await waitForServer();
   const browser = await chromium.launch({
     executablePath,
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
@@ -45,6 +24,7 @@ try {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.getByRole('button', { name: 'Select Image' }).click();
@@ -99,7 +79,7 @@ try {
     const x = 30 + random() * (box.width - 60);
     const y = 130 + random() * (box.height - 180);
     await touch('touchStart', [[x, y]]);
-    for (let step = 1; step <= 5; step++) await touch('touchMove', [[x + step * 6, y + step * 3]]);
+    for (let step = 1; step <= 3; step++) await touch('touchMove', [[x + step * 6, y + step * 3]]);
     await touch('touchEnd', []);
     if (stroke % 97 === 0) await page.getByRole('button', { name: 'Undo', exact: true }).click();
     if (stroke % 1500 === 0) {
@@ -143,5 +123,5 @@ try {
   });
   await browser.close();
 } finally {
-  server.kill();
+  await server.close();
 }

@@ -1,6 +1,5 @@
 // Start-up budget: first-screen JS + CSS (gzip), first paint with the CPU slowed 4×, and
 // Lighthouse's mobile performance and accessibility scores, all on the production build.
-import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +7,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../chromiumPath.mjs';
+import { serveBuild } from '../serveBuild.mjs';
 
 const outDir = 'dist-bench-startup';
 const port = 4391;
@@ -22,10 +22,6 @@ const chromeFlags = [
   '--disable-sync',
 ];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
-
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-  stdio: 'inherit',
-});
 
 /** The scripts, preloads and stylesheets the first page asks for, gzipped. */
 function firstScreenBytes() {
@@ -93,21 +89,8 @@ async function lighthouseScores() {
   }
 }
 
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
-  {
-    stdio: 'ignore',
-  },
-);
+const server = await serveBuild({ outDir, port });
 try {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
   const bytes = firstScreenBytes();
   const times = await firstPaintTimes();
   const scores = await lighthouseScores();
@@ -126,5 +109,5 @@ try {
   });
   if (scores.failedAudits.length > 0) console.log('audits not passed:', scores.failedAudits.join(', '));
 } finally {
-  server.kill();
+  await server.close();
 }
