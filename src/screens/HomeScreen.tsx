@@ -12,6 +12,7 @@ import { BrandAmber, BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
 import { FitText } from '../app/FitText';
 import { useNavigator } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
+import { ScrollArea } from '../app/ScrollArea';
 import { argbToCss, withOpacity } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 
@@ -79,16 +80,17 @@ export function HomeScreen() {
             sx={{ fontSize: size, color: argbToCss(color), pointerEvents: 'none' }}
           />
         ))}
-        <Box
+        <ScrollArea
           sx={{
             position: 'absolute',
             inset: 0,
             pt: 'calc(56px + env(safe-area-inset-top))',
-            pb: 'env(safe-area-inset-bottom)',
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            justifyContent: 'center',
+            // On a short screen (a phone held sideways) the column scrolls instead of being cut off.
+            justifyContent: 'safe center',
             gap: 2.5,
           }}
         >
@@ -99,6 +101,7 @@ export function HomeScreen() {
               color: argbToCss(BrandBlue),
               fontWeight: 700,
               textShadow: `2px 2px 4px ${argbToCss(isDark ? 0x8a000000 : 0x1f000000)}`,
+              flexShrink: 0,
               mb: 2.5,
             }}
           >
@@ -107,7 +110,7 @@ export function HomeScreen() {
           {buttons.map((button, index) => (
             <HomeMenuButtonView key={index} button={button} />
           ))}
-        </Box>
+        </ScrollArea>
       </Box>
     </ScreenScaffold>
   );
@@ -116,7 +119,7 @@ export function HomeScreen() {
 function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
   const background = argbToCss(button.color);
   return (
-    <Box sx={{ width: 250, height: 70 }}>
+    <Box sx={{ width: 250, height: 70, flexShrink: 0 }}>
       <Button
         variant="contained"
         onClick={button.onPressed}

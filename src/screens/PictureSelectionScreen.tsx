@@ -40,7 +40,8 @@ export function PictureSelectionScreen() {
         }}
       >
         <ScrollArea sx={{ px: 2, pt: 2.5, pb: 3 }}>
-          <Box sx={{ maxWidth: 760, mx: 'auto' }}>
+          {/* Never so wide that a whole card cannot be seen at once (a phone held sideways). */}
+          <Box sx={{ maxWidth: 'min(760px, calc((100dvh - 150px) * 1.7 + 16px))', mx: 'auto' }}>
             <Typography
               variant={TypeScale.headlineSmall}
               component="h2"
