@@ -1,15 +1,30 @@
+import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 
 /**
- * Builds the app into its own folder and serves it on 127.0.0.1, as a benchmark needs it.
- * Returns the page address and a close function that stops the server.
+ * Builds the app, or one harness page alone (`harnessPage: 'harness/result.html'`), into its own
+ * folder and serves it on 127.0.0.1, as a benchmark needs it. Returns the address of the page and
+ * a close function that stops the server.
  */
-export async function serveBuild({ outDir, port }) {
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+export async function serveBuild({ outDir, port, harnessPage }) {
+  // A harness page is built without the app's config, so nothing else can break its build.
+  const harnessConfig = harnessPage
+    ? { configFile: false, base: './', plugins: [react()], worker: { format: 'es' } }
+    : {};
+  await build({
+    ...harnessConfig,
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      ...(harnessPage && { target: 'es2022', assetsDir: 'static', rollupOptions: { input: harnessPage } }),
+    },
+  });
   const server = await preview({
+    ...(harnessPage && { configFile: false, base: './' }),
     logLevel: 'error',
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  return { url: `http://127.0.0.1:${port}/${harnessPage ?? ''}`, close: () => server.close() };
 }

@@ -2,10 +2,9 @@
 // whole body), and the script time the layer spends drawing each frame, on a phone and a tablet, at
 // full CPU speed and with the CPU throttled 4× and 6× like a low-end phone. Runs the result screen
 // on its harness page in headless Chromium; the figures include the compositor's work for the canvas.
-import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../chromiumPath.mjs';
+import { serveBuild } from '../serveBuild.mjs';
 
 const OUT_DIR = 'dist-bench-result';
 const PORT = Number(process.env.BENCH_PORT ?? 4362);
@@ -17,31 +16,6 @@ const DEVICES = [
   { name: 'phone', viewport: { width: 411, height: 891 }, deviceScaleFactor: 2.625 },
   { name: 'tablet', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
 ];
-
-async function buildHarness() {
-  // Only this harness page, so unfinished pages elsewhere cannot break the benchmark's build.
-  await build({
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
-    build: {
-      outDir: OUT_DIR,
-      emptyOutDir: true,
-      target: 'es2022',
-      assetsDir: 'static',
-      rollupOptions: { input: 'harness/result.html' },
-    },
-  });
-  return preview({
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  });
-}
 
 /** Records every animation frame's time, and the span from each frame's clear to its last piece. */
 function installFrameRecorder() {
@@ -121,7 +95,7 @@ async function measure(browser, device, cpuRate) {
 }
 
 async function main() {
-  const server = await buildHarness();
+  const server = await serveBuild({ outDir: OUT_DIR, port: PORT, harnessPage: 'harness/result.html' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const device of DEVICES) {
@@ -138,7 +112,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await server.close();
   }
 }
 

@@ -2,10 +2,9 @@
 // one under the finger (it should stay flat: the raster holds the closed strokes), the time from a
 // touch move to the end of the frame that draws it, and rendering the view to PNG at ratio 2.0.
 // Runs the app's own session, view and surfaces on a harness page in headless Chromium.
-import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../chromiumPath.mjs';
+import { serveBuild } from '../serveBuild.mjs';
 
 const OUT_DIR = 'dist-bench-coloring';
 const PORT = Number(process.env.BENCH_PORT ?? 4352);
@@ -18,30 +17,6 @@ const DEVICES = [
   { name: 'phone', area: { width: 411, height: 690 }, deviceScaleFactor: 2.625 },
   { name: 'tablet', area: { width: 1024, height: 1150 }, deviceScaleFactor: 2 },
 ];
-
-async function buildHarness() {
-  // Only this harness page, so unfinished pages elsewhere cannot break the benchmark's build.
-  await build({
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir: OUT_DIR,
-      emptyOutDir: true,
-      target: 'es2022',
-      assetsDir: 'static',
-      rollupOptions: { input: 'harness/coloring.html' },
-    },
-  });
-  return preview({
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  });
-}
 
 async function openHarness(browser, device) {
   const context = await browser.newContext({
@@ -75,7 +50,7 @@ async function touchLatency(page, device) {
 const format = ({ mean, median, p95 }) => `median ${median} ms, mean ${mean} ms, p95 ${p95} ms`;
 
 async function main() {
-  const server = await buildHarness();
+  const server = await serveBuild({ outDir: OUT_DIR, port: PORT, harnessPage: 'harness/coloring.html' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const device of DEVICES) {
@@ -118,7 +93,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await server.close();
   }
 }
 
