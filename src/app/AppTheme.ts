@@ -96,6 +96,17 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl', locale
             root: { backgroundColor: css(look.card), backgroundImage: 'none', borderRadius: 16 },
           },
         },
+        // Dialog answers are tapped by small fingers: large, bold text buttons.
+        MuiDialogActions: {
+          styleOverrides: {
+            root: {
+              padding: '8px 16px 16px',
+              gap: 8,
+              '& .MuiButton-root': { fontSize: 17, fontWeight: 700, minWidth: 72, minHeight: 48 },
+            },
+          },
+        },
+        MuiDialogTitle: { styleOverrides: { root: { fontWeight: 700 } } },
         MuiDivider: { styleOverrides: { root: { borderColor: css(look.divider) } } },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       },
