@@ -194,6 +194,32 @@ test.describe('settings', () => {
 });
 
 test.describe('navigation', () => {
+  test('the app can be used with a keyboard: Tab to a button, Enter opens it, Escape closes a dialog', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const selectImage = page.getByRole('button', { name: 'Select Image' });
+    for (
+      let press = 0;
+      press < 6 && !(await selectImage.evaluate((button) => button === document.activeElement));
+      press++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(selectImage).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page).getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    await topScreen(page).getByRole('button', { name: 'Privacy Policy' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(screens(page)).toHaveCount(2);
+  });
+
   test('the browser back gesture pops the top page; a reload starts cleanly at home', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Settings' }).click();
