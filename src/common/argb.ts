@@ -1,6 +1,6 @@
 /** Colours are 32-bit ARGB numbers, written 0xAARRGGBB. */
 
-export function alphaOf(argb: number): number {
+function alphaOf(argb: number): number {
   return (argb >>> 24) & 0xff;
 }
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { isRightToLeft, resolveLanguage, type LocalizedStrings } from './LocalizedStrings';
+import type { LocalizedStrings } from './LocalizedStrings';
 
 export const LocalizedStringsContext = createContext<LocalizedStrings | null>(null);
 
@@ -8,8 +8,4 @@ export function useStrings(): LocalizedStrings {
   const strings = useContext(LocalizedStringsContext);
   if (!strings) throw new Error('useStrings() was called outside ColoringApp: no LocalizedStrings here');
   return strings;
-}
-
-export function useIsRightToLeft(): boolean {
-  return isRightToLeft(resolveLanguage(useStrings().locale));
 }
