@@ -6,7 +6,7 @@ import {
   createRasterSurface,
   decodeImage,
   requestAnimationFrameCancelable,
-} from '../src/coloring/browserSurfaces';
+} from '../src/platform/surfaces';
 import { ColoringSession } from '../src/coloring/ColoringSession';
 import { ColoringView } from '../src/coloring/ColoringView';
 import { sceneOf } from '../src/coloring/model/coloringState';

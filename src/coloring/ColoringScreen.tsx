@@ -11,7 +11,7 @@ import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { ResultScreen } from '../result/ResultScreen';
 import { errorText } from '../common/errorText';
-import { createPngSurface, createRasterSurface, requestAnimationFrameCancelable } from './browserSurfaces';
+import { createPngSurface, createRasterSurface, requestAnimationFrameCancelable } from '../platform/surfaces';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ClearAllDialog } from './ClearAllDialog';
 import { ColoringSession } from './ColoringSession';

@@ -3,7 +3,7 @@ import { runExtractPalette } from '../platform/analysisWorkers';
 import { loadAssetBytes } from '../platform/assets';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../common/errorText';
-import { decodeImage } from './browserSurfaces';
+import { decodeImage } from '../platform/surfaces';
 import type { ColoringSession } from './ColoringSession';
 
 /**

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { detectOffscreenCanvas, probeImageBitmapSupport, type ImageBitmapFactory } from './browserFeatures';
+
+function fakeOffscreenCanvas(behaviour: 'works' | 'no2d' | 'throws' | 'noExport'): typeof OffscreenCanvas {
+  return class {
+    transferToImageBitmap = behaviour === 'noExport' ? undefined : () => ({});
+    convertToBlob = () => Promise.resolve(new Blob());
+    constructor() {
+      if (behaviour === 'throws') throw new DOMException('Not supported', 'NotSupportedError');
+    }
+    getContext() {
+      return behaviour === 'no2d' ? null : {};
+    }
+  } as unknown as typeof OffscreenCanvas;
+}
+
+describe('detectOffscreenCanvas', () => {
+  it.each([
+    ['present with a 2D context', { OffscreenCanvas: fakeOffscreenCanvas('works') }, true],
+    ['absent', {}, false],
+    ['throwing when made', { OffscreenCanvas: fakeOffscreenCanvas('throws') }, false],
+    ['present without a 2D context', { OffscreenCanvas: fakeOffscreenCanvas('no2d') }, false],
+    ['present without transferToImageBitmap', { OffscreenCanvas: fakeOffscreenCanvas('noExport') }, false],
+  ])('%s → %s', (_situation, scope, expected) => expect(detectOffscreenCanvas(scope)).toBe(expected));
+});
+
+/** A createImageBitmap that decodes a 2×2 source and treats its options as a given engine does. */
+function fakeCreateImageBitmap(engine: 'full' | 'ignoresResize' | 'refusesOptions'): ImageBitmapFactory {
+  return async (_source, options = {}) => {
+    if (engine === 'refusesOptions' && Object.keys(options).length > 0)
+      throw new TypeError('Options not supported');
+    const resized = engine === 'full' && options.resizeWidth !== undefined;
+    return {
+      width: resized ? options.resizeWidth : 2,
+      height: resized ? options.resizeHeight : 2,
+      close() {},
+    } as ImageBitmap;
+  };
+}
+
+describe('probeImageBitmapSupport', () => {
+  it.each<
+    [string, ImageBitmapFactory | undefined, () => ImageBitmapSource, { options: boolean; resize: boolean }]
+  >([
+    [
+      'every option honoured',
+      fakeCreateImageBitmap('full'),
+      () => ({}) as ImageData,
+      { options: true, resize: true },
+    ],
+    [
+      'resize options ignored',
+      fakeCreateImageBitmap('ignoresResize'),
+      () => ({}) as ImageData,
+      { options: true, resize: false },
+    ],
+    [
+      'options refused',
+      fakeCreateImageBitmap('refusesOptions'),
+      () => ({}) as ImageData,
+      { options: false, resize: false },
+    ],
+    ['absent', undefined, () => ({}) as ImageData, { options: false, resize: false }],
+    [
+      'no probe source can be made',
+      fakeCreateImageBitmap('full'),
+      () => {
+        throw new ReferenceError('ImageData is not defined');
+      },
+      { options: false, resize: false },
+    ],
+  ])('%s', async (_situation, create, makeSource, expected) => {
+    expect(await probeImageBitmapSupport(create, makeSource)).toEqual(expected);
+  });
+});

@@ -1,0 +1,70 @@
+/**
+ * Which of the web APIs that differ between engines this one offers. Each decision takes the global
+ * scope (or the one API) as an argument, so every engine's answer can be tried in a unit test; the
+ * platform modules decide once and keep the answer.
+ */
+
+/** Whether 2D drawing on an `OffscreenCanvas` works, with the two ways out of it that the surfaces use. */
+export function detectOffscreenCanvas(scope: { OffscreenCanvas?: typeof OffscreenCanvas }): boolean {
+  if (typeof scope.OffscreenCanvas !== 'function') return false;
+  try {
+    const canvas = new scope.OffscreenCanvas(1, 1);
+    return (
+      canvas.getContext('2d') !== null &&
+      typeof canvas.transferToImageBitmap === 'function' &&
+      typeof canvas.convertToBlob === 'function'
+    );
+  } catch {
+    return false;
+  }
+}
+
+export type ImageBitmapFactory = (
+  source: ImageBitmapSource,
+  options?: ImageBitmapOptions,
+) => Promise<ImageBitmap>;
+
+/** What `createImageBitmap` accepts: colour options (no colour conversion), and resizing while decoding. */
+export interface ImageBitmapSupport {
+  readonly options: boolean;
+  readonly resize: boolean;
+}
+
+async function tryDecode(
+  create: ImageBitmapFactory,
+  source: ImageBitmapSource,
+  options: ImageBitmapOptions,
+): Promise<ImageBitmap | null> {
+  try {
+    return await create(source, options);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Tries the options on a small source made by `makeSource` (2×2 pixels). Unknown option names are
+ * ignored rather than refused by the engines, so resizing counts only when the result has the size
+ * asked for.
+ */
+export async function probeImageBitmapSupport(
+  create: ImageBitmapFactory | undefined,
+  makeSource: () => ImageBitmapSource,
+): Promise<ImageBitmapSupport> {
+  if (typeof create !== 'function') return { options: false, resize: false };
+  let source: ImageBitmapSource;
+  try {
+    source = makeSource();
+  } catch {
+    return { options: false, resize: false };
+  }
+  const colours = await tryDecode(create, source, {
+    colorSpaceConversion: 'none',
+    premultiplyAlpha: 'default',
+  });
+  colours?.close();
+  const resized = await tryDecode(create, source, { resizeWidth: 1, resizeHeight: 1, resizeQuality: 'high' });
+  const resize = resized !== null && resized.width === 1 && resized.height === 1;
+  resized?.close();
+  return { options: colours !== null, resize };
+}

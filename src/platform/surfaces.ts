@@ -1,0 +1,127 @@
+import type { CreatePngSurface } from '../coloring/model/renderScenePng';
+import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
+import { debugLog } from './debugLog';
+import {
+  detectOffscreenCanvas,
+  probeImageBitmapSupport,
+  type ImageBitmapSupport,
+  type ImageBitmapFactory,
+} from './browserFeatures';
+
+type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** A 2D canvas that is not on the page: an OffscreenCanvas where the engine has one, else a detached canvas element. */
+interface DetachedCanvas {
+  readonly ctx: Canvas2D;
+  toImage(): Promise<ImageBitmap>;
+  toPngBlob(): Promise<Blob | null>;
+}
+
+let offscreenCanvas: boolean | undefined;
+
+function detachedCanvas(width: number, height: number): DetachedCanvas {
+  offscreenCanvas ??= detectOffscreenCanvas(globalThis);
+  if (offscreenCanvas) {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) throw new Error('The browser gave no 2D context for an offscreen canvas');
+    return {
+      ctx,
+      toImage: () => Promise.resolve(canvas.transferToImageBitmap()),
+      toPngBlob: () => canvas.convertToBlob({ type: 'image/png' }),
+    };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('The browser gave no 2D context for a canvas');
+  return {
+    ctx,
+    toImage: () => createImageBitmap(canvas),
+    toPngBlob: () => new Promise((resolve) => canvas.toBlob(resolve, 'image/png')),
+  };
+}
+
+/** Stroke rasters: a transparent detached canvas, captured as an ImageBitmap when asked. */
+export const createRasterSurface: CreateRasterSurface<ImageBitmap> = (width, height) => {
+  const { ctx, toImage } = detachedCanvas(width, height);
+  return { ctx, toImage };
+};
+
+/** PNG renderings: a detached canvas encoded by the browser. */
+export const createPngSurface: CreatePngSurface<ImageBitmap> = (width, height) => {
+  const { ctx, toPngBlob } = detachedCanvas(width, height);
+  return {
+    ctx,
+    encodePng: async () => {
+      const blob = await toPngBlob();
+      return blob === null || blob.size === 0 ? null : new Uint8Array(await blob.arrayBuffer());
+    },
+  };
+};
+
+/** A decoded size: `width` pixels wide and, when `height` is left out, as tall as keeps the picture's proportions. */
+export interface DecodeSize {
+  readonly width: number;
+  readonly height?: number;
+}
+
+let imageBitmapSupport: Promise<ImageBitmapSupport> | undefined;
+
+function supportedImageBitmapOptions(): Promise<ImageBitmapSupport> {
+  imageBitmapSupport ??= probeImageBitmapSupport(
+    createImageBitmap as ImageBitmapFactory,
+    () => new ImageData(2, 2),
+  ).then((support) => {
+    if (!support.options || !support.resize) {
+      debugLog(`createImageBitmap options: colours ${support.options}, resizing ${support.resize}`);
+    }
+    return support;
+  });
+  return imageBitmapSupport;
+}
+
+function scaledHeight(image: { width: number; height: number }, size: DecodeSize): number {
+  return size.height ?? Math.max(1, Math.round((image.height * size.width) / image.width));
+}
+
+/** Draws a decoded image at another size onto a detached canvas; closes the original. */
+async function scaleThroughCanvas(image: ImageBitmap, size: DecodeSize): Promise<ImageBitmap> {
+  try {
+    const width = Math.max(1, Math.round(size.width));
+    const height = scaledHeight(image, { width, height: size.height });
+    const canvas = detachedCanvas(width, height);
+    canvas.ctx.imageSmoothingQuality = 'high';
+    canvas.ctx.drawImage(image, 0, 0, width, height);
+    return await canvas.toImage();
+  } finally {
+    image.close();
+  }
+}
+
+/**
+ * Decodes image file bytes, keeping the stored colours as they are where the engine allows it. With
+ * a `size`, the image is decoded at that size (by the decoder where it can resize, else scaled on a
+ * canvas), so only the small copy is kept.
+ */
+export async function decodeImage(bytes: Uint8Array, size?: DecodeSize): Promise<ImageBitmap> {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  const support = await supportedImageBitmapOptions();
+  const options: ImageBitmapOptions = support.options
+    ? { colorSpaceConversion: 'none', premultiplyAlpha: 'default' }
+    : {};
+  if (size === undefined) return createImageBitmap(blob, options);
+  if (!support.resize) return scaleThroughCanvas(await createImageBitmap(blob, options), size);
+  const width = Math.max(1, Math.round(size.width));
+  const resize: ImageBitmapOptions =
+    size.height === undefined
+      ? { resizeWidth: width, resizeQuality: 'high' }
+      : { resizeWidth: width, resizeHeight: Math.max(1, Math.round(size.height)), resizeQuality: 'high' };
+  return createImageBitmap(blob, { ...options, ...resize });
+}
+
+export function requestAnimationFrameCancelable(callback: (time: number) => void): () => void {
+  const id = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(id);
+}
