@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
+import { observeDevicePixelSize } from '../platform/devicePixelSize';
+import { pointerSamples } from '../platform/pointerSamples';
 import type { ColoringSession } from './ColoringSession';
 import { sceneOf, type ColoringState } from './model/coloringState';
 import { drawColoringScene } from './model/drawColoringScene';
@@ -58,22 +60,14 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     };
     const unsubscribe = session.subscribe(scheduleDraw);
 
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      const devicePixels = entry.devicePixelContentBoxSize?.[0];
-      canvas.width = devicePixels?.inlineSize ?? Math.round(width * devicePixelRatio);
-      canvas.height = devicePixels?.blockSize ?? Math.round(height * devicePixelRatio);
+    const stopObserving = observeDevicePixelSize(canvas, ({ width, height, pixelWidth, pixelHeight }) => {
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
       session.layOut({ width, height });
       // A resized canvas is blank: draw now, before the browser paints it.
       if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
       draw();
     });
-    try {
-      // Device pixels, so a change of pixel density (browser zoom, another screen) redraws too.
-      observer.observe(canvas, { box: 'device-pixel-content-box' });
-    } catch {
-      observer.observe(canvas);
-    }
 
     const localPoint = (rect: DOMRect, event: PointerEvent | WheelEvent): Point => ({
       x: event.clientX - rect.left,
@@ -89,8 +83,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     };
     const onPointerMove = (event: PointerEvent) => {
       const rect = canvas.getBoundingClientRect();
-      const coalesced = event.getCoalescedEvents?.() ?? [];
-      const points = (coalesced.length > 0 ? coalesced : [event]).map((each) => localPoint(rect, each));
+      const points = pointerSamples(event).map((each) => localPoint(rect, each));
       forward({ type: 'move', id: event.pointerId, points, time: event.timeStamp });
     };
     const onPointerUp = (event: PointerEvent) =>
@@ -113,7 +106,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     canvas.addEventListener('contextmenu', onContextMenu);
     return () => {
       unsubscribe();
-      observer.disconnect();
+      stopObserving();
       if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
       canvas.removeEventListener('pointerdown', onPointerDown);
       canvas.removeEventListener('pointermove', onPointerMove);

@@ -1,5 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { detectOffscreenCanvas, probeImageBitmapSupport, type ImageBitmapFactory } from './browserFeatures';
+import {
+  detectCoalescedEvents,
+  detectDevicePixelContentBox,
+  detectOffscreenCanvas,
+  probeImageBitmapSupport,
+  type ImageBitmapFactory,
+} from './browserFeatures';
+
+/** A global scope whose `name` throws when read, as a locked-down or half-built engine may. */
+function throwingScope(name: string): object {
+  return Object.defineProperty({}, name, {
+    get() {
+      throw new Error(`${name} is not available`);
+    },
+  });
+}
+
+/** A constructor whose prototype has the given members. */
+function withPrototype(members: Record<string, unknown>): unknown {
+  return Object.assign(function Api() {}, { prototype: members });
+}
 
 function fakeOffscreenCanvas(behaviour: 'works' | 'no2d' | 'throws' | 'noExport'): typeof OffscreenCanvas {
   return class {
@@ -72,4 +92,37 @@ describe('probeImageBitmapSupport', () => {
   ])('%s', async (_situation, create, makeSource, expected) => {
     expect(await probeImageBitmapSupport(create, makeSource)).toEqual(expected);
   });
+});
+
+describe('pointer and resize observer details', () => {
+  it.each<[string, (scope: never) => boolean, object, boolean]>([
+    [
+      'coalesced events present',
+      detectCoalescedEvents,
+      { PointerEvent: withPrototype({ getCoalescedEvents() {} }) },
+      true,
+    ],
+    ['coalesced events absent', detectCoalescedEvents, { PointerEvent: withPrototype({}) }, false],
+    ['no pointer events at all', detectCoalescedEvents, {}, false],
+    ['pointer events throwing', detectCoalescedEvents, throwingScope('PointerEvent'), false],
+    [
+      'device-pixel boxes present',
+      detectDevicePixelContentBox,
+      { ResizeObserverEntry: withPrototype({ devicePixelContentBoxSize: [] }) },
+      true,
+    ],
+    [
+      'device-pixel boxes absent',
+      detectDevicePixelContentBox,
+      { ResizeObserverEntry: withPrototype({}) },
+      false,
+    ],
+    ['no resize observer entries', detectDevicePixelContentBox, {}, false],
+    [
+      'resize observer entries throwing',
+      detectDevicePixelContentBox,
+      throwingScope('ResizeObserverEntry'),
+      false,
+    ],
+  ])('%s → %s', (_situation, detect, scope, expected) => expect(detect(scope as never)).toBe(expected));
 });

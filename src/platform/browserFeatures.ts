@@ -68,3 +68,24 @@ export async function probeImageBitmapSupport(
   resized?.close();
   return { options: colours !== null, resize };
 }
+
+/** Whether pointer moves carry the samples merged into them (`getCoalescedEvents`; Safari before 18 has none). */
+export function detectCoalescedEvents(scope: { PointerEvent?: typeof PointerEvent }): boolean {
+  try {
+    return typeof scope.PointerEvent?.prototype.getCoalescedEvents === 'function';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a ResizeObserver reports sizes in device pixels (`devicePixelContentBoxSize`; Safari has none). */
+export function detectDevicePixelContentBox(scope: {
+  ResizeObserverEntry?: typeof ResizeObserverEntry;
+}): boolean {
+  try {
+    const entry = scope.ResizeObserverEntry;
+    return entry !== undefined && 'devicePixelContentBoxSize' in entry.prototype;
+  } catch {
+    return false;
+  }
+}
