@@ -183,13 +183,14 @@ test.describe('zoom and pan', () => {
     await pinch(page, { x: 250, y: 300 }, 3, 30);
     const before = await rowOfColor(page, 250, color);
     if (before === null) throw new Error('the stroke is out of sight');
-    await flick(page, { x: 250, y: 200 }, { x: 0, y: 60 });
-    const released = await rowOfColor(page, 250, color);
+    const fingerTravel = 60;
+    await flick(page, { x: 250, y: 200 }, { x: 0, y: fingerTravel });
     await page.waitForTimeout(800);
     const rested = await rowOfColor(page, 250, color);
     await page.waitForTimeout(300);
     expect(rested).not.toBeNull();
-    expect(rested).toBeGreaterThan((released ?? 0) + 10);
+    // It glided on past where the finger let go.
+    expect(rested).toBeGreaterThan(before + fingerTravel + 10);
     expect(await rowOfColor(page, 250, color)).toBe(rested);
   });
 

@@ -10,6 +10,7 @@ import {
   readPrivateFile,
   recordPlatformCalls,
   refuseDownloads,
+  releaseHeldWrites,
   saveDialog,
   translate,
   type Language,
@@ -110,7 +111,7 @@ test.describe('save to gallery', () => {
   }
 
   test('two quick saves write the file in turn and hand it to the gallery twice', async ({ page }) => {
-    await recordPlatformCalls(page, { slowWritesMs: 600 });
+    await recordPlatformCalls(page, { holdWrites: true });
     await openApp(page, { language: 'en' });
     await openColoring(page, 'en');
     const downloads: Download[] = [];
@@ -120,6 +121,7 @@ test.describe('save to gallery', () => {
     expect(await platformCalls(page), 'the second save started while the first was writing').toEqual([
       `open ${SaveFile}`,
     ]);
+    await releaseHeldWrites(page);
     await expect.poll(() => downloads.length).toBe(2);
     const calls = await platformCalls(page);
     expect(calls.map((call) => call.replace(/^download .*/, 'download'))).toEqual([

@@ -152,10 +152,13 @@ test.describe('result screen rewards', () => {
     await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(1);
     expect((await feedbackRecord(page)).playingNow).toBe(1);
     await screen.titleBack.click();
-    // Checked as soon as the page starts to slide out, while it is still on screen.
-    await expect(page.locator('[data-screen-depth="1"][aria-hidden]')).toHaveCount(1);
-    expect(await feedbackRecord(page)).toMatchObject({ playingNow: 0 });
-    await expect(page.locator('[data-screen-depth="1"]')).toHaveCount(1);
+    // Read in the same frame that still shows the page sliding out, however slow the machine is.
+    const playingWhileLeaving = await page.waitForFunction(() => {
+      if (document.querySelector('[data-screen-depth="1"][aria-hidden]') === null) return null;
+      const spy = (window as unknown as { __feedbackSpy: { elements: HTMLAudioElement[] } }).__feedbackSpy;
+      return { playingNow: spy.elements.filter((element) => !element.paused && !element.ended).length };
+    });
+    expect(await playingWhileLeaving.jsonValue()).toEqual({ playingNow: 0 });
     await expect(page.getByTestId('confetti')).toHaveAttribute('data-state', 'stopped');
   });
 

@@ -58,11 +58,13 @@ async function touch(
   page: Page,
   type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
   fingers: Finger[],
+  timestamp?: number,
 ) {
   const session = await cdp(page);
   await session.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: fingers.map(({ x, y, id }) => ({ x, y, id, radiusX: 4, radiusY: 4, force: 1 })),
+    ...(timestamp === undefined ? {} : { timestamp }),
   });
 }
 
@@ -396,15 +398,21 @@ export async function rowOfColor(page: Page, x: number, color: Rgb): Promise<num
   );
 }
 
-/** A quick one-finger flick: a few large steps with no pause before the lift. */
+/**
+ * A quick one-finger flick: a few large steps a frame apart and no pause before the lift. The events
+ * carry their own timestamps, so the release speed is the same however busy the machine is.
+ */
 export async function flick(page: Page, from: AreaPoint, by: AreaPoint, steps = 4): Promise<void> {
   const origin = await areaOrigin(page);
   const at = (t: number): Finger[] => [
     { id: 1, x: origin.x + from.x + by.x * t, y: origin.y + from.y + by.y * t },
   ];
-  await touch(page, 'touchStart', at(0));
-  for (let step = 1; step <= steps; step += 1) await touch(page, 'touchMove', at(step / steps));
-  await touch(page, 'touchEnd', []);
+  const frameSeconds = 1 / 60;
+  const start = Date.now() / 1000;
+  await touch(page, 'touchStart', at(0), start);
+  for (let step = 1; step <= steps; step += 1)
+    await touch(page, 'touchMove', at(step / steps), start + step * frameSeconds);
+  await touch(page, 'touchEnd', [], start + steps * frameSeconds);
 }
 
 /** Waits until the reference thumbnail's border shows at the top left of the canvas area. */

@@ -140,18 +140,24 @@ export const saveDialog = (page: Page) => page.getByRole('dialog');
 /**
  * Records, in order, each file write in the origin private file system ("open NAME", "close NAME") and
  * each download handed to the browser ("download NAME"), and the time of the last tap. Writes to a
- * file named in `failingWrites` are refused; `slowWritesMs` holds each write open that long, so that
- * a second action can start while the first is still writing.
+ * file named in `failingWrites` are refused; `holdWrites` keeps every write open until
+ * `releaseHeldWrites` is called, so that a second action can start while the first is still writing.
  */
 export async function recordPlatformCalls(
   page: Page,
-  options: { failingWrites?: string[]; slowWritesMs?: number } = {},
+  options: { failingWrites?: string[]; holdWrites?: boolean } = {},
 ): Promise<void> {
   await page.addInitScript(
-    ({ failingWrites, slowWritesMs }) => {
+    ({ failingWrites, holdWrites }) => {
       const calls: string[] = [];
-      const record = window as unknown as { platformCalls: string[]; lastTapAt: number };
+      const record = window as unknown as {
+        platformCalls: string[];
+        lastTapAt: number;
+        releaseHeldWrites: () => void;
+      };
       record.platformCalls = calls;
+      let writesReleased: Promise<void> = Promise.resolve();
+      if (holdWrites) writesReleased = new Promise((resolve) => (record.releaseHeldWrites = resolve));
       document.addEventListener('click', () => (record.lastTapAt = performance.now()), { capture: true });
       const createWritable = FileSystemFileHandle.prototype.createWritable;
       FileSystemFileHandle.prototype.createWritable = async function (
@@ -164,7 +170,7 @@ export async function recordPlatformCalls(
         calls.push(`open ${this.name}`);
         const close = writable.close.bind(writable);
         writable.close = async () => {
-          await new Promise((resolve) => setTimeout(resolve, slowWritesMs));
+          await writesReleased;
           await close();
           calls.push(`close ${this.name}`);
         };
@@ -176,8 +182,13 @@ export async function recordPlatformCalls(
         click.call(this);
       };
     },
-    { failingWrites: options.failingWrites ?? [], slowWritesMs: options.slowWritesMs ?? 0 },
+    { failingWrites: options.failingWrites ?? [], holdWrites: options.holdWrites ?? false },
   );
+}
+
+/** Lets every write held by `recordPlatformCalls({ holdWrites: true })` finish, and later ones at once. */
+export async function releaseHeldWrites(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { releaseHeldWrites: () => void }).releaseHeldWrites());
 }
 
 export function platformCalls(page: Page): Promise<string[]> {
