@@ -89,3 +89,17 @@ export function detectDevicePixelContentBox(scope: {
     return false;
   }
 }
+
+/** The engine's idle-callback pair, or null where it has none (WebKit). */
+export function detectIdleCallback(scope: {
+  requestIdleCallback?: typeof requestIdleCallback;
+  cancelIdleCallback?: typeof cancelIdleCallback;
+}): { request: typeof requestIdleCallback; cancel: typeof cancelIdleCallback } | null {
+  try {
+    const { requestIdleCallback: request, cancelIdleCallback: cancel } = scope;
+    if (typeof request !== 'function' || typeof cancel !== 'function') return null;
+    return { request: request.bind(scope), cancel: cancel.bind(scope) };
+  } catch {
+    return null;
+  }
+}

@@ -15,6 +15,7 @@ import { ScreenScaffold } from '../app/ScreenScaffold';
 import { ScrollArea } from '../app/ScrollArea';
 import { argbToCss, withOpacity } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { runWhenIdle } from '../platform/idleCallback';
 
 // The other screens load on demand, keeping the first screen's download small; they are fetched
 // in the background once the home screen is up, so the first tap does not wait for them.
@@ -46,8 +47,7 @@ export function HomeScreen() {
   const isDark = useTheme().palette.mode === 'dark';
   useEffect(() => {
     const prefetch = () => void Promise.all([loadSelection(), loadSettings()]);
-    const handle = window.requestIdleCallback(prefetch, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
+    return runWhenIdle(prefetch, 2000);
   }, []);
   const openSelection = () => push(<PictureSelectionScreen />);
   const buttons: HomeMenuButton[] = [
