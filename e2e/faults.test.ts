@@ -46,30 +46,28 @@ test.describe('a broken outline', () => {
 });
 
 test.describe('a broken reference', () => {
-  const [Palette, Thumbnail, Similarity] = [
+  // Every place that shows or reads the reference says so: grid card, palette, thumbnail, verdict, result card.
+  const logs = [
+    'Error loading picture: ',
     'Error extracting colors: ',
     'Error loading reference thumbnail: ',
     'Error calculating similarity: ',
+    'Error loading reference image: ',
   ];
-  const cases = [
-    // An unloadable or damaged reference: fallback palette, then a failed verdict of 15 %.
-    { fault: 'missing', swatches: 12, score: '15%', logs: [Palette, Thumbnail, Similarity] },
-    { fault: 'damaged', swatches: 12, score: '15%', logs: [Palette, Thumbnail, Similarity] },
-    // Bytes of no image format: an empty palette and a score of 0; only the thumbnail cannot show.
-    { fault: 'notAnImage', swatches: 0, score: '0%', logs: [Thumbnail] },
-  ] as const;
-  for (const { fault, swatches, score, logs } of cases) {
-    test(`${fault}: ${swatches} swatches and a score of ${score}`, async ({ page, consoleWatch }) => {
+  const errorPrefixes = (lines: string[]) =>
+    lines.filter((line) => line.startsWith('Error')).map((line) => line.slice(0, line.indexOf(': ') + 2));
+  // Bytes that are no PNG fail like a missing file: the asset loader refuses them.
+  for (const fault of ['missing', 'damaged', 'notAnImage'] as const) {
+    test(`${fault}: the 12 fallback swatches and a failed verdict of 15%`, async ({ page, consoleWatch }) => {
       consoleWatch.allowErrors('Failed to load resource', 'r1_ref.png');
       await page.route('**/assets/images/r1_ref.png', faults[fault]);
       await openAppAtPicture(page, 'image_r1');
       await expect(page.getByLabel('Loading colours')).toBeHidden();
-      await expect(paletteSwatches(page)).toHaveCount(swatches);
+      await expect(paletteSwatches(page)).toHaveCount(12);
       await paintAndFinish(page);
-      await expect(page.getByTestId('score-text')).toHaveText(score);
-      const errorLines = consoleWatch.debugLines.filter((line) => line.startsWith('Error'));
-      expect(new Set(errorLines.map((line) => line.slice(0, line.indexOf(': ') + 2)))).toEqual(new Set(logs));
-      expect(errorLines).toHaveLength(logs.length);
+      await expect(page.getByTestId('score-text')).toHaveText('15%');
+      await expect(page.getByTestId('reference-missing')).toBeVisible();
+      await expect.poll(() => errorPrefixes(consoleWatch.debugLines).sort()).toEqual([...logs].sort());
     });
   }
 });

@@ -185,12 +185,18 @@ describe('decodeImage tells no image from a damaged one', () => {
     samples: () => [1, 2, 3],
   });
   const signature = good.subarray(0, 8);
-  /** A PNG whose IHDR declares the given size, with a little valid-looking image data. */
-  const declaring = (width: number, height: number) => {
+  /** A PNG whose IHDR declares the given size (and layout), with a little valid-looking image data. */
+  const declaring = (
+    width: number,
+    height: number,
+    layout = { bitDepth: 8, colorType: COLOR_TYPE.rgb as number },
+  ) => {
     const header = good.slice(8, 8 + 25);
     const view = new DataView(header.buffer);
     view.setUint32(8, width);
     view.setUint32(12, height);
+    view.setUint8(16, layout.bitDepth);
+    view.setUint8(17, layout.colorType);
     return concat([signature, chunk('IHDR', header.subarray(8, 21)), good.subarray(33)]);
   };
   const withByte = (position: number, value: number) => {
@@ -217,8 +223,19 @@ describe('decodeImage tells no image from a damaged one', () => {
       concat([signature, chunk('IDAT', new Uint8Array(4))]),
       /does not start with IHDR/,
     ],
-    ['a side over 16,384', declaring(16_385, 1), /too large to analyse: 16385 × 1/],
-    ['over 64 million pixels', declaring(10_000, 6_401), /too large to analyse/],
+    ['a side over 8,192', declaring(8_193, 1), /too large to analyse: 8193 × 1/],
+    ['more pixels than 4096²', declaring(4_097, 4_096), /too large to analyse: 4097 × 4096/],
+    ['a 16384² header bomb', declaring(16_384, 16_384), /too large to analyse/],
+    [
+      'an 8000² RGBA16 image (488 MB of pixels)',
+      declaring(8_000, 8_000, { bitDepth: 16, colorType: COLOR_TYPE.rgba }),
+      /too large to analyse/,
+    ],
+    [
+      'a 3000² RGBA16 image: few enough pixels, too many bytes',
+      declaring(3_000, 3_000, { bitDepth: 16, colorType: COLOR_TYPE.rgba }),
+      /too large to analyse: 3000 × 3000 pixels of 16-bit/,
+    ],
     ['a large size with a few bytes of data', declaring(4_000, 4_000), /too short for its size/],
     ['a zero width', declaring(0, 4), /size 0 × 4/],
     ['scrambled compressed data', withByte(idatStart + 3, 0xff), /damaged and cannot be inflated/],

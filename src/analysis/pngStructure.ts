@@ -3,10 +3,16 @@ import { readExifOrientation, type ExifOrientation } from './exifOrientation';
 /** The eight bytes every PNG file starts with. */
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** Images beyond these sizes are refused before the decoder allocates anything for them. */
+/**
+ * Images beyond these sizes are refused before anything is allocated for them, here and before the
+ * browser decodes an asset. The shipped art is 1024² and a colouring is at most a screen's size, so
+ * 4096² leaves room to spare while a cheap phone can still hold the decoded pixels.
+ */
 export const IMAGE_LIMITS = {
-  maxSide: 16_384,
-  maxPixels: 64_000_000,
+  maxSide: 8192,
+  maxPixels: 4096 * 4096,
+  /** Inflated scanlines the decoder holds: a 4096² image at 8-bit RGBA with its filter bytes (64 MB). */
+  maxDecodedBytes: 4096 * (4096 * 4 + 1),
 } as const;
 
 /**
@@ -111,6 +117,15 @@ export function readPngHeader(bytes: Uint8Array): PngHeader {
   return { ...header, orientation, palette, transparency, imageData };
 }
 
+/**
+ * Checks a file that carries the PNG signature as far as it can be checked without inflating it:
+ * its chunk layout, its header and the size limits. Throws the Error that decoding it would throw;
+ * lets the browser's own decoders refuse exactly what the analysis refuses.
+ */
+export function checkPngStructure(bytes: Uint8Array): void {
+  readPngHeader(bytes);
+}
+
 /** The fields of IHDR. */
 type ImageLayout = Pick<PngHeader, 'width' | 'height' | 'bitDepth' | 'colorType' | 'isInterlaced'>;
 
@@ -146,7 +161,13 @@ function parseIhdr(view: DataView, start: number): ImageLayout {
   if (compression !== 0 || filter !== 0 || interlace > 1) {
     throw new Error('PNG file is damaged: unknown compression, filter or interlace method');
   }
-  return { width, height, bitDepth, colorType, isInterlaced: interlace === 1 };
+  const layout = { width, height, bitDepth, colorType, isInterlaced: interlace === 1 };
+  if (rawDataLength(layout) > IMAGE_LIMITS.maxDecodedBytes) {
+    throw new Error(
+      `PNG image is too large to analyse: ${width} × ${height} pixels of ${bitDepth}-bit colour type ${colorType}`,
+    );
+  }
+  return layout;
 }
 
 /** Bytes of filtered scanlines that the image data must inflate to (an upper bound when interlaced). */

@@ -12,9 +12,10 @@ import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { runComputeSimilarity } from '../platform/analysisWorkers';
-import { assetUrl, loadAssetBytes } from '../platform/assets';
+import { loadAssetBytes } from '../platform/assets';
 import { createAudioPlayer } from '../platform/audioPlayer';
 import { debugLog } from '../platform/debugLog';
+import { useAssetImage } from '../platform/useAssetImage';
 import { calculateSimilarity } from './calculateSimilarity';
 import { ConfettiController } from './confetti/confettiController';
 import { ConfettiEffect } from './confetti/ConfettiEffect';
@@ -184,18 +185,15 @@ function ColoringCard({ userImageBytes }: { userImageBytes: Uint8Array | null })
 }
 
 function ReferenceCard({ picture }: { picture: ColoringPicture }) {
-  const [hasFailed, setFailed] = useState(false);
+  const image = useAssetImage(picture.referenceAsset, 'Error loading reference image: ');
   return (
     <ImageCard title="Original">
-      {hasFailed ? (
+      {image.hasFailed ? (
         <ImageNotSupportedIcon data-testid="reference-missing" />
       ) : (
-        <CardImage
-          src={assetUrl(picture.referenceAsset)}
-          alt="Original"
-          fit="cover"
-          onError={() => setFailed(true)}
-        />
+        image.url !== null && (
+          <CardImage src={image.url} alt="Original" fit="cover" onError={image.reportDecodeFailure} />
+        )
       )}
     </ImageCard>
   );

@@ -11,7 +11,7 @@ import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { usePictureCatalog } from '../catalog/PictureCatalogContext';
 import { ColoringScreen } from '../coloring/ColoringScreen';
 import { useStrings } from '../l10n/LocalizedStringsContext';
-import { assetUrl } from '../platform/assets';
+import { useAssetImage } from '../platform/useAssetImage';
 
 const Grid = {
   columns: 2,
@@ -103,7 +103,7 @@ function LazyCell({ children }: { children: React.ReactNode }) {
 export function PictureCard({ picture }: { picture: ColoringPicture }) {
   const { translate } = useStrings();
   const { push } = useNavigator();
-  const [hasImageFailed, setImageFailed] = useState(false);
+  const image = useAssetImage(picture.referenceAsset, 'Error loading picture: ');
   const name = translate(picture.nameKey);
   return (
     <Card
@@ -129,32 +129,33 @@ export function PictureCard({ picture }: { picture: ColoringPicture }) {
           overflow: 'hidden',
         }}
       >
-        {hasImageFailed ? (
+        {image.hasFailed ? (
           <ImageIcon
             data-testid="picture-fallback"
             sx={{ fontSize: 50, color: argbToCss(picture.accentColor) }}
           />
         ) : (
-          <Box
-            component="img"
-            src={assetUrl(picture.referenceAsset)}
-            alt={name}
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            onError={() => setImageFailed(true)}
-            // Multiply lets the tinted area show through the drawing's white paper.
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'contain',
-              display: 'block',
-              p: 1,
-              mixBlendMode: 'multiply',
-            }}
-          />
+          image.url !== null && (
+            <Box
+              component="img"
+              src={image.url}
+              alt={name}
+              decoding="async"
+              draggable={false}
+              onError={image.reportDecodeFailure}
+              // Multiply lets the tinted area show through the drawing's white paper.
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                objectFit: 'contain',
+                display: 'block',
+                p: 1,
+                mixBlendMode: 'multiply',
+              }}
+            />
+          )
         )}
       </Box>
       <Box

@@ -150,3 +150,15 @@ export function exifWithOrientation(orientation: number): Uint8Array {
   view.setUint16(18, orientation, true);
   return bytes;
 }
+
+/**
+ * The same PNG with its IHDR claiming another size (checksum made good): with a large size, the few
+ * bytes of a header bomb.
+ */
+export function withDeclaredSize(png: Uint8Array, width: number, height: number): Uint8Array {
+  const header = png.slice(16, 29);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  return concat([png.subarray(0, 8), chunk('IHDR', header), png.subarray(33)]);
+}
