@@ -16,8 +16,16 @@ export interface ShareColoringDependencies {
   readonly debugLog: (line: string) => void;
 }
 
-// Every share writes the same file: a share waits until the sheet of the one before it has closed.
-const shareFileQueue = createSerialQueue();
+/**
+ * How long a share waits for the sheet of the one before it. Writing and reading back the file takes
+ * well under a second; a sheet that has not reported back by then has long read its file, and the
+ * browser lets a tap open a sheet only for a few seconds, so waiting longer could never help.
+ */
+export const ShareQueueMaxWaitMs = 3_000;
+
+// Every share writes the same file: a share waits until the sheet of the one before it has closed,
+// but a sheet that never reports back does not hold later shares for good.
+const shareFileQueue = createSerialQueue({ maxWaitMs: ShareQueueMaxWaitMs });
 
 /**
  * Renders the colouring at twice its size, writes it to the temporary share file and offers it in the
@@ -28,11 +36,17 @@ export async function shareColoringFile(dependencies: ShareColoringDependencies)
   try {
     const bytes = await renderExportPng(dependencies.renderColoringPng);
     if (bytes === null) return;
-    await shareFileQueue(async () => {
-      const path = await writeTemporaryFile(platform, ShareFileName, bytes);
-      // Whether a target was chosen, the sheet was closed or there is none, nothing follows.
-      await platform.shareSheet.shareFiles([path], ShareColoringText);
-    });
+    await shareFileQueue(
+      async () => {
+        const path = await writeTemporaryFile(platform, ShareFileName, bytes);
+        // Whether a target was chosen, the sheet was closed or there is none, nothing follows.
+        await platform.shareSheet.shareFiles([path], ShareColoringText);
+      },
+      () =>
+        dependencies.debugLog(
+          `Error sharing: the share before has not reported back within ${ShareQueueMaxWaitMs / 1000} s; not waiting for it`,
+        ),
+    );
   } catch (error) {
     dependencies.debugLog(`Error sharing: ${errorText(error)}`);
   }
