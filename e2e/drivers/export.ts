@@ -15,8 +15,8 @@ export interface RecordedShare {
   at: number;
 }
 
-/** How the stand-in share sheet answers: a target chosen, the sheet closed, or a failure to open. */
-export type ShareSheetBehaviour = 'shared' | 'dismissed' | 'fails';
+/** How the stand-in share sheet answers: a target chosen, the sheet closed, a failure to open, or never. */
+export type ShareSheetBehaviour = 'shared' | 'dismissed' | 'fails' | 'stuck';
 
 /**
  * Headless Chromium has no share sheet: this gives the page a Web Share API that records each request
@@ -41,6 +41,7 @@ export async function stubShareSheet(page: Page, behaviour: ShareSheetBehaviour 
         });
         if (behaviour === 'dismissed') throw new DOMException('Share canceled', 'AbortError');
         if (behaviour === 'fails') throw new DOMException('Share failed', 'DataError');
+        if (behaviour === 'stuck') await new Promise(() => undefined);
       },
     });
   }, behaviour);

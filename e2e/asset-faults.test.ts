@@ -1,0 +1,193 @@
+import type { Page, Route } from '@playwright/test';
+import { solidPng, withDeclaredSize } from '../src/analysis/testing/pngFixtures';
+import { AssetLoadTimeoutMs } from '../src/platform/assets';
+import { openAppAtPicture } from './drivers/app';
+import { canvas, paint } from './drivers/coloring';
+import { pressShare, recordedShares, stubShareSheet } from './drivers/export';
+import { feedbackRecord, spyOnFeedback } from './drivers/result';
+import { expect, test } from './fixtures';
+
+/** Long enough for a stalled load to give up, with room for the screen to show its fallback. */
+const StallWait = { timeout: AssetLoadTimeoutMs + 7_000 };
+
+const answers = {
+  /** A stalled network: the request is never answered. */
+  never: () => undefined,
+  /** What many static hosts answer for a path they do not have. */
+  webPage: (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Tintora</title>' }),
+  /** A few dozen bytes whose header asks the browser for a 16384 × 16384 picture (1 GB decoded). */
+  headerBomb: (route: Route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      body: Buffer.from(withDeclaredSize(solidPng(4, 4, [0, 0, 0, 255]), 16_384, 16_384)),
+    }),
+};
+
+const swatches = (page: Page) => page.getByTestId('palette-bar').getByRole('button');
+
+async function paintAndFinish(page: Page) {
+  const box = await canvas(page).boundingBox();
+  const middle = { x: (box?.width ?? 0) / 2, y: (box?.height ?? 0) / 2 };
+  await paint(page, [
+    { x: middle.x - 70, y: middle.y },
+    { x: middle.x + 70, y: middle.y + 30 },
+  ]);
+  await page.getByRole('button', { name: 'Good Job!' }).click();
+}
+
+/** Whether the canvas shows any dark (outline) pixel on its middle row. */
+const showsOutline = (page: Page) =>
+  canvas(page).evaluate((element: HTMLCanvasElement) => {
+    const ctx = element.getContext('2d');
+    if (!ctx) throw new Error('no 2D context');
+    const { data } = ctx.getImageData(0, Math.floor(element.height / 2), element.width, 1);
+    return data.some((value, index) => index % 4 === 0 && value < 40);
+  });
+
+/** Without its outline the canvas still paints, and the verdict still comes. */
+async function expectNoOutlineAndAVerdict(page: Page) {
+  await expect(swatches(page)).not.toHaveCount(0);
+  expect(await showsOutline(page)).toBe(false);
+  await paintAndFinish(page);
+  await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
+}
+
+/** The fallback palette, then a failed verdict: 15 % with "try_again", the reference card's glyph. */
+async function expectFallbackPaletteAndFailedVerdict(page: Page) {
+  await expect(swatches(page)).toHaveCount(12, StallWait);
+  await paintAndFinish(page);
+  await expect(page.getByTestId('score-text')).toHaveText('15%', StallWait);
+  await expect(page.getByTestId('rating-message')).toHaveAttribute('data-rating-key', 'try_again');
+  await expect(page.getByTestId('reference-missing')).toBeVisible(StallWait);
+}
+
+interface FaultRow {
+  fault: string;
+  picture: string;
+  arrange: (page: Page) => Promise<unknown>;
+  /** Drives the app into the fault and checks the state it lands in. */
+  walk: (page: Page) => Promise<void>;
+  /** Debug lines that must appear. */
+  lines: RegExp[];
+}
+
+const stalled = (asset: string) => new RegExp(`Asset "assets/${asset}" did not arrive within \\d+ s$`);
+
+const rows: FaultRow[] = [
+  {
+    fault: 'a stalled outline',
+    picture: 'image_e1',
+    arrange: (page) => page.route('**/assets/images/e1_outline.png', answers.never),
+    walk: async (page) => {
+      await expect.poll(() => showsOutline(page), StallWait).toBe(false);
+      await expectNoOutlineAndAVerdict(page);
+    },
+    lines: [new RegExp(`^Error loading outline: ${stalled('images/e1_outline.png').source}`)],
+  },
+  {
+    fault: 'a stalled reference',
+    picture: 'image_r1',
+    arrange: (page) => page.route('**/assets/images/r1_ref.png', answers.never),
+    walk: expectFallbackPaletteAndFailedVerdict,
+    lines: [
+      new RegExp(`^Error extracting colors: ${stalled('images/r1_ref.png').source}`),
+      new RegExp(`^Error loading reference thumbnail: ${stalled('images/r1_ref.png').source}`),
+      new RegExp(`^Error calculating similarity: ${stalled('images/r1_ref.png').source}`),
+    ],
+  },
+  {
+    fault: 'a stalled sound',
+    picture: 'image_q1',
+    arrange: async (page) => {
+      await spyOnFeedback(page);
+      await page.route('**/assets/audio/*.mp3', answers.never);
+    },
+    walk: async (page) => {
+      await paintAndFinish(page);
+      await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
+      expect((await feedbackRecord(page)).confettiStarts).toBe(1);
+    },
+    lines: [/^Error playing sound: Asset "assets\/audio\/\w+\.mp3" did not arrive within \d+ s$/],
+  },
+  {
+    fault: 'a web page answered for the reference',
+    picture: 'image_r1',
+    arrange: (page) => page.route('**/assets/images/r1_ref.png', answers.webPage),
+    walk: expectFallbackPaletteAndFailedVerdict,
+    lines: [
+      /^Error extracting colors: Asset "assets\/images\/r1_ref.png" came as text\/html, not as a PNG image$/,
+      /^Error calculating similarity: Asset "assets\/images\/r1_ref.png" came as text\/html/,
+    ],
+  },
+  {
+    fault: 'a web page answered for a sound',
+    picture: 'image_q1',
+    arrange: async (page) => {
+      await spyOnFeedback(page);
+      await page.route('**/assets/audio/*.mp3', answers.webPage);
+    },
+    walk: async (page) => {
+      await paintAndFinish(page);
+      await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
+      expect((await feedbackRecord(page)).soundsStarted).toEqual([]);
+    },
+    lines: [/^Error playing sound: Asset "assets\/audio\/\w+\.mp3" came as text\/html/],
+  },
+  {
+    fault: 'a header-bomb outline',
+    picture: 'image_e1',
+    arrange: (page) => page.route('**/assets/images/e1_outline.png', answers.headerBomb),
+    walk: expectNoOutlineAndAVerdict,
+    lines: [/^Error loading outline: PNG image is too large to analyse: 16384 × 16384 pixels$/],
+  },
+  {
+    fault: 'a header-bomb reference',
+    picture: 'image_r1',
+    arrange: (page) => page.route('**/assets/images/r1_ref.png', answers.headerBomb),
+    walk: async (page) => {
+      await expectFallbackPaletteAndFailedVerdict(page);
+      await page.goBack();
+      await page.goBack();
+      // The grid card never handed the bomb to the browser: it shows its fallback glyph.
+      await expect(page.locator('[data-picture="image_r1"]').getByTestId('picture-fallback')).toBeVisible();
+    },
+    lines: [
+      /^Error loading picture: PNG image is too large to analyse: 16384 × 16384 pixels$/,
+      /^Error loading reference image: PNG image is too large to analyse/,
+    ],
+  },
+  {
+    fault: 'a share sheet that never reports back',
+    picture: 'image_d1',
+    arrange: (page) => stubShareSheet(page, 'stuck'),
+    walk: async (page) => {
+      await pressShare(page);
+      await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+      await pressShare(page);
+      await expect.poll(async () => (await recordedShares(page)).length, StallWait).toBe(2);
+      // Sharing keeps working for the rest of the run.
+      await pressShare(page);
+      await expect.poll(async () => (await recordedShares(page)).length, StallWait).toBe(3);
+    },
+    lines: [/^Error sharing: the share before has not reported back within \d+ s; not waiting for it$/],
+  },
+];
+
+test.describe('assets and platform calls that stall or answer wrongly', () => {
+  for (const { fault, picture, arrange, walk, lines } of rows) {
+    test(`${fault}: a safe state and its debug line`, async ({ page, consoleWatch }) => {
+      test.setTimeout(60_000);
+      consoleWatch.allowErrors('Failed to load resource');
+      await arrange(page);
+      await openAppAtPicture(page, picture);
+      await walk(page);
+      for (const line of lines) {
+        await expect
+          .poll(() => consoleWatch.debugLines.some((logged) => line.test(logged)), StallWait)
+          .toBe(true);
+      }
+    });
+  }
+});
