@@ -84,17 +84,6 @@ test.describe('save to gallery', () => {
 
   const failures: { cause: string; arrange: (page: Page) => Promise<unknown>; logged: RegExp }[] = [
     { cause: 'the gallery refuses the image', arrange: refuseDownloads, logged: /Download refused/ },
-    {
-      cause: 'there is no private file system',
-      arrange: (page) =>
-        page.addInitScript(() => {
-          Object.defineProperty(StorageManager.prototype, 'getDirectory', {
-            configurable: true,
-            value: undefined,
-          });
-        }),
-      logged: /no origin private file system/,
-    },
   ];
   for (const { cause, arrange, logged } of failures) {
     test(`when ${cause}, save_error shows and one line is logged`, async ({ page, consoleWatch }) => {

@@ -1,12 +1,8 @@
 import { browserClipboard, type Clipboard } from './clipboard';
 import { createDownloadGallerySaver, type GallerySaver } from './gallerySaver';
 import { createWebShareSheet, type ShareSheet } from './shareSheet';
-import {
-  originPrivateFileStore,
-  originPrivateTemporaryDirectory,
-  type FileStore,
-  type TemporaryDirectory,
-} from './temporaryDirectory';
+import type { FileStore, TemporaryDirectory } from './temporaryDirectory';
+import { chooseTemporaryFileStore, createTemporaryFiles } from './temporaryFiles';
 
 /** The platform facilities the export flows and the about page use, each replaceable on its own. */
 export interface PlatformServices {
@@ -17,10 +13,12 @@ export interface PlatformServices {
   readonly clipboard: Clipboard;
 }
 
+const { temporaryDirectory, files } = createTemporaryFiles(() => chooseTemporaryFileStore(globalThis));
+
 export const browserPlatformServices: PlatformServices = {
-  temporaryDirectory: originPrivateTemporaryDirectory,
-  files: originPrivateFileStore,
-  gallerySaver: createDownloadGallerySaver(originPrivateFileStore),
-  shareSheet: createWebShareSheet(originPrivateFileStore),
+  temporaryDirectory,
+  files,
+  gallerySaver: createDownloadGallerySaver(files),
+  shareSheet: createWebShareSheet(files),
   clipboard: browserClipboard,
 };

@@ -1,5 +1,5 @@
 /**
- * The app's temporary directory and its files, on the origin private file system (OPFS). The
+ * The app's temporary directory and its files on the origin private file system (OPFS). The
  * directory is the OPFS root, whose path is the empty string, so the save file is "/save_coloring.png".
  */
 export interface TemporaryDirectory {
@@ -17,7 +17,7 @@ export interface FileStore {
   readFile(path: string): Promise<Blob>;
 }
 
-const TemporaryDirectoryPath = '';
+export const TemporaryDirectoryPath = '';
 
 async function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
@@ -27,7 +27,8 @@ async function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
   return storage.getDirectory();
 }
 
-function splitPath(path: string): { folders: string[]; name: string } {
+/** A file path's folders and name; rejects empty names and "." or ".." segments. */
+export function splitPath(path: string): { folders: string[]; name: string } {
   const segments = path.split('/').filter((segment) => segment !== '');
   const name = segments.pop();
   if (name === undefined || segments.some((segment) => segment === '.' || segment === '..')) {
@@ -42,13 +43,6 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
   for (const segment of folders) folder = await folder.getDirectoryHandle(segment);
   return folder.getFileHandle(name, { create });
 }
-
-export const originPrivateTemporaryDirectory: TemporaryDirectory = {
-  async path() {
-    await originPrivateRoot();
-    return TemporaryDirectoryPath;
-  },
-};
 
 export const originPrivateFileStore: FileStore = {
   async createFile(path) {
