@@ -71,11 +71,28 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
     depthRef.current = currentDepth(entries);
   }, [entries]);
 
+  // True while the history steps back to the first page's entry after a (re)start; meanwhile
+  // the stack alone moves and the history catches up once it has arrived.
+  const isRestoringHistory = useRef(false);
+
   useEffect(() => {
-    // After a reload the app starts on its first page whatever entry the browser restored.
-    if (historyDepth(window.history.state) !== 0) window.history.replaceState({ [HistoryKey]: 0 }, '');
+    // After a reload the app starts on its first page whatever entry the browser restored: step
+    // back to the first page's entry, so the entries above it are only ever forward entries.
+    const restoredDepth = historyDepth(window.history.state);
+    if (restoredDepth > 0) {
+      isRestoringHistory.current = true;
+      window.history.go(-restoredDepth);
+    }
     const onPopState = (event: PopStateEvent) => {
       const target = historyDepth(event.state);
+      if (isRestoringHistory.current) {
+        isRestoringHistory.current = false;
+        for (let depth = target + 1; depth <= depthRef.current; depth++)
+          window.history.pushState({ [HistoryKey]: depth }, '');
+        return;
+      }
+      // Forward to a page that has closed: it cannot come back, so return to the page on screen.
+      if (target > depthRef.current) window.history.go(depthRef.current - target);
       if (target >= depthRef.current) return;
       depthRef.current = target;
       dispatch({ type: 'popTo', depth: target });
@@ -84,26 +101,28 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
     return () => window.removeEventListener('popstate', onPopState);
   }, []);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
+  const navigator = useMemo<Navigator>(() => {
+    const popTo = (depth: number) => {
+      const steps = depthRef.current - depth;
+      if (steps <= 0) return;
+      if (!isRestoringHistory.current) return window.history.go(-steps);
+      depthRef.current = depth;
+      dispatch({ type: 'popTo', depth });
+    };
+    return {
       push(element) {
         const depth = depthRef.current + 1;
         depthRef.current = depth;
-        window.history.pushState({ [HistoryKey]: depth }, '');
+        if (!isRestoringHistory.current) window.history.pushState({ [HistoryKey]: depth }, '');
         dispatch({
           type: 'push',
           entry: { id: nextId.current++, element, phase: 'entering', lifecycle: { isShown: true } },
         });
       },
-      pop() {
-        if (depthRef.current > 0) window.history.back();
-      },
-      popToFirst() {
-        if (depthRef.current > 0) window.history.go(-depthRef.current);
-      },
-    }),
-    [],
-  );
+      pop: () => popTo(depthRef.current - 1),
+      popToFirst: () => popTo(0),
+    };
+  }, []);
 
   const topIndex = entries.findLastIndex((entry) => entry.phase !== 'leaving');
   const topIsEntering = entries[topIndex]?.phase === 'entering';

@@ -27,7 +27,7 @@ import { useBackClosesDialog } from '../app/useBackClosesDialog';
 import { useNavigator } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import { ScrollArea } from '../app/ScrollArea';
-import { canonicalLanguageCode } from '../l10n/LocalizedStrings';
+import { resolveLanguage } from '../l10n/LocalizedStrings';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { useLanguageSettings, useThemeSettings } from '../settings/SettingsContext';
 import { AboutScreen } from './AboutScreen';
@@ -47,7 +47,8 @@ export function SettingsScreen() {
   const { settings: languageSettings, languageCode } = useLanguageSettings();
   const [isPrivacyOpen, setPrivacyOpen] = useState(false);
   useBackClosesDialog(isPrivacyOpen, () => setPrivacyOpen(false));
-  const selectedLanguage = canonicalLanguageCode(languageCode) === 'ar' ? 'ar' : 'en';
+  // The language in use, as the root resolves it ("fr" or "" show Arabic, so the list says so too).
+  const selectedLanguage = resolveLanguage(languageCode);
 
   const entries: ReactNode[] = [
     <ListItem key="theme" sx={{ minHeight: 72 }}>
