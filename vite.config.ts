@@ -75,7 +75,8 @@ export default defineConfig({
     VitePWA({
       // A new version waits until the app is next started: never a reload under a child's finger.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // The app registers the worker itself after the page has loaded (src/platform/serviceWorker.ts).
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/*.png', 'assets/images/*.png', 'assets/audio/*.mp3'],
       manifest: {
         name: 'Tintora',
@@ -104,6 +105,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         skipWaiting: false,
         clientsClaim: false,
+        // Sends a page of an older version that a newer worker took over to the current version.
+        importScripts: ['sw-old-pages.js'],
       },
     }),
     harnessPagesWithoutPwa(),

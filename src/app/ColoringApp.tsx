@@ -8,6 +8,7 @@ import { LanguageSettingsContext, ThemeSettingsContext } from '../settings/Setti
 import { ThemeSettings } from '../settings/ThemeSettings';
 import { AppLook } from './AppLook';
 import { NavigationStack } from './navigation';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 function preferredLocales(): readonly string[] {
   if (navigator.languages.length > 0) return navigator.languages;
@@ -30,7 +31,9 @@ export function ColoringApp() {
     <ThemeSettingsContext.Provider value={themeSettings}>
       <LanguageSettingsContext.Provider value={languageSettings}>
         <AppLook isDarkMode={isDarkMode} language={resolveLanguage(languageCode)}>
-          <NavigationStack firstScreen={<HomeScreen />} />
+          <RootErrorBoundary>
+            <NavigationStack firstScreen={<HomeScreen />} />
+          </RootErrorBoundary>
         </AppLook>
       </LanguageSettingsContext.Provider>
     </ThemeSettingsContext.Provider>

@@ -12,6 +12,7 @@ import {
   type ReactElement,
 } from 'react';
 import { MessageBarHost } from './messageBar';
+import { useReloadWhenOutdated } from './outdatedPage';
 import { currentDepth, stackReducer, type StackEntry } from './navigationStack';
 
 export interface Navigator {
@@ -123,6 +124,8 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       popToFirst: () => popTo(0),
     };
   }, []);
+
+  useReloadWhenOutdated(entries.length === 1);
 
   const topIndex = entries.findLastIndex((entry) => entry.phase !== 'leaving');
   const topIsEntering = entries[topIndex]?.phase === 'entering';

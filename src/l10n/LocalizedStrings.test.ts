@@ -49,9 +49,14 @@ describe('translate', () => {
     expect(new LocalizedStrings('en_GB').translate('back')).toBe('Back');
   });
 
-  it('holds the same 63 keys in both languages, with no text empty', () => {
+  it('holds the same keys in both languages (the 63 of the screens, then the error screen), none empty', () => {
     const englishKeys = Object.keys(StringTable.en);
-    expect(englishKeys).toHaveLength(63);
+    expect(englishKeys.filter((key) => !key.startsWith('error_screen_'))).toHaveLength(63);
+    expect(englishKeys.slice(63)).toEqual([
+      'error_screen_title',
+      'error_screen_message',
+      'error_screen_home',
+    ]);
     expect(Object.keys(StringTable.ar)).toEqual(englishKeys);
     for (const key of englishKeys) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
     for (const text of [...Object.values(StringTable.en), ...Object.values(StringTable.ar)]) {

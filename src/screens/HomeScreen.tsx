@@ -7,24 +7,27 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { lazy, useEffect, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, type CSSProperties, type ReactElement } from 'react';
 import { BrandAmber, BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
 import { FitText } from '../app/FitText';
+import { lazyScreen } from '../app/lazyScreen';
 import { useNavigator } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import { ScrollArea } from '../app/ScrollArea';
 import { argbToCss, withOpacity } from '../common/argb';
+import { errorText } from '../common/errorText';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { debugLog } from '../platform/debugLog';
 import { runWhenIdle } from '../platform/idleCallback';
 
 // The other screens load on demand, keeping the first screen's download small; they are fetched
 // in the background once the home screen is up, so the first tap does not wait for them.
 const loadSelection = () => import('./PictureSelectionScreen');
 const loadSettings = () => import('./SettingsScreen');
-const PictureSelectionScreen = lazy(() =>
-  loadSelection().then((module) => ({ default: module.PictureSelectionScreen })),
+const PictureSelectionScreen = lazyScreen(() =>
+  loadSelection().then((module) => module.PictureSelectionScreen),
 );
-const SettingsScreen = lazy(() => loadSettings().then((module) => ({ default: module.SettingsScreen })));
+const SettingsScreen = lazyScreen(() => loadSettings().then((module) => module.SettingsScreen));
 
 /** One large button of the home screen. */
 export interface HomeMenuButton {
@@ -46,7 +49,11 @@ export function HomeScreen() {
   const { push } = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
   useEffect(() => {
-    const prefetch = () => void Promise.all([loadSelection(), loadSettings()]);
+    // A failed prefetch costs nothing: the first tap loads (and recovers) for itself.
+    const prefetch = () =>
+      void Promise.all([loadSelection(), loadSettings()]).catch((error: unknown) =>
+        debugLog(`Error prefetching screens: ${errorText(error)}`),
+      );
     return runWhenIdle(prefetch, 2000);
   }, []);
   const openSelection = () => push(<PictureSelectionScreen />);

@@ -1,0 +1,29 @@
+// Loaded by the offline worker. A page of an older version can end up served by a newer worker
+// (it opened just as the last page of its version closed, and the new worker took over). Such a
+// page asks for hashed files that this version does not have and the host no longer serves: rather
+// than letting it break, send it to the current version.
+const appFiles = new URL('static/', self.registration.scope).pathname;
+
+async function isKnownToThisVersion(url) {
+  return (await caches.match(url)) !== undefined;
+}
+
+async function sendToCurrentVersion(clientId) {
+  const client = await self.clients.get(clientId);
+  // Test pages (under harness/) are not part of the installed app and never precached.
+  if (!client || !('navigate' in client) || new URL(client.url).pathname.includes('/harness/')) return;
+  console.debug(`Sending a page of an older version to the current one: ${client.url}`);
+  await client.navigate(client.url);
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request, clientId } = event;
+  const url = new URL(request.url);
+  if (!clientId || request.mode === 'navigate' || url.origin !== self.location.origin) return;
+  if (!url.pathname.startsWith(appFiles)) return;
+  event.waitUntil(
+    (async () => {
+      if (!(await isKnownToThisVersion(url.href))) await sendToCurrentVersion(clientId);
+    })(),
+  );
+});

@@ -1,0 +1,27 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { reloadForRecovery } from '../platform/pageReload';
+
+let isOutdated = false;
+const listeners = new Set<() => void>();
+
+/** A newer version now serves this page: it should restart into that version when it safely can. */
+export function markPageOutdated(): void {
+  isOutdated = true;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Once the page is outdated, reloads it the moment the first page is alone on the stack: the home
+ * screen holds nothing to lose, and a colouring in progress is never cut short.
+ */
+export function useReloadWhenOutdated(isAtFirstPage: boolean): void {
+  const outdated = useSyncExternalStore(subscribe, () => isOutdated);
+  useEffect(() => {
+    if (outdated && isAtFirstPage) reloadForRecovery('a newer version took over this page');
+  }, [outdated, isAtFirstPage]);
+}
