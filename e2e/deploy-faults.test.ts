@@ -1,0 +1,203 @@
+import type { Page, Route } from '@playwright/test';
+import { topScreen } from './drivers/app';
+import { expect, openApp, test, type ConsoleWatch } from './fixtures';
+
+const screens = (page: Page) => page.locator('[data-screen-depth]');
+const errorScreen = (page: Page) => page.getByTestId('error-screen');
+const linesStarting = (watch: ConsoleWatch, prefix: string) =>
+  watch.debugLines.filter((line) => line.startsWith(prefix));
+
+/** What a host answers for a hashed file of a version it no longer serves. */
+const goneFile = {
+  404: (route: Route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+  'index.html': (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><div id="root"></div>' }),
+};
+const BrokenImportErrors = [
+  'Failed to load resource',
+  'Failed to load module script',
+  'dynamically imported module',
+];
+
+const lazyScreens = {
+  selection: {
+    file: '**/static/PictureSelectionScreen-*.js',
+    open: 'Select Image',
+    shows: 'Choose an image to color!',
+  },
+  settings: { file: '**/static/SettingsScreen-*.js', open: 'Settings', shows: 'اللغة / Language' },
+};
+
+test.describe('a screen whose file is gone after a deploy', () => {
+  const cases = [
+    { screen: 'selection', answer: 404 },
+    { screen: 'selection', answer: 'index.html' },
+    { screen: 'settings', answer: 404 },
+  ] as const;
+  for (const { screen, answer } of cases) {
+    test(`${screen}, answered by ${answer}: one retry, one reload, then the new version opens it`, async ({
+      page,
+      consoleWatch,
+    }) => {
+      consoleWatch.allowErrors(...BrokenImportErrors);
+      const { file, open, shows } = lazyScreens[screen];
+      // The old page's requests fail; after its reload the page is "the new version" and loads.
+      let loads = 0;
+      let failedRequests = 0;
+      page.on('load', () => (loads += 1));
+      await page.route(file, (route) => {
+        if (loads > 1) return route.continue();
+        failedRequests += 1;
+        return goneFile[answer](route);
+      });
+      await openApp(page);
+      await expect.poll(() => linesStarting(consoleWatch, 'Error prefetching screens: ').length).toBe(1);
+      await page.getByRole('button', { name: open }).click();
+      await expect.poll(() => loads).toBe(2);
+      expect(linesStarting(consoleWatch, 'Error loading screen, retrying: ')).toHaveLength(1);
+      expect(linesStarting(consoleWatch, 'Reloading into the current version: ')).toHaveLength(1);
+      expect(failedRequests).toBeGreaterThanOrEqual(1);
+
+      await expect(screens(page)).toHaveCount(1);
+      await page.getByRole('button', { name: open }).click();
+      await expect(topScreen(page).getByText(shows).first()).toBeVisible();
+      await expect(errorScreen(page)).toBeHidden();
+    });
+  }
+
+  test('a file that stays gone: no second reload, the friendly screen, and home again', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.allowErrors(...BrokenImportErrors);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.route(lazyScreens.selection.file, goneFile[404]);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Select Image' }).click();
+    await expect.poll(() => loads).toBe(2);
+    await expect(page.getByRole('button', { name: 'Select Image' })).toBeVisible();
+    await page.getByRole('button', { name: 'Select Image' }).click();
+
+    await expect(errorScreen(page)).toBeVisible();
+    await expect(errorScreen(page)).toContainText('Oops! Something got mixed up');
+    expect(loads).toBe(2);
+    expect(linesStarting(consoleWatch, 'Reloading into the current version: ')).toHaveLength(1);
+    expect(linesStarting(consoleWatch, 'Error loading screen: ')).toHaveLength(1);
+    expect(linesStarting(consoleWatch, 'Error showing the app: ')).toHaveLength(1);
+
+    // Home again, and once the host serves the file the screen opens.
+    await page.unroute(lazyScreens.selection.file);
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await expect(screens(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Select Image' }).click();
+    await expect(topScreen(page).getByText('Choose an image to color!')).toBeVisible();
+  });
+});
+
+test.describe('the error screen', () => {
+  for (const { language, title, home } of [
+    { language: 'en', title: 'Oops! Something got mixed up', home: 'Back to Home' },
+    { language: 'ar', title: 'عفواً! حدث شيء غير متوقع', home: 'العودة إلى الرئيسية' },
+  ] as const) {
+    test(`${language}: a screen that fails in an effect shows it, with its debug line, and home works`, async ({
+      page,
+      consoleWatch,
+    }) => {
+      // The picture grid watches its cards with an IntersectionObserver: make that fail.
+      await page.addInitScript(() => {
+        window.IntersectionObserver = function BrokenObserver() {
+          throw new Error('observer out of order');
+        } as unknown as typeof IntersectionObserver;
+      });
+      await openApp(page, { stored: { language_code: language } });
+      await page.getByRole('button', { name: language === 'en' ? 'Select Image' : '🎨 اختيار صورة' }).click();
+      await expect(errorScreen(page).getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+      expect(linesStarting(consoleWatch, 'Error showing the app: observer out of order')).toHaveLength(1);
+
+      await page.getByRole('button', { name: home }).click();
+      await expect(errorScreen(page)).toBeHidden();
+      await expect(screens(page)).toHaveCount(1);
+      // The history is back on the first page too: browser back leaves nothing open.
+      await page.getByRole('button', { name: language === 'en' ? 'Settings' : 'الإعدادات' }).click();
+      await expect(screens(page)).toHaveCount(2);
+      await page.goBack();
+      await expect(screens(page)).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('the history matches the stack', () => {
+  const openSettingsThenAbout = async (page: Page) => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await topScreen(page).getByText('About Developer', { exact: true }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'About Developer' })).toBeVisible();
+  };
+
+  test('after back and forward, one press of the back arrow goes back one page', async ({ page }) => {
+    await openApp(page);
+    await openSettingsThenAbout(page);
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(2);
+    await page.goForward();
+    // The closed page does not come back; the history steps back to the page on screen.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { tintoraDepth?: number } | null)?.tintoraDepth ?? 0))
+      .toBe(1);
+    await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(screens(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Select Image' })).toBeVisible();
+  });
+
+  test('after a reload on a deep page, home; back then behaves at once', async ({ page, consoleWatch }) => {
+    consoleWatch.allowErrors('favicon.ico'); // asked for by the image page the test starts on
+    await page.goto('favicon.svg');
+    await openApp(page);
+    await openSettingsThenAbout(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Select Image' })).toBeVisible();
+    await expect(screens(page)).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { tintoraDepth?: number } | null)?.tintoraDepth ?? 0))
+      .toBe(0);
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(screens(page)).toHaveCount(1);
+    // No stale entries: the first browser back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL(/favicon\.svg$/);
+  });
+
+  test('a page opened while the history is still stepping back keeps its entry', async ({ page }) => {
+    await openApp(page);
+    await openSettingsThenAbout(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { tintoraDepth?: number } | null)?.tintoraDepth ?? 0))
+      .toBe(1);
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(1);
+  });
+});
+
+test.describe('a stored language outside the list', () => {
+  for (const stored of ['fr', '']) {
+    test(`${JSON.stringify(stored)}: the app and the settings list both say Arabic`, async ({ page }) => {
+      await openApp(page, { language: 'en-US', stored: { language_code: stored } });
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      await page.getByRole('button', { name: 'الإعدادات' }).click();
+      const list = topScreen(page).getByRole('combobox', { name: 'اللغة / Language' });
+      await expect(list).toHaveText('العربية');
+      await list.click();
+      await page.getByRole('option', { name: 'English' }).click();
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+      await expect(list).toHaveText('English');
+      await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    });
+  }
+});
