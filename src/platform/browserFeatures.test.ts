@@ -3,6 +3,7 @@ import {
   detectCoalescedEvents,
   detectDevicePixelContentBox,
   detectOffscreenCanvas,
+  detectWebShare,
   probeImageBitmapSupport,
   type ImageBitmapFactory,
 } from './browserFeatures';
@@ -125,4 +126,34 @@ describe('pointer and resize observer details', () => {
       false,
     ],
   ])('%s → %s', (_situation, detect, scope, expected) => expect(detect(scope as never)).toBe(expected));
+});
+
+describe('detectWebShare', () => {
+  const share = async () => {};
+  it.each<[string, Parameters<typeof detectWebShare>[0], { text: boolean; files: boolean }]>([
+    [
+      'share and canShare taking PNG files',
+      { share, canShare: (data) => (data?.files?.length ?? 0) > 0 },
+      { text: true, files: true },
+    ],
+    [
+      'canShare refusing files',
+      { share, canShare: (data) => data?.files === undefined },
+      { text: true, files: false },
+    ],
+    ['share without canShare', { share }, { text: true, files: false }],
+    [
+      'canShare throwing',
+      {
+        share,
+        canShare: () => {
+          throw new TypeError('Illegal invocation');
+        },
+      },
+      { text: true, files: false },
+    ],
+    ['canShare without share', { canShare: () => true }, { text: false, files: false }],
+    ['no navigator', undefined, { text: false, files: false }],
+    ['share throwing when read', throwingScope('share'), { text: false, files: false }],
+  ])('%s', (_situation, navigatorLike, expected) => expect(detectWebShare(navigatorLike)).toEqual(expected));
 });

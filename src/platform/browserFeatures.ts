@@ -103,3 +103,32 @@ export function detectIdleCallback(scope: {
     return null;
   }
 }
+
+/** What the Web Share API can take here: texts, and PNG files too. */
+export interface WebShareSupport {
+  readonly text: boolean;
+  readonly files: boolean;
+}
+
+/**
+ * Texts need `navigator.share`; files also need `canShare` to accept a PNG file (desktop Firefox has
+ * no share at all, Firefox for Android shares no files).
+ */
+export function detectWebShare(
+  navigatorLike: Partial<Pick<Navigator, 'share' | 'canShare'>> | undefined,
+): WebShareSupport {
+  let text: boolean;
+  try {
+    text = typeof navigatorLike?.share === 'function';
+  } catch {
+    return { text: false, files: false };
+  }
+  if (!text) return { text, files: false };
+  try {
+    if (typeof navigatorLike?.canShare !== 'function') return { text, files: false };
+    const probe = new File([], 'probe.png', { type: 'image/png' });
+    return { text, files: navigatorLike.canShare({ files: [probe] }) === true };
+  } catch {
+    return { text, files: false };
+  }
+}

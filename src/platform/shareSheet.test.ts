@@ -9,7 +9,10 @@ const files: FileStore = {
 };
 
 /** A navigator with the Web Share API as a browser might offer it. */
-function stubNavigator(options: { share?: 'resolves' | DOMException; canShare?: boolean | 'absent' }) {
+function stubNavigator(options: {
+  share?: 'resolves' | DOMException;
+  canShare?: boolean | 'absent' | 'throws';
+}) {
   const requests: ShareData[] = [];
   const navigatorStub: Partial<Navigator> = {};
   if (options.share !== undefined) {
@@ -20,7 +23,12 @@ function stubNavigator(options: { share?: 'resolves' | DOMException; canShare?: 
     };
   }
   const { canShare = true } = options;
-  if (canShare !== 'absent') navigatorStub.canShare = () => canShare;
+  if (canShare !== 'absent') {
+    navigatorStub.canShare = () => {
+      if (canShare === 'throws') throw new TypeError('Illegal invocation');
+      return canShare;
+    };
+  }
   vi.stubGlobal('navigator', navigatorStub);
   return requests;
 }
@@ -47,7 +55,7 @@ describe('createWebShareSheet', () => {
   it.each<{
     situation: string;
     share?: 'resolves' | DOMException;
-    canShare?: boolean | 'absent';
+    canShare?: boolean | 'absent' | 'throws';
     outcome: ShareOutcome;
   }>([
     { situation: 'a target is chosen', share: 'resolves', outcome: 'shared' },
@@ -61,6 +69,12 @@ describe('createWebShareSheet', () => {
       situation: 'files cannot be shared at all',
       share: 'resolves',
       canShare: 'absent',
+      outcome: 'unavailable',
+    },
+    {
+      situation: 'canShare throws',
+      share: 'resolves',
+      canShare: 'throws',
       outcome: 'unavailable',
     },
     {

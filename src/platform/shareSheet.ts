@@ -1,3 +1,4 @@
+import { detectWebShare, type WebShareSupport } from './browserFeatures';
 import type { FileStore } from './temporaryDirectory';
 
 /** What the share sheet reported: a target was chosen, the sheet was closed, or there is no sheet. */
@@ -50,15 +51,33 @@ async function share(data: ShareData): Promise<ShareOutcome> {
   }
 }
 
-function hasShareApi(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+const supportByNavigator = new WeakMap<object, WebShareSupport>();
+
+/** Decided once for the page's navigator. */
+function shareSupport(): WebShareSupport {
+  if (typeof navigator === 'undefined') return { text: false, files: false };
+  let support = supportByNavigator.get(navigator);
+  if (support === undefined) {
+    support = detectWebShare(navigator);
+    supportByNavigator.set(navigator, support);
+  }
+  return support;
+}
+
+/** Whether the engine accepts this share; one that throws on the question does not. */
+function canShare(data: ShareData): boolean {
+  try {
+    return typeof navigator.canShare !== 'function' || navigator.canShare(data);
+  } catch {
+    return false;
+  }
 }
 
 /** The Web Share API. Files are read from the file store into memory copies with their MIME types. */
 export function createWebShareSheet(files: FileStore): ShareSheet {
   return {
     async shareFiles(paths, text) {
-      if (!hasShareApi() || typeof navigator.canShare !== 'function') return 'unavailable';
+      if (!shareSupport().files) return 'unavailable';
       const shared = await Promise.all(
         paths.map(async (path) => {
           const name = fileNameOf(path);
@@ -67,13 +86,13 @@ export function createWebShareSheet(files: FileStore): ShareSheet {
         }),
       );
       const data: ShareData = text === undefined ? { files: shared } : { files: shared, text };
-      if (!navigator.canShare(data)) return 'unavailable';
+      if (!canShare(data)) return 'unavailable';
       return share(data);
     },
     async shareText(text) {
-      if (!hasShareApi()) return 'unavailable';
+      if (!shareSupport().text) return 'unavailable';
       const data: ShareData = { text };
-      if (typeof navigator.canShare === 'function' && !navigator.canShare(data)) return 'unavailable';
+      if (!canShare(data)) return 'unavailable';
       return share(data);
     },
   };
