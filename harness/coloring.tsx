@@ -9,7 +9,6 @@ import {
 } from '../src/platform/surfaces';
 import { ColoringSession } from '../src/coloring/ColoringSession';
 import { ColoringView } from '../src/coloring/ColoringView';
-import { sceneOf } from '../src/coloring/model/coloringState';
 import { drawColoringScene } from '../src/coloring/model/drawColoringScene';
 import type { Point } from '../src/coloring/model/geometry';
 import { loadAssetBytes } from '../src/platform/assets';
@@ -52,7 +51,7 @@ function scribble(seed: number, points: number, size: { width: number; height: n
 }
 
 async function waitForRaster(count: number): Promise<void> {
-  while ((session.getState().strokeRaster?.strokeCount ?? 0) !== count) await nextFrame();
+  while ((session.getScene()?.strokeRaster?.strokeCount ?? 0) !== count) await nextFrame();
 }
 
 const harness = {
@@ -102,7 +101,7 @@ const harness = {
     for (let frame = 1; frame <= frames; frame += 1) {
       session.dispatch({ type: 'extendStroke', points: [path[frame]] });
       await nextFrame();
-      const scene = sceneOf(session.getState());
+      const scene = session.getScene();
       if (scene === null) throw new Error('not laid out');
       const start = performance.now();
       drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
@@ -170,7 +169,7 @@ const harness = {
     for (let undo = 0; undo < times; undo += 1) {
       const started = performance.now();
       session.dispatch({ type: 'undoStroke' });
-      const scene = sceneOf(session.getState());
+      const scene = session.getScene();
       if (scene === null) throw new Error('not laid out');
       const frameStart = performance.now();
       drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });

@@ -55,7 +55,7 @@ describe('a colouring session', () => {
     pointer(session, down(0, 0), move(20, 0));
     session.dispatch({ type: 'toggleZoomMode' });
     pointer(session, move(60, 0));
-    expect(session.getState()).toMatchObject({ isStrokeOpen: false, viewTransform: { scale: 1 } });
+    expect(session.getState()).toMatchObject({ viewTransform: { scale: 1 } });
     expect(session.getState().strokes[0].at(-1)).toBeNull();
   });
 
@@ -63,17 +63,17 @@ describe('a colouring session', () => {
     const { session, released } = sessionForTest();
     drag(session, 10);
     await vi.runAllTimersAsync();
-    expect(session.getState().strokeRaster).toMatchObject({ image: { name: 'raster 1' }, strokeCount: 1 });
+    expect(session.getScene()?.strokeRaster).toMatchObject({ image: { name: 'raster 1' }, strokeCount: 1 });
     drag(session, 20);
     await vi.runAllTimersAsync();
-    expect(session.getState().strokeRaster?.strokeCount).toBe(2);
+    expect(session.getScene()?.strokeRaster?.strokeCount).toBe(2);
     expect(released).toEqual(['raster 1']);
 
     // Two lifts in one task: the first rebuild is outdated before it runs and is skipped.
     drag(session, 30);
     drag(session, 40);
     await vi.runAllTimersAsync();
-    expect(session.getState().strokeRaster).toMatchObject({ image: { name: 'raster 3' }, strokeCount: 4 });
+    expect(session.getScene()?.strokeRaster).toMatchObject({ image: { name: 'raster 3' }, strokeCount: 4 });
     expect(released).toEqual(['raster 1', 'raster 2']);
   });
 
@@ -87,8 +87,50 @@ describe('a colouring session', () => {
     drag(session, 10);
     close();
     await vi.runAllTimersAsync();
-    expect(session.getState().strokeRaster).toBeNull();
+    expect(session.getScene()?.strokeRaster).toBeNull();
     session.dispose();
     expect(released).toEqual([]);
+  });
+
+  it('a new layout drops the raster at once and rebuilds it for that layout', async () => {
+    const { session, released } = sessionForTest();
+    drag(session, 10);
+    await vi.runAllTimersAsync();
+    session.layOut({ width: 891, height: 220 });
+    // Until the new raster is ready every stroke is drawn live; the old one can never be shown.
+    expect(session.getScene()?.strokeRaster).toBeNull();
+    expect(released).toEqual(['raster 1']);
+    await vi.runAllTimersAsync();
+    expect(session.getScene()?.strokeRaster).toMatchObject({
+      image: { name: 'raster 2', width: 891, height: 220 },
+      strokeCount: 1,
+    });
+  });
+
+  it('redraws from one scene object that changes exactly when something drawn changes', () => {
+    const { session } = sessionForTest();
+    const first = session.getScene();
+    session.dispatch({ type: 'selectColor', color: 0xff4caf50 });
+    session.dispatch({ type: 'setBrushSize', size: 20 });
+    expect(session.getScene()).toBe(first);
+    pointer(session, down(0, 0), move(20, 0));
+    const painting = session.getScene();
+    expect(painting).not.toBe(first);
+    expect(session.getScene()).toBe(painting);
+  });
+
+  it('on close frees every image it holds, and images that arrive later', async () => {
+    const { session, released, close } = sessionForTest();
+    session.dispatch({ type: 'outlineLoaded', image: fakeImage('outline', 10, 10) });
+    session.dispatch({ type: 'referenceLoaded', image: fakeImage('reference', 10, 10) });
+    drag(session, 10);
+    await vi.runAllTimersAsync();
+    drag(session, 20);
+    close();
+    session.dispose();
+    await vi.runAllTimersAsync();
+    session.dispatch({ type: 'outlineLoaded', image: fakeImage('late outline', 10, 10) });
+    expect(released.sort()).toEqual(['late outline', 'outline', 'raster 1', 'reference']);
+    expect(session.getScene()).toBeNull();
   });
 });

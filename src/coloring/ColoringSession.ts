@@ -1,13 +1,12 @@
 import {
-  closedStrokes,
   coloringReducer,
-  heldRasterImages,
+  contentTransformOf,
   initialColoringState,
-  sceneOf,
+  pictureLayoutOf,
   type ColoringAction,
   type ColoringState,
 } from './model/coloringState';
-import { finishDrawOptions, type SceneDrawOptions } from './model/drawColoringScene';
+import { finishDrawOptions, type ColoringScene, type SceneDrawOptions } from './model/drawColoringScene';
 import type { SizedImage } from './model/drawingContext';
 import type { Point, Size } from './model/geometry';
 import { glideStep } from './model/inertia';
@@ -18,8 +17,12 @@ import {
   type PointerEffect,
   type PointerInput,
 } from './model/pointerMachine';
+import { pictureFit } from './model/pictureLayout';
 import { renderScenePng, type CreatePngSurface } from './model/renderScenePng';
+import { closedStrokes } from './model/stroke';
+import type { RasterLayout } from './model/strokePainter';
 import { startRasterRebuild, type CreateRasterSurface } from './model/strokeRaster';
+import { StrokeRasterCache } from './model/strokeRasterCache';
 import { panBy, toContent, zoomAbout } from './model/viewTransform';
 import type { RenderOutcome } from './renderOutcome';
 
@@ -38,21 +41,62 @@ export interface ColoringSessionPlatform<TImage> {
 /** A wheel notch of this many pixels zooms by a factor of e (a mouse notch of 100 px ≈ ×1.65). */
 const WHEEL_PIXELS_PER_E = 200;
 
+/** The whole-pixel canvas area and the picture's fit into it: what a stroke raster is drawn for. */
+function rasterLayoutOf<TImage extends SizedImage>(state: ColoringState<TImage>): RasterLayout | null {
+  const layout = pictureLayoutOf(state);
+  if (layout === null) return null;
+  return {
+    width: Math.trunc(layout.area.width),
+    height: Math.trunc(layout.area.height),
+    fit: pictureFit(layout),
+  };
+}
+
 /**
  * One colouring, from screen start to close: the state, the operations the screen dispatches, the
  * pointer gestures that turn into strokes or view changes, the fling glide and the raster rebuilds.
- * Listeners hear of every change; the screen re-renders from `getState()`.
+ * Listeners hear of every change; the screen re-renders from `getState()` and draws `getScene()`.
  */
 export class ColoringSession<TImage extends SizedImage> {
   private state: ColoringState<TImage> = initialColoringState<TImage>();
   private readonly listeners = new Set<() => void>();
+  private readonly rasters: StrokeRasterCache<TImage>;
+  private scene: ColoringScene<TImage> | null = null;
+  private isRebuildScheduled = false;
+  private isDisposed = false;
   private pointerState = IDLE;
   private stopGlide: (() => void) | null = null;
   private isViewAttached = false;
 
-  constructor(private readonly platform: ColoringSessionPlatform<TImage>) {}
+  constructor(private readonly platform: ColoringSessionPlatform<TImage>) {
+    this.rasters = new StrokeRasterCache((image) => platform.releaseImage(image));
+  }
 
   readonly getState = (): ColoringState<TImage> => this.state;
+
+  /**
+   * What the canvas area shows now, once laid out: the same object for as long as nothing drawn has
+   * changed, so a view redraws exactly when this changes.
+   */
+  readonly getScene = (): ColoringScene<TImage> | null => {
+    const { canvasSize, contentSize, strokes, outlineImage, referenceImage, viewTransform } = this.state;
+    if (this.isDisposed || canvasSize === null || contentSize === null) return (this.scene = null);
+    const next: ColoringScene<TImage> = {
+      size: canvasSize,
+      contentSize,
+      strokes,
+      strokeRaster: this.rasters.best(strokes, rasterLayoutOf(this.state)),
+      outlineImage,
+      referenceImage,
+      viewTransform,
+    };
+    const previous = this.scene;
+    const isSame =
+      previous !== null &&
+      (Object.keys(next) as (keyof ColoringScene<TImage>)[]).every((key) => previous[key] === next[key]);
+    if (!isSame) this.scene = next;
+    return this.scene;
+  };
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -60,27 +104,35 @@ export class ColoringSession<TImage extends SizedImage> {
   };
 
   readonly dispatch = (action: ColoringAction<TImage>): void => {
-    const previous = this.state;
-    const next = coloringReducer(previous, action);
-    if (next === previous) {
-      if (action.type === 'rasterRebuilt' && action.raster !== null)
-        this.platform.releaseImage(action.raster.image);
+    if (this.isDisposed) {
+      // The screen has closed: a late image is nobody's, and nothing else changes any more.
+      if (action.type === 'outlineLoaded' || action.type === 'referenceLoaded')
+        this.platform.releaseImage(action.image);
       return;
     }
+    const previous = this.state;
+    const next = coloringReducer(previous, action);
+    if (next === previous) return;
     this.state = next;
-    if (
-      previous.strokeRaster !== next.strokeRaster ||
-      previous.rasterCheckpoints !== next.rasterCheckpoints
-    ) {
-      const stillHeld = heldRasterImages(next);
-      heldRasterImages(previous).forEach(
-        (image) => stillHeld.has(image) || this.platform.releaseImage(image),
-      );
-    }
+    if (action.type === 'outlineLoaded' && previous.outlineImage !== null)
+      this.platform.releaseImage(previous.outlineImage);
+    if (action.type === 'referenceLoaded' && previous.referenceImage !== null)
+      this.platform.releaseImage(previous.referenceImage);
     if (previous.isZoomMode !== next.isZoomMode || action.type === 'resetZoom') this.endGestures();
-    if (next.rasterGeneration !== previous.rasterGeneration) this.rebuildStrokeRaster();
-    for (const listener of this.listeners) listener();
+    if (
+      previous.strokes !== next.strokes ||
+      previous.canvasSize !== next.canvasSize ||
+      previous.outlineImage !== next.outlineImage
+    ) {
+      this.rasters.prune(next.strokes, rasterLayoutOf(next));
+      this.scheduleRasterRebuild();
+    }
+    this.notify();
   };
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
 
   /** The canvas area shows this session's view; without it, renderings have no view. */
   attachView(): () => void {
@@ -120,31 +172,42 @@ export class ColoringSession<TImage extends SizedImage> {
     pixelRatio: number,
     purpose: 'asDisplayed' | 'finish' = 'asDisplayed',
   ): Promise<RenderOutcome> {
-    const scene = this.isViewAttached && this.platform.isShown() ? sceneOf(this.state) : null;
+    const scene = this.isViewAttached && this.platform.isShown() ? this.getScene() : null;
     const options: SceneDrawOptions =
       scene !== null && purpose === 'finish' ? { ...finishDrawOptions(scene), pixelRatio } : { pixelRatio };
     return renderScenePng(scene, options, this.platform.createPngSurface);
   }
 
-  /** The screen has closed: stop gliding and free the images (late results are dropped on arrival). */
+  /**
+   * The screen has closed: stop gliding and free every image; images and rasters that arrive later
+   * are freed on arrival.
+   */
   dispose(): void {
+    this.isDisposed = true;
     this.stopGliding();
     const { outlineImage, referenceImage } = this.state;
-    heldRasterImages(this.state).forEach((image) => this.platform.releaseImage(image));
+    this.rasters.clear();
     if (outlineImage !== null) this.platform.releaseImage(outlineImage);
     if (referenceImage !== null) this.platform.releaseImage(referenceImage);
+    this.state = { ...this.state, outlineImage: null, referenceImage: null };
+    this.scene = null;
   }
 
   private applyEffect(effect: PointerEffect): void {
     const { viewTransform, canvasSize } = this.state;
     switch (effect.kind) {
       case 'beginStroke':
-        return this.dispatch({ type: 'beginStroke', at: toContent(effect.at, viewTransform) });
-      case 'extendStroke':
+        return this.dispatch({
+          type: 'beginStroke',
+          at: toContent(effect.at, contentTransformOf(this.state)),
+        });
+      case 'extendStroke': {
+        const transform = contentTransformOf(this.state);
         return this.dispatch({
           type: 'extendStroke',
-          points: effect.points.map((point) => toContent(point, viewTransform)),
+          points: effect.points.map((point) => toContent(point, transform)),
         });
+      }
       case 'endStroke':
         return this.dispatch({ type: 'endStroke' });
       case 'pan':
@@ -207,39 +270,45 @@ export class ColoringSession<TImage extends SizedImage> {
   }
 
   /**
-   * Starts a rebuild for the current generation; only its result may set the raster. The strokes are
-   * taken now (the lists are immutable, so later strokes cannot reach it); the drawing runs in a task
-   * of its own right after, so the frame that ends a stroke is not held up, and a rebuild already
-   * outdated by then (several strokes ended in one task, or an undo) is skipped.
+   * Makes sure a raster of every closed stroke, for the layout now, is on its way. The rebuild runs
+   * in a task of its own, so the frame that ends a stroke is not held up, and it takes the strokes as
+   * they are when it runs: several lifts in one task make one rebuild. Its result is kept only while
+   * it is still valid; one that arrives after the screen has closed is freed.
    */
-  private rebuildStrokeRaster(): void {
-    const { rasterGeneration: generation, canvasSize } = this.state;
-    const strokes = closedStrokes(this.state);
+  private scheduleRasterRebuild(): void {
+    if (this.isRebuildScheduled || this.isDisposed) return;
+    const strokes = closedStrokes(this.state.strokes);
+    const layout = rasterLayoutOf(this.state);
+    if (strokes.length === 0 || layout === null) return;
+    if (this.rasters.best(strokes, layout)?.strokeCount === strokes.length) return;
+    this.isRebuildScheduled = true;
     setTimeout(() => {
-      if (!this.platform.isShown() || this.state.rasterGeneration !== generation) return;
+      this.isRebuildScheduled = false;
+      if (this.isDisposed || !this.platform.isShown()) return;
+      const closed = closedStrokes(this.state.strokes);
+      const target = rasterLayoutOf(this.state);
+      if (target === null) return;
+      const base = this.rasters.best(closed, target);
+      if (base?.strokeCount === closed.length) return;
       let pending;
       try {
-        pending = startRasterRebuild(
-          strokes,
-          canvasSize,
-          this.state.strokeRaster,
-          this.platform.createRasterSurface,
-        );
+        pending = startRasterRebuild(closed, target, base, this.platform.createRasterSurface);
       } catch {
-        // Rasterising failed: the raster keeps its older value and newer strokes stay live.
+        // Rasterising failed: the older raster and the live strokes keep the display complete.
         return;
       }
-      if (pending === null) {
-        this.dispatch({ type: 'rasterRebuilt', generation, raster: null });
-        return;
-      }
-      pending.then(
+      pending?.then(
         (raster) => {
-          if (this.platform.isShown()) this.dispatch({ type: 'rasterRebuilt', generation, raster });
-          else this.platform.releaseImage(raster.image);
+          if (this.isDisposed || !this.platform.isShown()) {
+            this.platform.releaseImage(raster.image);
+            return;
+          }
+          this.rasters.add(raster, this.state.strokes, rasterLayoutOf(this.state));
+          this.notify();
+          this.scheduleRasterRebuild();
         },
         () => {
-          // As above: the older raster and live strokes keep the display complete.
+          // As above: nothing changes, the strokes stay live.
         },
       );
     }, 0);

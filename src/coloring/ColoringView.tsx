@@ -3,30 +3,13 @@ import { useEffect, useRef } from 'react';
 import { observeDevicePixelSize } from '../platform/devicePixelSize';
 import { pointerSamples } from '../platform/pointerSamples';
 import type { ColoringSession } from './ColoringSession';
-import { sceneOf, type ColoringState } from './model/coloringState';
+import type { ColoringScene } from './model/drawColoringScene';
 import { drawColoringScene } from './model/drawColoringScene';
 import type { Point } from './model/geometry';
 import { TOUCH_SLOP, type PointerInput } from './model/pointerMachine';
 
 /** Wheel deltas given in lines or pages, as pixels. */
 const WHEEL_LINE_PX = 16;
-
-type SceneFields = Pick<
-  ColoringState<ImageBitmap>,
-  'strokes' | 'strokeRaster' | 'outlineImage' | 'referenceImage' | 'viewTransform' | 'canvasSize'
->;
-
-function sceneChanged(drawn: SceneFields | null, state: SceneFields): boolean {
-  return (
-    drawn === null ||
-    drawn.strokes !== state.strokes ||
-    drawn.strokeRaster !== state.strokeRaster ||
-    drawn.outlineImage !== state.outlineImage ||
-    drawn.referenceImage !== state.referenceImage ||
-    drawn.viewTransform !== state.viewTransform ||
-    drawn.canvasSize !== state.canvasSize
-  );
-}
 
 /**
  * The canvas area: one canvas drawn by `drawColoringScene` at the device's pixel density, redrawn at
@@ -42,21 +25,18 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d', { alpha: false });
     if (!canvas || !ctx) return undefined;
-    let drawn: SceneFields | null = null;
+    let drawn: ColoringScene<ImageBitmap> | null = null;
     let pendingFrame: number | null = null;
 
     const draw = () => {
       pendingFrame = null;
-      const state = session.getState();
-      const scene = sceneOf(state);
+      const scene = session.getScene();
       if (scene === null || canvas.width === 0) return;
-      drawn = state;
+      drawn = scene;
       drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
     };
     const scheduleDraw = () => {
-      if (pendingFrame === null && sceneChanged(drawn, session.getState())) {
-        pendingFrame = requestAnimationFrame(draw);
-      }
+      if (pendingFrame === null && session.getScene() !== drawn) pendingFrame = requestAnimationFrame(draw);
     };
     const unsubscribe = session.subscribe(scheduleDraw);
 
@@ -96,6 +76,10 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       session.handleWheel(localPoint(canvas.getBoundingClientRect(), event), event.deltaY * unit);
     };
     const onContextMenu = (event: Event) => event.preventDefault();
+    // Chromium takes a finger lifted while moving over a touch-action: none element for a fling and
+    // swallows the next tap elsewhere (a colour, undo). Cancelling the touch's default stops that;
+    // pointer events, and with them painting, pinch and pan, come all the same.
+    const onTouchStart = (event: TouchEvent) => event.preventDefault();
 
     canvas.addEventListener('pointerdown', onPointerDown);
     canvas.addEventListener('pointermove', onPointerMove);
@@ -104,6 +88,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     canvas.addEventListener('lostpointercapture', onPointerCancel);
     canvas.addEventListener('wheel', onWheel, { passive: false });
     canvas.addEventListener('contextmenu', onContextMenu);
+    canvas.addEventListener('touchstart', onTouchStart, { passive: false });
     return () => {
       unsubscribe();
       stopObserving();
@@ -115,6 +100,10 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       canvas.removeEventListener('lostpointercapture', onPointerCancel);
       canvas.removeEventListener('wheel', onWheel);
       canvas.removeEventListener('contextmenu', onContextMenu);
+      canvas.removeEventListener('touchstart', onTouchStart);
+      // Give the backing store back now rather than whenever the element is collected.
+      canvas.width = 0;
+      canvas.height = 0;
     };
   }, [session]);
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   canUndo,
-  closedStrokes,
   coloringReducer,
   INITIAL_COLOR,
   initialColoringState,
@@ -9,7 +8,7 @@ import {
   type ColoringState,
 } from './coloringState';
 import { FALLBACK_PALETTE } from './palette';
-import { ERASER_COLOR, strokeBrush } from './stroke';
+import { closedStrokes, ERASER_COLOR, hasOpenStroke, strokeBrush } from './stroke';
 import type { FakeImage } from './testing/recordingContext';
 
 type State = ColoringState<FakeImage>;
@@ -50,7 +49,6 @@ describe('strokes, undo and clear', () => {
     const cleared = apply(asking, { type: 'confirmClearAll' });
     expect(cleared).toMatchObject({
       strokes: [],
-      strokeRaster: null,
       isClearDialogOpen: false,
       isEraser: true,
       isZoomMode: true,
@@ -68,9 +66,15 @@ describe('strokes, undo and clear', () => {
     expect(state.strokes).toEqual([]);
   });
 
-  it('leaves an open stroke out of raster rebuilds', () => {
-    const state = apply(fresh(), ...drag(0), { type: 'beginStroke', at: { x: 3, y: 3 } });
-    expect(closedStrokes(state)).toEqual(state.strokes.slice(0, 1));
+  it('a stroke is open from its first point until the finger lifts', () => {
+    const open = apply(fresh(), ...drag(0), { type: 'beginStroke', at: { x: 3, y: 3 } });
+    expect(hasOpenStroke(open.strokes)).toBe(true);
+    expect(closedStrokes(open.strokes)).toEqual(open.strokes.slice(0, 1));
+    // A second begin while one is open changes nothing.
+    expect(apply(open, { type: 'beginStroke', at: { x: 9, y: 9 } })).toBe(open);
+    const closed = apply(open, { type: 'endStroke' });
+    expect(hasOpenStroke(closed.strokes)).toBe(false);
+    expect(apply(closed, { type: 'endStroke' })).toBe(closed);
   });
 });
 

@@ -1,16 +1,22 @@
-import type { ColoringScene } from './drawColoringScene';
 import { sameSize, type Point, type Size } from './geometry';
 import { colorAfterPaletteLoaded, FALLBACK_PALETTE } from './palette';
-import { beginStroke, brushFor, endStroke, extendStroke, type Stroke } from './stroke';
-import type { StrokeRaster } from './strokePainter';
-import { clampTransform, IDENTITY_TRANSFORM, type ViewTransform } from './viewTransform';
-
-export const RASTER_CHECKPOINTS = {
-  /** Strokes between two kept rasters: undo then draws at most this many live (a few ms). */
-  spacing: 50,
-  /** Rasters kept at most, each one canvas area of memory: undo stays cheap this many spacings deep. */
-  kept: 4,
-} as const;
+import { contentToArea, pictureFit, type PictureLayout } from './pictureLayout';
+import {
+  beginStroke,
+  endStroke,
+  ERASER_COLOR,
+  extendStroke,
+  hasOpenStroke,
+  type BrushPaint,
+  type Stroke,
+} from './stroke';
+import {
+  clampTransform,
+  IDENTITY_TRANSFORM,
+  toCanvasArea,
+  toContent,
+  type ViewTransform,
+} from './viewTransform';
 
 export const BRUSH_SIZE = {
   min: 2,
@@ -23,9 +29,8 @@ export const INITIAL_COLOR = 0xfff06292;
 
 /** Everything the colouring screen shows and works on. `TImage` is the platform's decoded image. */
 export interface ColoringState<TImage> {
+  /** Oldest first, in content coordinates; the last one is open while it has no end marker. */
   readonly strokes: readonly Stroke[];
-  /** The last stroke is still under the finger. */
-  readonly isStrokeOpen: boolean;
   readonly selectedColor: number;
   readonly brushSize: number;
   readonly isEraser: boolean;
@@ -34,25 +39,18 @@ export interface ColoringState<TImage> {
   readonly outlineImage: TImage | null;
   /** The reference picture shown in the thumbnail corner. */
   readonly referenceImage: TImage | null;
-  readonly strokeRaster: StrokeRaster<TImage> | null;
-  /**
-   * Earlier rasters kept so that undo can fall back to one of them (each shows a prefix of the
-   * strokes) instead of drawing every stroke live; oldest first.
-   */
-  readonly rasterCheckpoints: readonly StrokeRaster<TImage>[];
-  /**
-   * Counts raster rebuilds started. Only the result of the latest one may set the raster; removing
-   * strokes also counts, so a rebuild still under way cannot bring removed strokes back.
-   */
-  readonly rasterGeneration: number;
   readonly isZoomMode: boolean;
+  /** The viewport's zoom and pan over the canvas area (scale 1 shows the whole area). */
   readonly viewTransform: ViewTransform;
   /** The canvas area's size in logical units, known once it has been laid out. */
   readonly canvasSize: Size | null;
+  /** The canvas area's size at its first layout: the space stroke points are recorded in. */
+  readonly contentSize: Size | null;
   readonly isClearDialogOpen: boolean;
 }
 
 export type ColoringAction<TImage> =
+  /** Points are in content coordinates. */
   | { readonly type: 'beginStroke'; readonly at: Point }
   | { readonly type: 'extendStroke'; readonly points: readonly Point[] }
   | { readonly type: 'endStroke' }
@@ -71,17 +69,11 @@ export type ColoringAction<TImage> =
   | { readonly type: 'paletteFailed' }
   | { readonly type: 'outlineLoaded'; readonly image: TImage }
   | { readonly type: 'referenceLoaded'; readonly image: TImage }
-  | { readonly type: 'laidOut'; readonly size: Size }
-  | {
-      readonly type: 'rasterRebuilt';
-      readonly generation: number;
-      readonly raster: StrokeRaster<TImage> | null;
-    };
+  | { readonly type: 'laidOut'; readonly size: Size };
 
 export function initialColoringState<TImage>(): ColoringState<TImage> {
   return {
     strokes: [],
-    isStrokeOpen: false,
     selectedColor: INITIAL_COLOR,
     brushSize: BRUSH_SIZE.initial,
     isEraser: false,
@@ -89,19 +81,12 @@ export function initialColoringState<TImage>(): ColoringState<TImage> {
     isPaletteLoading: true,
     outlineImage: null,
     referenceImage: null,
-    strokeRaster: null,
-    rasterCheckpoints: [],
-    rasterGeneration: 0,
     isZoomMode: false,
     viewTransform: IDENTITY_TRANSFORM,
     canvasSize: null,
+    contentSize: null,
     isClearDialogOpen: false,
   };
-}
-
-/** The strokes a raster rebuild may take: all but one still under the finger. */
-export function closedStrokes<TImage>(state: ColoringState<TImage>): readonly Stroke[] {
-  return state.isStrokeOpen ? state.strokes.slice(0, -1) : state.strokes;
 }
 
 /** Whether the undo button is enabled. */
@@ -109,56 +94,56 @@ export function canUndo<TImage>(state: ColoringState<TImage>): boolean {
   return state.strokes.length > 0;
 }
 
-export function coloringReducer<TImage>(
+/** How the picture lies on the canvas area, once the area has been laid out. */
+export function pictureLayoutOf<TImage extends Size>(state: ColoringState<TImage>): PictureLayout | null {
+  const { canvasSize, contentSize, outlineImage } = state;
+  if (canvasSize === null || contentSize === null) return null;
+  const outlineSize =
+    outlineImage === null ? null : { width: outlineImage.width, height: outlineImage.height };
+  return { area: canvasSize, contentSize, outlineSize };
+}
+
+/** Content → canvas area as displayed (the zoom alone before the first layout). */
+export function contentTransformOf<TImage extends Size>(state: ColoringState<TImage>): ViewTransform {
+  const layout = pictureLayoutOf(state);
+  return layout === null ? state.viewTransform : contentToArea(layout, state.viewTransform);
+}
+
+/**
+ * The brush for the next points. The slider gives the width on the canvas area at zoom 1; it is
+ * kept in content units, so on a layout that shows the picture smaller a new stroke is still as wide
+ * on screen as the slider says, while the strokes drawn before shrink with the picture.
+ */
+export function currentBrush<TImage extends Size>(state: ColoringState<TImage>): BrushPaint {
+  const layout = pictureLayoutOf(state);
+  const fitScale = layout === null ? 1 : pictureFit(layout).scale;
+  return {
+    color: state.isEraser ? ERASER_COLOR : state.selectedColor,
+    width: state.brushSize / fitScale,
+  };
+}
+
+export function coloringReducer<TImage extends Size>(
   state: ColoringState<TImage>,
   action: ColoringAction<TImage>,
 ): ColoringState<TImage> {
   switch (action.type) {
     case 'beginStroke':
-      return {
-        ...state,
-        strokes: beginStroke(state.strokes, action.at, brushFor(state)),
-        isStrokeOpen: true,
-      };
+      if (hasOpenStroke(state.strokes)) return state;
+      return { ...state, strokes: beginStroke(state.strokes, action.at, currentBrush(state)) };
     case 'extendStroke':
-      if (!state.isStrokeOpen) return state;
-      return { ...state, strokes: extendStroke(state.strokes, action.points, brushFor(state)) };
+      if (!hasOpenStroke(state.strokes)) return state;
+      return { ...state, strokes: extendStroke(state.strokes, action.points, currentBrush(state)) };
     case 'endStroke':
-      if (!state.isStrokeOpen) return state;
-      return {
-        ...state,
-        strokes: endStroke(state.strokes),
-        isStrokeOpen: false,
-        rasterGeneration: state.rasterGeneration + 1,
-      };
-    case 'undoStroke': {
+      if (!hasOpenStroke(state.strokes)) return state;
+      return { ...state, strokes: endStroke(state.strokes) };
+    case 'undoStroke':
       if (state.strokes.length === 0) return state;
-      const strokes = state.strokes.slice(0, -1);
-      // Only rasters of strokes that remain can stay; the newest of them shows until the rebuild.
-      const rasterCheckpoints = state.rasterCheckpoints.filter(
-        (raster) => raster.strokeCount <= strokes.length,
-      );
-      return {
-        ...state,
-        strokes,
-        isStrokeOpen: false,
-        strokeRaster: rasterCheckpoints.at(-1) ?? null,
-        rasterCheckpoints,
-        rasterGeneration: state.rasterGeneration + 1,
-      };
-    }
+      return { ...state, strokes: state.strokes.slice(0, -1) };
     case 'clearAll':
       return state.strokes.length === 0 ? state : { ...state, isClearDialogOpen: true };
     case 'confirmClearAll':
-      return {
-        ...state,
-        strokes: [],
-        isStrokeOpen: false,
-        strokeRaster: null,
-        rasterCheckpoints: [],
-        rasterGeneration: state.rasterGeneration + 1,
-        isClearDialogOpen: false,
-      };
+      return { ...state, strokes: [], isClearDialogOpen: false };
     case 'dismissClearAll':
       return { ...state, isClearDialogOpen: false };
     case 'selectEraser':
@@ -190,54 +175,31 @@ export function coloringReducer<TImage>(
       return { ...state, outlineImage: action.image };
     case 'referenceLoaded':
       return { ...state, referenceImage: action.image };
-    case 'laidOut': {
-      if (sameSize(state.canvasSize, action.size)) return state;
-      // A new size needs a raster of that size; the old one stays on screen until it is ready.
-      return {
-        ...state,
-        canvasSize: action.size,
-        rasterCheckpoints: [],
-        viewTransform: clampTransform(state.viewTransform, action.size),
-        rasterGeneration: state.strokes.length > 0 ? state.rasterGeneration + 1 : state.rasterGeneration,
-      };
-    }
-    case 'rasterRebuilt':
-      if (action.generation !== state.rasterGeneration) return state;
-      return {
-        ...state,
-        strokeRaster: action.raster,
-        rasterCheckpoints: withCheckpoint(state.rasterCheckpoints, action.raster),
-      };
+    case 'laidOut':
+      return laidOut(state, action.size);
   }
 }
 
-/** Keeps a new raster as a checkpoint when it is far enough past the newest one. */
-function withCheckpoint<TImage>(
-  checkpoints: readonly StrokeRaster<TImage>[],
-  raster: StrokeRaster<TImage> | null,
-): readonly StrokeRaster<TImage>[] {
-  if (raster === null) return checkpoints;
-  const newest = checkpoints.at(-1)?.strokeCount ?? 0;
-  if (raster.strokeCount - newest < RASTER_CHECKPOINTS.spacing) return checkpoints;
-  return [...checkpoints, raster].slice(-RASTER_CHECKPOINTS.kept);
-}
-
-/** Every raster image the state holds, to free those a change let go of. */
-export function heldRasterImages<TImage>(state: ColoringState<TImage>): Set<TImage> {
-  const images = new Set(state.rasterCheckpoints.map((raster) => raster.image));
-  if (state.strokeRaster !== null) images.add(state.strokeRaster.image);
-  return images;
-}
-
-/** The scene the canvas area shows, once it has been laid out. */
-export function sceneOf<TImage>(state: ColoringState<TImage>): ColoringScene<TImage> | null {
-  if (state.canvasSize === null) return null;
-  return {
-    size: state.canvasSize,
-    strokes: state.strokes,
-    strokeRaster: state.strokeRaster,
-    outlineImage: state.outlineImage,
-    referenceImage: state.referenceImage,
-    viewTransform: state.viewTransform,
+/**
+ * A new size of the canvas area. The first non-empty one becomes the content space; later ones only
+ * change how the picture is fitted, never the strokes. A zoomed view keeps the same part of the
+ * picture in its middle.
+ */
+function laidOut<TImage extends Size>(state: ColoringState<TImage>, size: Size): ColoringState<TImage> {
+  if (sameSize(state.canvasSize, size)) return state;
+  const isEmpty = size.width <= 0 || size.height <= 0;
+  const next = { ...state, canvasSize: size, contentSize: state.contentSize ?? (isEmpty ? null : size) };
+  const before = state.canvasSize;
+  if (before === null || isEmpty || state.viewTransform.scale === 1) {
+    return { ...next, viewTransform: clampTransform(state.viewTransform, size) };
+  }
+  const middle = toContent({ x: before.width / 2, y: before.height / 2 }, contentTransformOf(state));
+  const unzoomed = toCanvasArea(middle, contentTransformOf({ ...next, viewTransform: IDENTITY_TRANSFORM }));
+  const { scale } = state.viewTransform;
+  const viewTransform = {
+    scale,
+    translateX: size.width / 2 - unzoomed.x * scale,
+    translateY: size.height / 2 - unzoomed.y * scale,
   };
+  return { ...next, viewTransform: clampTransform(viewTransform, size) };
 }

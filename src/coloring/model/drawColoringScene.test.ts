@@ -6,6 +6,7 @@ import { closedStroke } from './testing/strokes';
 
 const scene = (overrides: Partial<ColoringScene<FakeImage>> = {}): ColoringScene<FakeImage> => ({
   size: { width: 400, height: 600 },
+  contentSize: { width: 400, height: 600 },
   strokes: [
     closedStroke([
       [50, 50],

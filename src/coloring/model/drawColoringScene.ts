@@ -1,20 +1,36 @@
 import { argbToCss } from '../../common/argb';
 import type { DrawingContext, SizedImage } from './drawingContext';
 import type { Rect, Size } from './geometry';
-import { fitOutline, OutlinePainter } from './outlinePainter';
+import { OutlinePainter } from './outlinePainter';
+import { pictureFit, pictureFrame, type PictureLayout } from './pictureLayout';
 import type { Stroke } from './stroke';
-import { StrokePainter, type StrokeRaster } from './strokePainter';
+import { applyTransform, StrokePainter, type StrokeRaster } from './strokePainter';
 import { IDENTITY_TRANSFORM, type ViewTransform } from './viewTransform';
 
-/** What the canvas area shows, in content coordinates. */
+/**
+ * What the canvas area shows. Strokes and outline are in content coordinates, which the picture's
+ * fit maps onto the canvas area; the zoom and the thumbnail are on the canvas area itself.
+ */
 export interface ColoringScene<TImage> {
-  /** The canvas area's size in logical units; the content is laid out at this size. */
+  /** The canvas area's size in logical units. */
   readonly size: Size;
+  /** The canvas area's size at its first layout: the content space (see `PictureLayout`). */
+  readonly contentSize: Size;
   readonly strokes: readonly Stroke[];
+  /** A raster valid for these strokes and this layout, or null. */
   readonly strokeRaster: StrokeRaster<TImage> | null;
   readonly outlineImage: TImage | null;
   readonly referenceImage: TImage | null;
   readonly viewTransform: ViewTransform;
+}
+
+export function sceneLayout<TImage extends SizedImage>(scene: ColoringScene<TImage>): PictureLayout {
+  const outline = scene.outlineImage;
+  return {
+    area: scene.size,
+    contentSize: scene.contentSize,
+    outlineSize: outline === null ? null : { width: outline.width, height: outline.height },
+  };
 }
 
 export interface SceneDrawOptions {
@@ -64,9 +80,15 @@ export function drawColoringScene<TImage extends SizedImage>(
   ctx.setTransform(ratio, 0, 0, ratio, -frame.left * ratio, -frame.top * ratio);
   ctx.fillStyle = CANVAS_BACKGROUND;
   ctx.fillRect(frame.left, frame.top, frame.width, frame.height);
-  ctx.transform(view.scale, 0, 0, view.scale, view.translateX, view.translateY);
-  new StrokePainter(scene.strokes, scene.strokeRaster).paint(ctx);
-  if (scene.outlineImage !== null) new OutlinePainter(scene.outlineImage).paint(ctx, scene.size);
+  applyTransform(ctx, view);
+  const fit = pictureFit(sceneLayout(scene));
+  new StrokePainter(scene.strokes, scene.strokeRaster).paint(ctx, fit);
+  if (scene.outlineImage !== null) {
+    ctx.save();
+    applyTransform(ctx, fit);
+    new OutlinePainter(scene.outlineImage).paint(ctx, scene.contentSize);
+    ctx.restore();
+  }
   if ((options.includeThumbnail ?? true) && scene.referenceImage !== null) {
     paintReferenceThumbnail(ctx, scene.referenceImage, ratio * view.scale);
   }
@@ -129,14 +151,11 @@ function paintReferenceThumbnail<TImage extends SizedImage>(
 }
 
 /**
- * The picture that is scored: unzoomed, without the thumbnail, only the outline's rectangle (the
- * whole area while the outline is not loaded), so it lines up with the reference picture.
+ * The picture that is scored: unzoomed, without the thumbnail, only the outline's rectangle (all of
+ * the content while the outline is not loaded), so it lines up with the reference picture.
  */
 export function finishFrame<TImage extends SizedImage>(scene: ColoringScene<TImage>): Rect {
-  const outline = scene.outlineImage;
-  return outline === null
-    ? wholeArea(scene.size)
-    : fitOutline({ width: outline.width, height: outline.height }, scene.size);
+  return pictureFrame(sceneLayout(scene));
 }
 
 export function finishDrawOptions<TImage extends SizedImage>(scene: ColoringScene<TImage>): SceneDrawOptions {

@@ -3,9 +3,11 @@ import type { Rect, Size } from './geometry';
 
 /** The largest rectangle of the image's shape that fits the area, centred in it. */
 export function fitOutline(image: Size, area: Size): Rect {
-  const scale = Math.min(area.height / image.height, area.width / image.width);
-  const width = image.width * scale;
-  const height = image.height * scale;
+  const byWidth = area.width / image.width;
+  const byHeight = area.height / image.height;
+  // The side that meets the area's edge takes the area's own length, exactly.
+  const width = byWidth <= byHeight ? area.width : image.width * byHeight;
+  const height = byWidth <= byHeight ? image.height * byWidth : area.height;
   return { left: (area.width - width) / 2, top: (area.height - height) / 2, width, height };
 }
 

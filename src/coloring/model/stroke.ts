@@ -58,6 +58,20 @@ export function endStroke(strokes: readonly Stroke[]): readonly Stroke[] {
 }
 
 /**
+ * Whether the last stroke is still under the finger: it has no end marker yet. The end marker is the
+ * one record of a lifted finger.
+ */
+export function hasOpenStroke(strokes: readonly Stroke[]): boolean {
+  const last = strokes.at(-1);
+  return last !== undefined && last.at(-1) !== END_MARKER;
+}
+
+/** The strokes whose finger has lifted: all but one still under the finger. */
+export function closedStrokes(strokes: readonly Stroke[]): readonly Stroke[] {
+  return hasOpenStroke(strokes) ? strokes.slice(0, -1) : strokes;
+}
+
+/**
  * The sub-paths of a stroke: a point that comes first or follows an end marker starts a new one.
  * Sub-paths of a single point are kept (they draw nothing when stroked).
  */

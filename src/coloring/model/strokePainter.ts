@@ -1,14 +1,51 @@
+import { argbToCss } from '../../common/argb';
 import type { DrawingContext } from './drawingContext';
 import { strokeBrush, strokeSubPaths, type Stroke } from './stroke';
-import { argbToCss } from '../../common/argb';
+import type { ViewTransform } from './viewTransform';
 
-/** An image of the first `strokeCount` strokes, one pixel per content unit, transparent elsewhere. */
+/**
+ * Where a stroke raster is valid: its whole-pixel size (the canvas area, one pixel per logical unit)
+ * and the picture's fit into that area that its strokes were drawn with.
+ */
+export interface RasterLayout {
+  readonly width: number;
+  readonly height: number;
+  readonly fit: ViewTransform;
+}
+
+/**
+ * An image of the first `strokeCount` strokes of a list whose stroke at `strokeCount - 1` is
+ * `lastStroke`, drawn for one layout, transparent elsewhere. Closed strokes never change and a list
+ * only grows or shrinks at its end, so a list holding `lastStroke` at that index holds all of them.
+ */
 export interface StrokeRaster<TImage> {
   readonly image: TImage;
   readonly strokeCount: number;
-  /** The whole-pixel size it was rendered at. */
-  readonly width: number;
-  readonly height: number;
+  readonly lastStroke: Stroke;
+  readonly layout: RasterLayout;
+}
+
+export function sameRasterLayout(a: RasterLayout, b: RasterLayout): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.fit.scale === b.fit.scale &&
+    a.fit.translateX === b.fit.translateX &&
+    a.fit.translateY === b.fit.translateY
+  );
+}
+
+/** Whether the raster shows exactly the first strokes of the list, as the layout places them. */
+export function isRasterValid<TImage>(
+  raster: StrokeRaster<TImage>,
+  strokes: readonly Stroke[],
+  layout: RasterLayout,
+): boolean {
+  return (
+    raster.strokeCount <= strokes.length &&
+    strokes[raster.strokeCount - 1] === raster.lastStroke &&
+    sameRasterLayout(raster.layout, layout)
+  );
 }
 
 /**
@@ -42,15 +79,27 @@ export function paintStrokePaths<TImage>(ctx: DrawingContext<TImage>, strokes: r
   }
 }
 
-/** Draws the stroke layer: the raster at the origin, unscaled, then the strokes it lacks, live. */
+export function applyTransform<TImage>(ctx: DrawingContext<TImage>, transform: ViewTransform): void {
+  ctx.transform(transform.scale, 0, 0, transform.scale, transform.translateX, transform.translateY);
+}
+
+/**
+ * Draws the stroke layer on the canvas area: the raster at the origin, one pixel per logical unit,
+ * then the strokes it lacks, live, through the picture's fit.
+ */
 export class StrokePainter<TImage> {
   constructor(
     readonly strokes: readonly Stroke[],
     readonly raster: StrokeRaster<TImage> | null,
   ) {}
 
-  paint(ctx: DrawingContext<TImage>): void {
+  paint(ctx: DrawingContext<TImage>, fit: ViewTransform): void {
     if (this.raster !== null) ctx.drawImage(this.raster.image, 0, 0);
-    paintStrokePaths(ctx, liveStrokes(this.strokes, this.raster));
+    const live = liveStrokes(this.strokes, this.raster);
+    if (live.length === 0) return;
+    ctx.save();
+    applyTransform(ctx, fit);
+    paintStrokePaths(ctx, live);
+    ctx.restore();
   }
 }

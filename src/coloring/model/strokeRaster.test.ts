@@ -1,145 +1,162 @@
 import { describe, expect, it } from 'vitest';
-import {
-  closedStrokes,
-  coloringReducer,
-  initialColoringState,
-  type ColoringAction,
-  type ColoringState,
-} from './coloringState';
+import { closedStroke, strokeRows } from './testing/strokes';
+import { closedStrokes, type Stroke } from './stroke';
+import { isRasterValid, liveStrokes, type RasterLayout, type StrokeRaster } from './strokePainter';
 import { startRasterRebuild, type CreateRasterSurface } from './strokeRaster';
-import { liveStrokes } from './strokePainter';
+import { StrokeRasterCache } from './strokeRasterCache';
 import { fakeImage, RecordingContext, type FakeImage } from './testing/recordingContext';
+import { IDENTITY_TRANSFORM } from './viewTransform';
 
-type State = ColoringState<FakeImage>;
-const apply = (state: State, ...actions: ColoringAction<FakeImage>[]) =>
-  actions.reduce(coloringReducer<FakeImage>, state);
-const drag = (row: number): ColoringAction<FakeImage>[] => [
-  { type: 'beginStroke', at: { x: 0, y: row } },
-  { type: 'extendStroke', points: [{ x: 10, y: row }] },
-  { type: 'endStroke' },
-];
+const PORTRAIT: RasterLayout = { width: 400, height: 600, fit: IDENTITY_TRANSFORM };
+const LANDSCAPE: RasterLayout = {
+  width: 891,
+  height: 220,
+  fit: { scale: 0.55, translateX: 335.5, translateY: -55 },
+};
 
-/** Surfaces whose images are finished by hand, so a test decides in which order rebuilds complete. */
-function manualSurfaces() {
-  const surfaces: { ctx: RecordingContext; finish: () => void; width: number; height: number }[] = [];
+/** Surfaces that record their drawing and hand out named images. */
+function recordingSurfaces() {
+  const surfaces: { ctx: RecordingContext; width: number; height: number }[] = [];
   const create: CreateRasterSurface<FakeImage> = (width, height) => {
     const ctx = new RecordingContext();
-    let finish = () => {};
-    const image = new Promise<FakeImage>((resolve) => {
-      finish = () => resolve(fakeImage(`raster ${surfaces.length}`, width, height));
-    });
-    const index = surfaces.push({ ctx, finish: () => finish(), width, height }) - 1;
-    return { ctx, toImage: () => image.then((made) => ({ ...made, name: `raster ${index}` })) };
+    const index = surfaces.push({ ctx, width, height }) - 1;
+    return { ctx, toImage: async () => fakeImage(`raster ${index}`, width, height) };
   };
   return { surfaces, create };
 }
 
-/** Starts the rebuild the state asks for and returns how to finish it into the state later. */
-function startRebuild(state: State, create: CreateRasterSurface<FakeImage>) {
-  const generation = state.rasterGeneration;
-  const pending = startRasterRebuild(closedStrokes(state), state.canvasSize, state.strokeRaster, create);
-  return async (later: State) =>
-    coloringReducer(later, {
-      type: 'rasterRebuilt',
-      generation,
-      raster: pending === null ? null : await pending,
-    });
-}
+/** A raster of the first `count` strokes of the list, as a rebuild would make it. */
+const rasterOf = (
+  strokes: readonly Stroke[],
+  count: number,
+  layout: RasterLayout = PORTRAIT,
+): StrokeRaster<FakeImage> => ({
+  image: fakeImage(`raster of ${count}`, layout.width, layout.height),
+  strokeCount: count,
+  lastStroke: strokes[count - 1],
+  layout,
+});
 
-const laidOut = () =>
-  apply(initialColoringState<FakeImage>(), { type: 'laidOut', size: { width: 400.7, height: 600.2 } });
+describe('a stroke raster is valid only for what it shows', () => {
+  const strokes = strokeRows(5);
+  const raster = rasterOf(strokes, 3);
+  const remapped = strokes.map((stroke) => [...stroke]);
+  const cases: { name: string; strokes: readonly Stroke[]; layout: RasterLayout; isValid: boolean }[] = [
+    { name: 'the same strokes', strokes, layout: PORTRAIT, isValid: true },
+    {
+      name: 'a stroke added',
+      strokes: [...strokes, closedStroke([[1, 1]])],
+      layout: PORTRAIT,
+      isValid: true,
+    },
+    { name: 'down to its own strokes', strokes: strokes.slice(0, 3), layout: PORTRAIT, isValid: true },
+    { name: 'an undo below its count', strokes: strokes.slice(0, 2), layout: PORTRAIT, isValid: false },
+    { name: 'cleared', strokes: [], layout: PORTRAIT, isValid: false },
+    {
+      name: 'undone and painted again to the same count',
+      strokes: [...strokes.slice(0, 2), closedStroke([[1, 1]])],
+      layout: PORTRAIT,
+      isValid: false,
+    },
+    { name: 'the same points as new strokes', strokes: remapped, layout: PORTRAIT, isValid: false },
+    { name: 'a new layout', strokes, layout: LANDSCAPE, isValid: false },
+    {
+      name: 'the same layout again',
+      strokes,
+      layout: { ...PORTRAIT, fit: { ...IDENTITY_TRANSFORM } },
+      isValid: true,
+    },
+  ];
+
+  it.each(cases)('$name: $isValid', ({ strokes: list, layout, isValid }) => {
+    expect(isRasterValid(raster, list, layout)).toBe(isValid);
+  });
+});
 
 describe('rebuilding the stroke raster', () => {
-  it('rasterises every stroke at one pixel per unit; afterwards only newer strokes are drawn live', async () => {
-    const { surfaces, create } = manualSurfaces();
-    const five = apply(laidOut(), ...drag(0), ...drag(1), ...drag(2), ...drag(3), ...drag(4));
-    const complete = startRebuild(five, create);
-    expect(surfaces[0]).toMatchObject({ width: 400, height: 600 });
+  it('draws every stroke through the fit at one pixel per unit of the area', async () => {
+    const { surfaces, create } = recordingSurfaces();
+    const strokes = strokeRows(5);
+    const raster = await startRasterRebuild(strokes, LANDSCAPE, null, create);
+    expect(surfaces[0]).toMatchObject({ width: 891, height: 220 });
+    expect(surfaces[0].ctx.calls[0]).toEqual({ op: 'transform', matrix: [0.55, 0, 0, 0.55, 335.5, -55] });
     expect(surfaces[0].ctx.callsOf('stroke')).toHaveLength(5);
-
-    // The sixth stroke is under the finger while the image is being made.
-    const six = apply(
-      five,
-      { type: 'beginStroke', at: { x: 0, y: 6 } },
-      { type: 'extendStroke', points: [{ x: 9, y: 6 }] },
-    );
-    surfaces[0].finish();
-    const rebuilt = await complete(six);
-    expect(rebuilt.strokeRaster?.strokeCount).toBe(5);
-    expect(liveStrokes(rebuilt.strokes, rebuilt.strokeRaster)).toEqual(six.strokes.slice(5));
-  });
-
-  it('only the latest rebuild started may set the raster, whatever order they finish in', async () => {
-    const { surfaces, create } = manualSurfaces();
-    const one = apply(laidOut(), ...drag(0));
-    const completeFirst = startRebuild(one, create);
-    const two = apply(one, ...drag(1));
-    const completeSecond = startRebuild(two, create);
-
-    surfaces[1].finish();
-    const afterSecond = await completeSecond(two);
-    surfaces[0].finish();
-    const afterBoth = await completeFirst(afterSecond);
-    expect(afterBoth.strokeRaster).toMatchObject({ image: { name: 'raster 1' }, strokeCount: 2 });
-  });
-
-  it('a rebuild still under way cannot bring back strokes removed by undo or clear', async () => {
-    const { surfaces, create } = manualSurfaces();
-    const two = apply(laidOut(), ...drag(0), ...drag(1));
-    const complete = startRebuild(two, create);
-    for (const removal of [{ type: 'undoStroke' }, { type: 'confirmClearAll' }] as const) {
-      const removed = apply(two, removal);
-      surfaces[0].finish();
-      expect((await complete(removed)).strokeRaster).toBeNull();
-    }
+    expect(raster).toMatchObject({ strokeCount: 5, lastStroke: strokes[4], layout: LANDSCAPE });
   });
 
   it('copies a valid older raster and draws only the strokes after it', async () => {
-    const { surfaces, create } = manualSurfaces();
-    const two = apply(laidOut(), ...drag(0), ...drag(1));
-    surfaces.length = 0;
-    const withRaster = await (async () => {
-      const complete = startRebuild(two, create);
-      surfaces[0].finish();
-      return complete(two);
-    })();
-    const three = apply(withRaster, ...drag(2));
-    startRebuild(three, create);
-    expect(surfaces[1].ctx.calls[0]).toMatchObject({ op: 'drawImage', image: 'raster 0', args: [0, 0] });
-    expect(surfaces[1].ctx.callsOf('stroke').map((call) => call.path)).toEqual(['M 0,2 L 10,2']);
+    const { surfaces, create } = recordingSurfaces();
+    const strokes = strokeRows(3);
+    await startRasterRebuild(strokes, PORTRAIT, rasterOf(strokes, 2), create);
+    expect(surfaces[0].ctx.calls[0]).toMatchObject({ op: 'drawImage', image: 'raster of 2', args: [0, 0] });
+    expect(surfaces[0].ctx.callsOf('stroke').map((call) => call.path)).toEqual(['M 0,2 L 10,2']);
   });
 
-  it('undo falls back to the newest kept raster of remaining strokes, so few strokes are drawn live', () => {
-    const rasterOf = (strokeCount: number) => ({
-      image: fakeImage(`raster of ${strokeCount}`, 400, 600),
-      strokeCount,
-      width: 400,
-      height: 600,
-    });
-    let state = laidOut();
-    for (let row = 0; row < 130; row += 1) {
-      state = apply(state, ...drag(row));
-      if ([20, 60, 90, 130].includes(row + 1)) {
-        state = apply(state, {
-          type: 'rasterRebuilt',
-          generation: state.rasterGeneration,
-          raster: rasterOf(row + 1),
-        });
-      }
-    }
-    // Kept: 60 (50 past nothing) and 130 (70 past 60); 20 and 90 were too close to the one before.
-    expect(state.rasterCheckpoints.map((raster) => raster.strokeCount)).toEqual([60, 130]);
-    const undone = apply(state, { type: 'undoStroke' });
-    expect(undone.strokeRaster?.strokeCount).toBe(60);
-    expect(liveStrokes(undone.strokes, undone.strokeRaster)).toEqual(state.strokes.slice(60, 129));
-    const cleared = apply(undone, { type: 'confirmClearAll' });
-    expect(cleared.rasterCheckpoints).toEqual([]);
+  it('has nothing to draw without strokes or without room', () => {
+    const { create } = recordingSurfaces();
+    expect(startRasterRebuild([], PORTRAIT, null, create)).toBeNull();
+    expect(startRasterRebuild(strokeRows(1), { ...PORTRAIT, width: 0 }, null, create)).toBeNull();
   });
 
-  it('drops the raster when there is nothing to draw or no size yet', async () => {
-    const { create } = manualSurfaces();
-    expect(startRasterRebuild([], { width: 10, height: 10 }, null, create)).toBeNull();
-    const unsized = apply(initialColoringState<FakeImage>(), ...drag(0));
-    expect(startRasterRebuild(closedStrokes(unsized), unsized.canvasSize, null, create)).toBeNull();
+  it('leaves the stroke under the finger to be drawn live', () => {
+    const open: Stroke = [{ x: 0, y: 9, brush: { color: 0xff000000, width: 5 } }];
+    const strokes = [...strokeRows(2), open];
+    expect(closedStrokes(strokes)).toEqual(strokes.slice(0, 2));
+    expect(liveStrokes(strokes, rasterOf(strokes, 2))).toEqual([open]);
+  });
+});
+
+describe('the raster cache', () => {
+  function cacheForTest() {
+    const released: string[] = [];
+    const cache = new StrokeRasterCache<FakeImage>((image) => released.push(image.name));
+    return { cache, released };
+  }
+
+  it('finds the raster showing the most strokes, whatever order rebuilds finish in', () => {
+    const { cache, released } = cacheForTest();
+    const strokes = strokeRows(2);
+    cache.add(rasterOf(strokes, 2), strokes, PORTRAIT);
+    cache.add(rasterOf(strokes, 1), strokes, PORTRAIT);
+    expect(cache.best(strokes, PORTRAIT)?.strokeCount).toBe(2);
+    expect(released).toEqual(['raster of 1']);
+  });
+
+  it('frees what undo, clear or a new layout made stale, and never finds it again', () => {
+    const { cache, released } = cacheForTest();
+    const strokes = strokeRows(3);
+    cache.add(rasterOf(strokes, 3), strokes, PORTRAIT);
+    const undone = strokes.slice(0, 2);
+    cache.prune(undone, PORTRAIT);
+    expect(cache.best(undone, PORTRAIT)).toBeNull();
+    expect(released).toEqual(['raster of 3']);
+
+    cache.add(rasterOf(undone, 2), undone, PORTRAIT);
+    cache.prune(undone, LANDSCAPE);
+    expect(cache.best(undone, PORTRAIT)).toBeNull();
+    expect(cache.size).toBe(0);
+  });
+
+  it('a rebuild that finishes after its strokes were undone is freed at once', () => {
+    const { cache, released } = cacheForTest();
+    const strokes = strokeRows(2);
+    cache.add(rasterOf(strokes, 2), strokes.slice(0, 1), PORTRAIT);
+    expect(cache.size).toBe(0);
+    expect(released).toEqual(['raster of 2']);
+  });
+
+  it('keeps spaced checkpoints, so undo falls back to one and draws few strokes live', () => {
+    const { cache } = cacheForTest();
+    const strokes = strokeRows(130);
+    for (const count of [20, 60, 90, 130]) cache.add(rasterOf(strokes, count), strokes, PORTRAIT);
+    // Kept: 60 (50 past nothing) and 130, the newest; 20 and 90 were too close to the one before.
+    expect(cache.size).toBe(2);
+    const undone = strokes.slice(0, 129);
+    cache.prune(undone, PORTRAIT);
+    const fallback = cache.best(undone, PORTRAIT);
+    expect(fallback?.strokeCount).toBe(60);
+    expect(liveStrokes(undone, fallback)).toHaveLength(69);
+    cache.clear();
+    expect(cache.size).toBe(0);
   });
 });

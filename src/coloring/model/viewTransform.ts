@@ -1,8 +1,8 @@
-import type { Point, Size } from './geometry';
+import type { Point, Rect, Size } from './geometry';
 
 /**
- * The viewport's transform from content coordinates to canvas-area coordinates: a uniform scale and
- * a translation, canvas = content × scale + translation.
+ * A uniform scale and a translation, target = source × scale + translation. The viewport's zoom maps
+ * the canvas area onto itself; the picture's fit maps content onto the canvas area.
  */
 export interface ViewTransform {
   readonly scale: number;
@@ -75,6 +75,29 @@ export function zoomAbout(
     { scale, translateX: toFocal.x - anchor.x * scale, translateY: toFocal.y - anchor.y * scale },
     area,
   );
+}
+
+/** First `inner`, then `outer`. */
+export function composeTransforms(outer: ViewTransform, inner: ViewTransform): ViewTransform {
+  return {
+    scale: outer.scale * inner.scale,
+    translateX: inner.translateX * outer.scale + outer.translateX,
+    translateY: inner.translateY * outer.scale + outer.translateY,
+  };
+}
+
+/** Maps the rectangle onto the largest rectangle of its shape that fits the area, centred in it. */
+export function fitRectInto(rect: Rect, area: Size): ViewTransform {
+  const scale = Math.min(area.width / rect.width, area.height / rect.height);
+  return {
+    scale,
+    translateX: (area.width - rect.width * scale) / 2 - rect.left * scale,
+    translateY: (area.height - rect.height * scale) / 2 - rect.top * scale,
+  };
+}
+
+export function sameTransform(a: ViewTransform, b: ViewTransform): boolean {
+  return a.scale === b.scale && a.translateX === b.translateX && a.translateY === b.translateY;
 }
 
 export function isIdentity(transform: ViewTransform): boolean {
