@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { StringTable } from '../../src/l10n/stringTable';
 import { expect, openApp } from '../fixtures';
 
@@ -418,4 +418,27 @@ export async function flick(page: Page, from: AreaPoint, by: AreaPoint, steps = 
 /** Waits until the reference thumbnail's border shows at the top left of the canvas area. */
 export async function waitForThumbnail(page: Page): Promise<void> {
   await expect.poll(async () => isAmber(await pixelAt(page, { x: 11.5, y: 60 }))).toBe(true);
+}
+
+/**
+ * A quick stroke as a hurried child makes it: a few long moves and the finger lifted while still
+ * moving, with no pause before the lift.
+ */
+export async function fastStroke(page: Page, from: AreaPoint, to: AreaPoint, moves = 6): Promise<void> {
+  const origin = await areaOrigin(page);
+  const at = (t: number): Finger[] => [
+    { id: 1, x: origin.x + from.x + (to.x - from.x) * t, y: origin.y + from.y + (to.y - from.y) * t },
+  ];
+  await touch(page, 'touchStart', at(0));
+  for (let move = 1; move <= moves; move += 1) await touch(page, 'touchMove', at(move / moves));
+  await touch(page, 'touchEnd', []);
+}
+
+/** A finger tap in the middle of an element, through real touch input. */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to tap is not laid out');
+  const finger = { id: 1, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch(page, 'touchStart', [finger]);
+  await touch(page, 'touchEnd', []);
 }
