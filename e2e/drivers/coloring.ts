@@ -442,3 +442,100 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
   await touch(page, 'touchStart', [finger]);
   await touch(page, 'touchEnd', []);
 }
+
+/** A picture's frame on the canvas area at zoom 1, where a square outline is fitted into the area. */
+export function squareOutlineFrame(area: { width: number; height: number }) {
+  const side = Math.min(area.width, area.height);
+  return { left: (area.width - side) / 2, top: (area.height - side) / 2, width: side, height: side };
+}
+
+type Rectangle = { left: number; top: number; width: number; height: number };
+
+/**
+ * Which cells of an `cells` × `cells` grid laid over a rectangle of an image are painted (not near
+ * white), read at the cells' middles: '1' or '0' per cell, row by row, '-' for a cell inside `hidden`.
+ * The image is the canvas (the rectangles in CSS px), an image element found by its alt text, or a
+ * file in the origin private file system (the rectangles in the file's pixels; the whole image
+ * without one).
+ */
+export function paintedCells(
+  page: Page,
+  source: { canvas: true } | { imageAlt: string } | { privateFile: string },
+  rect: Rectangle | null,
+  hidden: Rectangle | null = null,
+  cells = 48,
+): Promise<string> {
+  return page.evaluate(
+    async ({ source, rect, hidden, cells }) => {
+      let pixels: { data: Uint8ClampedArray; width: number; height: number; ratio: number };
+      if ('canvas' in source) {
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="coloring-canvas"]');
+        const ctx = canvas?.getContext('2d');
+        if (!canvas || !ctx) throw new Error('no colouring canvas');
+        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        pixels = {
+          data,
+          width: canvas.width,
+          height: canvas.height,
+          ratio: canvas.width / canvas.clientWidth,
+        };
+      } else {
+        let blob: Blob;
+        if ('imageAlt' in source) {
+          const image = document.querySelector<HTMLImageElement>(`img[alt="${source.imageAlt}"]`);
+          if (!image) throw new Error(`No image "${source.imageAlt}"`);
+          blob = await (await fetch(image.src)).blob();
+        } else {
+          const root = await navigator.storage.getDirectory();
+          blob = await (await root.getFileHandle(source.privateFile)).getFile();
+        }
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw new Error('no 2D context');
+        ctx.drawImage(bitmap, 0, 0);
+        const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+        pixels = { data, width: bitmap.width, height: bitmap.height, ratio: 1 };
+        bitmap.close();
+      }
+      const frame = rect ?? { left: 0, top: 0, width: pixels.width, height: pixels.height };
+      let cellsText = '';
+      for (let row = 0; row < cells; row += 1) {
+        for (let column = 0; column < cells; column += 1) {
+          const atX = frame.left + ((column + 0.5) * frame.width) / cells;
+          const atY = frame.top + ((row + 0.5) * frame.height) / cells;
+          const isHidden =
+            hidden !== null &&
+            atX >= hidden.left &&
+            atX <= hidden.left + hidden.width &&
+            atY >= hidden.top &&
+            atY <= hidden.top + hidden.height;
+          if (isHidden) {
+            cellsText += '-';
+            continue;
+          }
+          const x = Math.floor(atX * pixels.ratio);
+          const y = Math.floor(atY * pixels.ratio);
+          const index = (y * pixels.width + x) * 4;
+          const [r, g, b] = pixels.data.slice(index, index + 3);
+          cellsText += r > 245 && g > 245 && b > 245 ? '0' : '1';
+        }
+      }
+      return cellsText;
+    },
+    { source, rect, hidden, cells },
+  );
+}
+
+/** The share of cells on which two grids from `paintedCells` agree, of those shown in both. */
+export function cellAgreement(a: string, b: string): number {
+  let same = 0;
+  let compared = 0;
+  for (let index = 0; index < a.length; index += 1) {
+    if (a[index] === '-' || b[index] === '-') continue;
+    compared += 1;
+    if (a[index] === b[index]) same += 1;
+  }
+  return same / compared;
+}
