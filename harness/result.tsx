@@ -10,6 +10,7 @@ import { AppLook } from '../src/app/AppLook';
 import { getPictureCatalog } from '../src/catalog/PictureCatalogContext';
 import { loadAssetBytes } from '../src/platform/assets';
 import { ResultScreen } from '../src/result/ResultScreen';
+import { audioUnlock } from '../src/platform/audioUnlock';
 
 // Asset paths ("assets/images/a1_ref.png") resolve against the app's folder, one level up.
 const base = document.createElement('base');
@@ -64,6 +65,7 @@ function StandInColoringScreen() {
         <Button
           variant="contained"
           onClick={async () => {
+            audioUnlock.unlock();
             const bytes = await colouringBytes();
             if (picture) push(<ResultScreen userImageBytes={bytes} picture={picture} />);
           }}

@@ -42,6 +42,8 @@ export async function spyOnFeedback(page: Page): Promise<void> {
       element.dataset.asset ?? new URL(element.src).pathname.replace(/^.*?(assets\/)/, '$1');
     const originalPlay = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      // The moment of silence that unlocks audio inside the finish tap is no sound of the app's.
+      if (this.dataset.unlock !== undefined) return originalPlay.call(this);
       const path = assetPath(this);
       spy.soundsRequested.push(path);
       spy.elements.push(this);

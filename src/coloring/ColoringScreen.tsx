@@ -8,6 +8,7 @@ import { argbToCss } from '../common/argb';
 import { shareColoring } from '../export/shareColoring';
 import { useSaveToGallery } from '../export/useSaveToGallery';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { audioUnlock } from '../platform/audioUnlock';
 import { debugLog } from '../platform/debugLog';
 import { ResultScreen } from '../result/ResultScreen';
 import { errorText } from '../common/errorText';
@@ -72,6 +73,8 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
   );
 
   const finishColoring = useCallback(async () => {
+    // Still inside the tap: lets the verdict sound start later in WebKit.
+    audioUnlock.unlock();
     const { push } = navigator;
     let userImageBytes: Uint8Array | null = null;
     try {

@@ -1,4 +1,5 @@
 import { loadAssetBytes } from './assets';
+import { audioUnlock } from './audioUnlock';
 
 /** Plays shipped sounds, one at a time, until disposed. */
 export interface AudioPlayer {
@@ -16,7 +17,8 @@ export interface AudioPlayer {
 const SoundType = 'audio/mpeg';
 
 /**
- * An audio player on one HTMLAudioElement, created on first use, with the element's defaults.
+ * An audio player on one HTMLAudioElement, taken on first use (the one primed by the last tap that
+ * unlocked audio, if any), with the element's defaults.
  * The sound is read whole and played from memory: a missing file then fails with its HTTP status,
  * and playback never depends on byte-range requests, which the offline cache does not answer.
  * The element carries the asset path in `data-asset`, for debugging and tests.
@@ -43,7 +45,7 @@ export function createAudioPlayer(): AudioPlayer {
       const bytes = await loadAssetBytes(path);
       if (isDisposed) return;
       release();
-      audio ??= new Audio();
+      audio ??= audioUnlock.takeElement();
       const element = audio;
       // A copy typed on a plain ArrayBuffer, as Blob wants.
       soundUrl = URL.createObjectURL(new Blob([bytes.slice()], { type: SoundType }));
