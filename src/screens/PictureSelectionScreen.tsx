@@ -1,8 +1,9 @@
 import ImageIcon from '@mui/icons-material/Image';
-import { Box, Button, Card, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BrandAmber, TypeScale } from '../app/AppTheme';
+import { CardPicture } from '../app/CardPicture';
 import { useNavigator } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import { ScrollArea } from '../app/ScrollArea';
@@ -11,22 +12,23 @@ import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { usePictureCatalog } from '../catalog/PictureCatalogContext';
 import { ColoringScreen } from '../coloring/ColoringScreen';
 import { useStrings } from '../l10n/LocalizedStringsContext';
-import { useAssetImage } from '../platform/useAssetImage';
+import styles from './PictureSelectionScreen.module.css';
 
-const Grid = {
-  columns: 2,
-  gap: 16,
-  /** width : height of a cell */
-  cellAspect: 0.85,
-  /** Cards this far outside the visible area are already built, so scrolling shows no gaps. */
-  buildAheadMargin: '400px 0px',
-} as const;
+/** Cards this far outside the visible area are already built, so scrolling shows no gaps. */
+const BuildAheadMargin = '400px 0px';
 
 const HeadingColor = 0xff37474f;
 
 export function PictureSelectionScreen() {
   const { translate } = useStrings();
+  const theme = useTheme();
   const pictures = usePictureCatalog().pictures();
+  const isDark = theme.palette.mode === 'dark';
+  const gridLook = {
+    '--name-color': argbToCss(HeadingColor),
+    '--start-color': argbToCss(BrandAmber),
+    '--focus-ring': theme.palette.primary.main,
+  } as CSSProperties;
   return (
     <ScreenScaffold title={translate('home_start')}>
       <Box
@@ -35,8 +37,7 @@ export function PictureSelectionScreen() {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          background: (theme) =>
-            `linear-gradient(to bottom, ${theme.palette.background.default}, ${alpha(theme.palette.primary.main, 0.1)})`,
+          background: `linear-gradient(to bottom, ${theme.palette.background.default}, ${alpha(theme.palette.primary.main, 0.1)})`,
         }}
       >
         <ScrollArea sx={{ px: 2, pt: 2.5, pb: 3 }}>
@@ -47,8 +48,7 @@ export function PictureSelectionScreen() {
               component="h2"
               sx={{
                 // The heading's slate colour would vanish on the dark background; dark mode uses the body text colour.
-                color: (theme) =>
-                  theme.palette.mode === 'dark' ? theme.palette.text.primary : argbToCss(HeadingColor),
+                color: isDark ? theme.palette.text.primary : argbToCss(HeadingColor),
                 fontWeight: 700,
                 textAlign: 'center',
                 mb: '20px',
@@ -56,20 +56,13 @@ export function PictureSelectionScreen() {
             >
               {translate('select_title')}
             </Typography>
-            <Box
-              role="list"
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${Grid.columns}, minmax(0, 1fr))`,
-                gap: `${Grid.gap}px`,
-              }}
-            >
+            <div role="list" className={styles.grid} style={gridLook}>
               {pictures.map((picture) => (
                 <LazyCell key={picture.nameKey}>
                   <PictureCard picture={picture} />
                 </LazyCell>
               ))}
-            </Box>
+            </div>
           </Box>
         </ScrollArea>
       </Box>
@@ -78,7 +71,7 @@ export function PictureSelectionScreen() {
 }
 
 /** Holds a cell's place at the grid's aspect ratio and builds its content once it nears the view. */
-function LazyCell({ children }: { children: React.ReactNode }) {
+function LazyCell({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [isNearView, setNearView] = useState(false);
   useEffect(() => {
@@ -88,109 +81,58 @@ function LazyCell({ children }: { children: React.ReactNode }) {
       (observed) => {
         if (observed.some((entry) => entry.isIntersecting)) setNearView(true);
       },
-      { rootMargin: Grid.buildAheadMargin },
+      { rootMargin: BuildAheadMargin },
     );
     observer.observe(element);
     return () => observer.disconnect();
   }, [isNearView]);
   return (
-    <Box ref={ref} role="listitem" sx={{ aspectRatio: String(Grid.cellAspect), minWidth: 0 }}>
+    <div ref={ref} role="listitem" className={styles.cell}>
       {isNearView ? children : null}
-    </Box>
+    </div>
   );
 }
 
-export function PictureCard({ picture }: { picture: ColoringPicture }) {
+/**
+ * One picture: its reference on its accent tint, its name and the start button. Plain elements
+ * with fixed styles, so that building a screenful of cards is cheap.
+ */
+function PictureCard({ picture }: { picture: ColoringPicture }) {
   const { translate } = useStrings();
   const { push } = useNavigator();
-  const image = useAssetImage(picture.referenceAsset, 'Error loading picture: ');
+  const [hasImageFailed, setImageFailed] = useState(false);
   const name = translate(picture.nameKey);
+  const label = translate('start_coloring');
+  const tint = { '--accent-tint': argbToCss(withOpacity(picture.accentColor, 0.2)) } as CSSProperties;
   return (
-    <Card
-      data-picture={picture.nameKey}
-      elevation={3}
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#ffffff',
-        borderRadius: '20px',
-      }}
-    >
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          bgcolor: argbToCss(withOpacity(picture.accentColor, 0.2)),
-          borderRadius: '20px 20px 0 0',
-          position: 'relative',
-          display: 'grid',
-          placeItems: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {image.hasFailed ? (
+    <div data-picture={picture.nameKey} className={styles.card}>
+      <div className={styles.imageArea} style={tint}>
+        {hasImageFailed ? (
           <ImageIcon
             data-testid="picture-fallback"
             sx={{ fontSize: 50, color: argbToCss(picture.accentColor) }}
           />
         ) : (
-          image.url !== null && (
-            <Box
-              component="img"
-              src={image.url}
-              alt={name}
-              decoding="async"
-              draggable={false}
-              onError={image.reportDecodeFailure}
-              // Multiply lets the tinted area show through the drawing's white paper.
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'contain',
-                display: 'block',
-                p: 1,
-                mixBlendMode: 'multiply',
-              }}
-            />
-          )
+          <CardPicture
+            path={picture.referenceAsset}
+            fit="contain"
+            label={name}
+            onFailed={() => setImageFailed(true)}
+            className={styles.picture}
+          />
         )}
-      </Box>
-      <Box
-        sx={{
-          px: 1.25,
-          pt: 0.5,
-          pb: 1.25,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 0.5,
-        }}
-      >
-        <Typography
-          component="h3"
-          noWrap
-          sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', color: argbToCss(HeadingColor) }}
-        >
-          {name}
-        </Typography>
-        <Button
-          variant="contained"
+      </div>
+      <div className={styles.caption}>
+        <h3 className={styles.name}>{name}</h3>
+        <button
+          type="button"
+          className={styles.start}
           onClick={() => push(<ColoringScreen picture={picture} />)}
-          aria-label={`${translate('start_coloring')} · ${name}`}
-          sx={{
-            minHeight: 35,
-            fontSize: 12,
-            fontWeight: 700,
-            bgcolor: argbToCss(BrandAmber),
-            '&:hover': { bgcolor: argbToCss(BrandAmber) },
-          }}
+          aria-label={`${label} · ${name}`}
         >
-          {translate('start_coloring')}
-        </Button>
-      </Box>
-    </Card>
+          {label}
+        </button>
+      </div>
+    </div>
   );
 }
