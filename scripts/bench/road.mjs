@@ -1,0 +1,152 @@
+// The road to the first stroke on a phone with the CPU slowed 4×: tap "Select Image" → the grid's
+// first cards shown with their pictures, and tap a picture → the outline drawn on the canvas, each
+// with the longest main-thread task between the tap and that frame. Median of 5 fresh pages.
+// `TRACE=file.json` also writes a Chromium trace of the first run, for the Performance panel.
+import { writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromiumPath.mjs';
+import { serveBuild } from '../serveBuild.mjs';
+
+const outDir = 'dist-bench-road';
+const port = Number(process.env.BENCH_PORT ?? 4462);
+const runs = 5;
+const cpuSlowdown = 4;
+const tracePath = process.env.TRACE;
+const phone = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/**
+ * Runs in the page before the app: notes finger lifts, long tasks, and the first drawing of the
+ * outline (the one image the colouring canvas draws with multiply). Each "shown" time is taken
+ * right after the frame that carries it has been produced.
+ */
+function instrument() {
+  const marks = { lifts: [], longTasks: [], outlineShown: null };
+  window.__road = marks;
+  const afterFrame = (record) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(performance.now());
+    channel.port2.postMessage(null);
+  };
+  window.__afterFrame = afterFrame;
+  addEventListener('pointerup', (event) => marks.lifts.push(event.timeStamp), { capture: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function (...args) {
+    if (
+      marks.outlineShown === null &&
+      this.globalCompositeOperation === 'multiply' &&
+      this.canvas.isConnected
+    ) {
+      marks.outlineShown = 0;
+      afterFrame((time) => (marks.outlineShown = time));
+    }
+    return drawImage.apply(this, args);
+  };
+}
+
+/** Resolves with the time just after the first frame in which the visible cards show their pictures. */
+function gridShown() {
+  return new Promise((resolve) => {
+    const check = () => {
+      const screen = document.querySelector('[data-screen-depth="1"]');
+      const cards = [...(screen?.querySelectorAll('[data-picture]') ?? [])].filter(
+        (card) => card.getBoundingClientRect().top < innerHeight,
+      );
+      const images = cards.map((card) => card.querySelector('img'));
+      const ready =
+        cards.length >= 2 &&
+        images.every((image) => image === null || (image.complete && image.naturalWidth > 0));
+      if (ready) window.__afterFrame(resolve);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The longest task that overlaps [from, to]. */
+const longestTask = (tasks, from, to) =>
+  Math.max(
+    0,
+    ...tasks.filter(([start, duration]) => start + duration > from && start < to).map(([, d]) => d),
+  );
+
+async function tap(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function oneRun(browser, run) {
+  const context = await browser.newContext({
+    ...phone,
+    serviceWorkers: 'block',
+    reducedMotion: 'no-preference',
+  });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  const select = page.getByRole('button', { name: 'Select Image' });
+  await select.waitFor();
+  // The other screens' code is fetched while the home screen is idle; a child takes longer to tap.
+  await page.waitForTimeout(3000);
+  const tracing = tracePath && run === 0;
+  if (tracing)
+    await browser.startTracing(page, {
+      screenshots: false,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+
+  const shown = page.evaluate(gridShown);
+  await tap(page, select);
+  const gridAt = await shown;
+  const gridTap = await page.evaluate(() => window.__road.lifts.at(-1));
+
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(1500);
+  const start = page.getByRole('button', { name: 'Start Coloring · Elephant' });
+  await tap(page, start);
+  await page.waitForFunction(() => (window.__road.outlineShown ?? 0) > 0);
+  if (tracing) writeFileSync(tracePath, await browser.stopTracing());
+  const marks = await page.evaluate(() => window.__road);
+  const pictureTap = marks.lifts.at(-1);
+  await context.close();
+  return {
+    grid: gridAt - gridTap,
+    gridLongest: longestTask(marks.longTasks, gridTap - 100, gridAt),
+    outline: marks.outlineShown - pictureTap,
+    outlineLongest: longestTask(marks.longTasks, pictureTap - 100, marks.outlineShown),
+  };
+}
+
+const server = await serveBuild({ outDir, port });
+try {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking'],
+  });
+  const results = [];
+  for (let run = 0; run < runs; run++) results.push(await oneRun(browser, run));
+  await browser.close();
+  const ms = (key) => `${median(results.map((result) => result[key])).toFixed(0)} ms`;
+  const all = (key) => results.map((result) => result[key].toFixed(0)).join(', ');
+  console.table({
+    'tap "Select Image" → grid shown, CPU 4×': { value: ms('grid'), aim: '≤ 300 ms', runs: all('grid') },
+    '  longest task from that tap': { value: ms('gridLongest'), aim: '≤ 50 ms', runs: all('gridLongest') },
+    'tap a picture → outline drawn, CPU 4×': { value: ms('outline'), aim: '≤ 300 ms', runs: all('outline') },
+    '  longest task from the picture tap': {
+      value: ms('outlineLongest'),
+      aim: '',
+      runs: all('outlineLongest'),
+    },
+  });
+  if (tracePath) console.log(`trace of the first run: ${tracePath}`);
+} finally {
+  await server.close();
+}
