@@ -33,9 +33,11 @@ test.describe('from the colouring screen to the verdict and back', () => {
     expect(
       await screen.coloringCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
-    expect(
-      await screen.referenceCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        screen.referenceCard.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width),
+      )
+      .toBeGreaterThan(0);
     await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(1);
     expect((await feedbackRecord(page)).confettiStarts).toBe(1);
     expect(consoleWatch.debugLines.filter((line) => line.startsWith('Error'))).toEqual([]);

@@ -1,14 +1,16 @@
 import { loadAssetBytes } from './assets';
 import { trackImage } from './liveSurfaces';
+import { decodeImage } from './surfaces';
+
+/** Where a shown picture comes from: a shipped asset by its path, or image file bytes held already. */
+export type PictureSource = { readonly path: string } | { readonly bytes: Uint8Array };
 
 /**
- * Loads a picture asset by its path and decodes it about `width` device pixels wide, off the main
- * thread, so the full-size picture is never held. An engine that cannot resize while decoding gives
- * the picture at its own size; the caller draws it to the size it needs and closes it either way.
- * Rejects when the asset cannot be loaded or decoded.
+ * Loads (through the checked asset loader) and decodes a picture off the main thread. With `width`,
+ * it is decoded about that many device pixels wide, so the full-size picture is never held. The
+ * caller closes the bitmap. Rejects when the picture cannot be loaded or decoded.
  */
-export async function loadAssetImage(path: string, width: number): Promise<ImageBitmap> {
-  const blob = new Blob([(await loadAssetBytes(path)) as Uint8Array<ArrayBuffer>]);
-  const resizeWidth = Math.max(1, Math.round(width));
-  return trackImage(await createImageBitmap(blob, { resizeWidth, resizeQuality: 'high' }));
+export async function decodePicture(source: PictureSource, width?: number): Promise<ImageBitmap> {
+  const bytes = 'path' in source ? await loadAssetBytes(source.path) : source.bytes;
+  return trackImage(await decodeImage(bytes, width === undefined ? undefined : { width }));
 }

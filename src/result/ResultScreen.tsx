@@ -4,6 +4,7 @@ import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
+import { CardPicture } from '../app/CardPicture';
 import { FitText } from '../app/FitText';
 import { useNavigator, useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
@@ -15,7 +16,6 @@ import { runComputeSimilarity } from '../platform/analysisWorkers';
 import { loadAssetBytes } from '../platform/assets';
 import { createAudioPlayer } from '../platform/audioPlayer';
 import { debugLog } from '../platform/debugLog';
-import { useAssetImage } from '../platform/useAssetImage';
 import { calculateSimilarity } from './calculateSimilarity';
 import { ConfettiController } from './confetti/confettiController';
 import { ConfettiEffect } from './confetti/ConfettiEffect';
@@ -185,15 +185,20 @@ function ColoringCard({ userImageBytes }: { userImageBytes: Uint8Array | null })
 }
 
 function ReferenceCard({ picture }: { picture: ColoringPicture }) {
-  const image = useAssetImage(picture.referenceAsset, 'Error loading reference image: ');
+  const [hasFailed, setFailed] = useState(false);
   return (
     <ImageCard title="Original">
-      {image.hasFailed ? (
+      {hasFailed ? (
         <ImageNotSupportedIcon data-testid="reference-missing" />
       ) : (
-        image.url !== null && (
-          <CardImage src={image.url} alt="Original" fit="cover" onError={image.reportDecodeFailure} />
-        )
+        <CardPicture
+          source={{ path: picture.referenceAsset }}
+          fit="cover"
+          label="Original"
+          failurePrefix="Error loading reference image: "
+          onFailed={() => setFailed(true)}
+          style={{ width: '100%', height: '100%' }}
+        />
       )}
     </ImageCard>
   );

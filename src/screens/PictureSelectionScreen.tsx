@@ -114,9 +114,10 @@ function PictureCard({ picture }: { picture: ColoringPicture }) {
           />
         ) : (
           <CardPicture
-            path={picture.referenceAsset}
+            source={{ path: picture.referenceAsset }}
             fit="contain"
             label={name}
+            failurePrefix="Error loading picture: "
             onFailed={() => setImageFailed(true)}
             className={styles.picture}
           />
