@@ -1,5 +1,4 @@
 import { loadAssetBytes } from './assets';
-import { trackImage } from './liveSurfaces';
 import { decodeImage } from './surfaces';
 
 /** Where a shown picture comes from: a shipped asset by its path, or image file bytes held already. */
@@ -12,5 +11,5 @@ export type PictureSource = { readonly path: string } | { readonly bytes: Uint8A
  */
 export async function decodePicture(source: PictureSource, width?: number): Promise<ImageBitmap> {
   const bytes = 'path' in source ? await loadAssetBytes(source.path) : source.bytes;
-  return trackImage(await decodeImage(bytes, width === undefined ? undefined : { width }));
+  return decodeImage(bytes, width === undefined ? undefined : { width });
 }

@@ -1,6 +1,7 @@
 import type { CreatePngSurface } from '../coloring/model/renderScenePng';
 import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
 import { debugLog } from './debugLog';
+import { releaseCanvas, trackCanvas, trackImage } from './liveSurfaces';
 import {
   detectOffscreenCanvas,
   probeImageBitmapSupport,
@@ -22,25 +23,35 @@ let offscreenCanvas: boolean | undefined;
 function detachedCanvas(width: number, height: number): DetachedCanvas {
   offscreenCanvas ??= detectOffscreenCanvas(globalThis);
   if (offscreenCanvas) {
-    const canvas = new OffscreenCanvas(width, height);
+    const canvas = trackCanvas(new OffscreenCanvas(width, height));
     const ctx = canvas.getContext('2d');
     if (ctx === null) throw new Error('The browser gave no 2D context for an offscreen canvas');
     return {
       ctx,
-      toImage: () => Promise.resolve(canvas.transferToImageBitmap()),
-      toPngBlob: () => canvas.convertToBlob({ type: 'image/png' }),
+      toImage: () => afterUse(canvas, async () => trackImage(canvas.transferToImageBitmap())),
+      toPngBlob: () => afterUse(canvas, () => canvas.convertToBlob({ type: 'image/png' })),
     };
   }
-  const canvas = document.createElement('canvas');
+  const canvas = trackCanvas(document.createElement('canvas'));
   canvas.width = width;
   canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (ctx === null) throw new Error('The browser gave no 2D context for a canvas');
   return {
     ctx,
-    toImage: () => createImageBitmap(canvas),
-    toPngBlob: () => new Promise((resolve) => canvas.toBlob(resolve, 'image/png')),
+    toImage: () => afterUse(canvas, async () => trackImage(await createImageBitmap(canvas))),
+    toPngBlob: () =>
+      afterUse(canvas, () => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))),
   };
+}
+
+/** Detached canvases serve one image or one file: their pixels are given back as soon as it is made. */
+async function afterUse<T>(canvas: OffscreenCanvas | HTMLCanvasElement, make: () => Promise<T>): Promise<T> {
+  try {
+    return await make();
+  } finally {
+    releaseCanvas(canvas);
+  }
 }
 
 /** Stroke rasters: a transparent detached canvas, captured as an ImageBitmap when asked. */
@@ -111,14 +122,14 @@ export async function decodeImage(bytes: Uint8Array, size?: DecodeSize): Promise
   const options: ImageBitmapOptions = support.options
     ? { colorSpaceConversion: 'none', premultiplyAlpha: 'default' }
     : {};
-  if (size === undefined) return createImageBitmap(blob, options);
+  if (size === undefined) return trackImage(await createImageBitmap(blob, options));
   if (!support.resize) return scaleThroughCanvas(await createImageBitmap(blob, options), size);
   const width = Math.max(1, Math.round(size.width));
   const resize: ImageBitmapOptions =
     size.height === undefined
       ? { resizeWidth: width, resizeQuality: 'high' }
       : { resizeWidth: width, resizeHeight: Math.max(1, Math.round(size.height)), resizeQuality: 'high' };
-  return createImageBitmap(blob, { ...options, ...resize });
+  return trackImage(await createImageBitmap(blob, { ...options, ...resize }));
 }
 
 export function requestAnimationFrameCancelable(callback: (time: number) => void): () => void {
