@@ -1,5 +1,15 @@
 import type { Page, Route } from '@playwright/test';
 import { topScreen } from './drivers/app';
+import {
+  activateUpdate,
+  buildTwoVersions,
+  installUpdate,
+  openInstalled,
+  serveVersions,
+  versionsInPage,
+  type Version,
+  type VersionHost,
+} from './drivers/twoVersions';
 import { expect, openApp, test, type ConsoleWatch } from './fixtures';
 
 const screens = (page: Page) => page.locator('[data-screen-depth]');
@@ -200,4 +210,141 @@ test.describe('a stored language outside the list', () => {
       await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
     });
   }
+});
+
+test.describe('a deploy while the app is open, with the offline worker installed', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.use({ serviceWorkers: 'allow' });
+  test.setTimeout(90_000);
+
+  const folder = `dist-e2e-versions-${process.env.E2E_PORT ?? 'default'}`;
+  let host: VersionHost;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    await buildTwoVersions(folder);
+    host = await serveVersions(folder, '404');
+  });
+  test.afterAll(async () => host?.close());
+  test.beforeEach(({ consoleWatch }) => {
+    host.deploy('v1');
+    consoleWatch.allowErrors(...BrokenImportErrors);
+  });
+
+  const expectWholly = async (page: Page, version: Version) => {
+    const entryVersion = () =>
+      versionsInPage(page).then(
+        ({ entry }) => entry,
+        () => 'navigating',
+      );
+    await expect.poll(entryVersion).toBe(version);
+    await page.getByRole('button', { name: 'Select Image' }).waitFor();
+    await page.getByRole('button', { name: 'Select Image' }).click();
+    await expect(topScreen(page).getByText('Choose an image to color!')).toBeVisible();
+    const { scripts } = await versionsInPage(page);
+    expect(scripts.filter((script) => script !== 'unversioned')).toEqual([version]);
+  };
+
+  test('taken over by the new worker at home: the page reloads into the new version at once', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await openInstalled(page, host.url);
+    expect((await versionsInPage(page)).entry).toBe('v1');
+    host.deploy('v2');
+    await installUpdate(page);
+    await activateUpdate(page);
+    await expect
+      .poll(() =>
+        linesStarting(consoleWatch, 'Reloading into the current version: a newer version took over'),
+      )
+      .toHaveLength(1);
+    await expectWholly(page, 'v2');
+  });
+
+  test('taken over on a deeper page: it stays whole until home, then reloads into the new version', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await openInstalled(page, host.url);
+    host.deploy('v2');
+    await installUpdate(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await activateUpdate(page);
+    await page.waitForTimeout(500);
+    expect(linesStarting(consoleWatch, 'Reloading into the current version: ')).toEqual([]);
+    await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect
+      .poll(() => linesStarting(consoleWatch, 'Reloading into the current version: '))
+      .toHaveLength(1);
+    await expectWholly(page, 'v2');
+  });
+
+  test('an old page asking the new worker for an old file is sent to the new version by the worker', async ({
+    page,
+    context,
+  }) => {
+    const workerLines: string[] = [];
+    context.on('console', (message) => {
+      if (message.worker()) workerLines.push(message.text());
+    });
+    await openInstalled(page, host.url);
+    // The page may not reload itself (it did moments ago), so only the worker can rescue it.
+    await page.evaluate(() => sessionStorage.setItem('tintora.recoveryReloadAt', String(Date.now())));
+    host.deploy('v2');
+    await installUpdate(page);
+    await activateUpdate(page);
+    const oldFile = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').find((entry) => entry.name.includes('SettingsScreen-'))
+          ?.name,
+    );
+    expect(oldFile).toMatch(/-v1\.js$/);
+    await page.evaluate((url) => void fetch(url ?? '').catch(() => {}), oldFile);
+    await expect
+      .poll(() => workerLines.filter((line) => line.startsWith('Sending a page of an older version')))
+      .toHaveLength(1);
+    await expectWholly(page, 'v2');
+  });
+
+  test('a new page opened just before the old one closes: one version on screen, and it works', async ({
+    browser,
+  }) => {
+    for (let run = 0; run < 2; run++) {
+      host.deploy('v1');
+      const context = await browser.newContext({
+        serviceWorkers: 'allow',
+        viewport: { width: 411, height: 891 },
+      });
+      const errors: string[] = [];
+      context.on('weberror', (error) => errors.push(error.error().message));
+      const old = await context.newPage();
+      await openInstalled(old, host.url);
+      host.deploy('v2');
+      await installUpdate(old);
+      const fresh = await context.newPage();
+      await fresh.emulateMedia({ reducedMotion: 'reduce' });
+      const opening = fresh.goto(host.url);
+      await old.close();
+      await opening;
+      await fresh.getByRole('button', { name: 'Select Image' }).waitFor();
+      // Whichever version ends up on screen, all of the page is that version.
+      await fresh.waitForTimeout(500);
+      const { entry } = await versionsInPage(fresh);
+      await expectWholly(fresh, entry as Version);
+      // Once the last old page has closed, the next start is the new version.
+      await fresh.close();
+      const startVersion = async () => {
+        const next = await context.newPage();
+        await next.goto(host.url);
+        const { entry } = await versionsInPage(next);
+        await next.close();
+        return entry;
+      };
+      await expect.poll(startVersion).toBe('v2');
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
 });
