@@ -1,4 +1,5 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type Project } from '@playwright/test';
+import type { EngineName, EngineOptions } from './e2e/engines/fixtures';
 import { chromiumPath } from './scripts/chromiumPath.mjs';
 
 // Separate ports and output folders let several test runs share one machine.
@@ -6,7 +7,28 @@ const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = process.env.E2E_DIST ?? 'dist-e2e';
 const useDevServer = process.env.E2E_DEV === '1';
 
-export default defineConfig({
+// The walk through the app in the other engines, each driven by its own protocol from e2e/engines/.
+const engineProject = (name: EngineName): Project<EngineOptions> => ({
+  name,
+  testMatch: 'engines/**/*.test.ts',
+  // The walk's steps share one browser and run in order.
+  fullyParallel: false,
+  timeout: 90_000,
+  use: { engine: name },
+});
+
+const AllEngines: EngineName[] = ['firefox', 'webkit', 'webkit-plain'];
+/** Which other engines run besides Chromium: E2E_ENGINES=firefox,webkit,webkit-plain (or "all"). */
+function chosenEngines(): EngineName[] {
+  const setting = process.env.E2E_ENGINES ?? '';
+  if (setting === 'all') return AllEngines;
+  const names = setting.split(',').filter(Boolean);
+  const unknown = names.filter((name) => !AllEngines.includes(name as EngineName));
+  if (unknown.length > 0) throw new Error(`E2E_ENGINES: no engine named ${unknown.join(', ')}`);
+  return names as EngineName[];
+}
+
+export default defineConfig<EngineOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -32,6 +54,7 @@ export default defineConfig({
     // Only the offline tests let the service worker run; elsewhere it would only add precache traffic.
     serviceWorkers: 'block',
   },
+  projects: [{ name: 'chromium', testIgnore: 'engines/**' }, ...chosenEngines().map(engineProject)],
   webServer: {
     command: useDevServer
       ? `TINTORA_HARNESS=1 npx vite --port ${port} --strictPort --bypass-lock`

@@ -1,0 +1,161 @@
+import { expect } from '@playwright/test';
+import type { PageRecord } from './pageRecorder';
+import type { EngineSession, ViewportPoint } from './session';
+
+/** Asks the page until `fn` gives a truthy value, and returns it; fails with `what` after the timeout. */
+export async function waitInPage<Result, Arg = undefined>(
+  session: EngineSession,
+  what: string,
+  fn: (arg: Arg) => Result | Promise<Result>,
+  arg?: Arg,
+  timeoutMs = 10_000,
+): Promise<NonNullable<Result>> {
+  const deadline = Date.now() + timeoutMs;
+  let last: Result | undefined;
+  for (;;) {
+    last = await session.run(fn, arg);
+    if (last) return last;
+    if (Date.now() > deadline)
+      throw new Error(`Timed out waiting for ${what} (last answer: ${String(last)})`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/**
+ * The centre of the control a person would tap by its name (aria-label or text) on the top screen,
+ * dialogs and menus included, scrolled into view; null while there is none or something covers it.
+ */
+function findControl(name: string): ViewportPoint | null {
+  const candidates = [
+    ...document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], [role="option"], [role="combobox"], input, a, [role="menuitem"]',
+    ),
+  ].filter((element) => {
+    const labelledBy = (element.getAttribute('aria-labelledby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent?.trim());
+    const names = [element.getAttribute('aria-label'), element.textContent?.trim(), ...labelledBy];
+    return names.includes(name) && !element.closest('[aria-hidden="true"], [inert]');
+  });
+  for (const element of candidates.reverse()) {
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const top = document.elementFromPoint(centre.x, centre.y);
+    if (top && (element.contains(top) || top.contains(element))) return centre;
+  }
+  return null;
+}
+
+/** Taps the control named `name` once it is there. */
+export async function tapControl(session: EngineSession, name: string): Promise<void> {
+  const point = await waitInPage(session, `a control named "${name}"`, findControl, name);
+  await session.tap(point);
+}
+
+/** Waits until the page's transitions have settled (endless ones, such as spinners, go on). */
+export async function settle(session: EngineSession): Promise<void> {
+  await waitInPage(session, 'animations to end', () =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+export function pageRecord(session: EngineSession): Promise<PageRecord> {
+  return session.run(() => {
+    const record = (window as unknown as { __engineRecord: PageRecord & { sharedFiles?: File[] } })
+      .__engineRecord;
+    return { ...record, sharedFiles: undefined };
+  });
+}
+
+/** The colouring canvas's box in the viewport. */
+export function canvasBox(session: EngineSession) {
+  return waitInPage(session, 'the colouring canvas', () => {
+    const canvas = document.querySelector(
+      '[data-screen-depth]:not([aria-hidden]) [data-testid="coloring-canvas"]',
+    );
+    const box = canvas?.getBoundingClientRect();
+    return box && box.width > 0 ? { x: box.left, y: box.top, width: box.width, height: box.height } : null;
+  });
+}
+
+type Rgb = [number, number, number];
+
+/** The canvas's colour at a point of its area (CSS px), after the next two frames. */
+export function pixelAt(session: EngineSession, point: ViewportPoint): Promise<Rgb> {
+  return session.run(async ({ x, y }) => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '[data-screen-depth]:not([aria-hidden]) [data-testid="coloring-canvas"]',
+    );
+    const ratio = canvas ? canvas.width / canvas.clientWidth : 1;
+    const data = canvas
+      ?.getContext('2d')
+      ?.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data;
+    return (data ? [data[0], data[1], data[2]] : [-1, -1, -1]) as Rgb;
+  }, point);
+}
+
+/** How many CSS px the paint under the point reaches along its column: a horizontal stroke's width there. */
+export function paintedSpan(session: EngineSession, point: ViewportPoint): Promise<number> {
+  return session.run(async ({ x, y }) => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '[data-screen-depth]:not([aria-hidden]) [data-testid="coloring-canvas"]',
+    );
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return -1;
+    const ratio = canvas.width / canvas.clientWidth;
+    const { data } = context.getImageData(Math.floor(x * ratio), 0, 1, canvas.height);
+    const isPainted = (row: number) =>
+      row >= 0 && row < canvas.height && data[row * 4] + data[row * 4 + 1] + data[row * 4 + 2] < 600;
+    let top = Math.floor(y * ratio);
+    if (!isPainted(top)) return 0;
+    let bottom = top;
+    while (isPainted(top - 1)) top -= 1;
+    while (isPainted(bottom + 1)) bottom += 1;
+    return (bottom - top + 1) / ratio;
+  }, point);
+}
+
+export const isWhite = ([r, g, b]: Rgb) => r > 245 && g > 245 && b > 245;
+
+/** A finger dragged along a row of the canvas area, from `fromX` to `toX`, in small steps. */
+export async function paintRow(session: EngineSession, y: number, fromX: number, toX: number): Promise<void> {
+  const box = await canvasBox(session);
+  const steps = 12;
+  const points = Array.from({ length: steps + 1 }, (_, step) => ({
+    x: box.x + fromX + ((toX - fromX) * step) / steps,
+    y: box.y + y,
+  }));
+  await session.drag(points);
+}
+
+/** The colour of the swatch marked as selected. */
+export async function selectedSwatch(session: EngineSession): Promise<Rgb> {
+  const name = await waitInPage(session, 'a selected swatch', () =>
+    document.querySelector('[data-testid="palette-bar"] [aria-pressed="true"]')?.getAttribute('aria-label'),
+  );
+  const value = Number.parseInt(name.slice(1), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+/** Expects two colours within a few levels of each other per channel (colour management may round). */
+export function expectColorNear(actual: Rgb, expected: Rgb, tolerance = 3): void {
+  const distance = Math.max(...actual.map((value, index) => Math.abs(value - expected[index])));
+  expect(distance, `${actual.join(',')} is near ${expected.join(',')}`).toBeLessThanOrEqual(tolerance);
+}
+
+/** Width and height from a PNG's header, or null when the bytes are no PNG. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((value, index) => bytes[index] !== value)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}

@@ -1,0 +1,118 @@
+/** What the recorder saw in the page since it was loaded (a reload starts a new record). */
+export interface PageRecord {
+  /** Lines of the app's debug log. */
+  debug: string[];
+  /** Asset paths of the sounds whose playback started, and of those refused, with the reason. */
+  soundsStarted: string[];
+  soundsRefused: string[];
+  /** Whether `navigator.share` was the engine's own (its call is still intercepted) or added here. */
+  shareSheet: 'engine' | 'stand-in';
+  /** Each share request, its files kept in `sharedFiles` for the test to read. */
+  shares: { keys: string[]; text?: string; files: { name: string; type: string; size: number }[] }[];
+  /** Console errors and uncaught errors, also handed to the engine's log where it has a channel. */
+  problems: string[];
+  /** Holds back every worker's answer this long, as on a slow tablet; set by a test. */
+  workerReplyDelayMs: number;
+}
+
+/**
+ * The script every page runs at document start in the engine tests. It records the debug log,
+ * console errors and uncaught errors (WebKitWebDriver has no log endpoint: in WebKit they also go
+ * to the window's log through a message handler), which sounds started, and each share request:
+ * the share sheet's answer is "shared" without opening it, and engines without Web Share get a
+ * stand-in with `canShare` so that the file still reaches a sheet. Workers' answers can be held back.
+ */
+export function pageRecorder(): void {
+  type Shared = PageRecord['shares'][number];
+  const record: PageRecord & { sharedFiles: File[] } = {
+    debug: [],
+    soundsStarted: [],
+    soundsRefused: [],
+    shareSheet: typeof navigator.share === 'function' ? 'engine' : 'stand-in',
+    shares: [],
+    sharedFiles: [],
+    problems: [],
+    workerReplyDelayMs: 0,
+  };
+  Object.defineProperty(window, '__engineRecord', { value: record });
+  const engineLog = (
+    window as unknown as {
+      webkit?: { messageHandlers?: { engineLog?: { postMessage: (line: string) => void } } };
+    }
+  ).webkit?.messageHandlers?.engineLog;
+  const report = (line: string) => {
+    record.problems.push(line);
+    engineLog?.postMessage(`${line} @ ${location.href}`);
+  };
+  const describe = (value: unknown) =>
+    value instanceof Error
+      ? `${value.name}: ${value.message}`
+      : typeof value === 'string'
+        ? value
+        : String(value);
+
+  addEventListener('error', (event) => report(`uncaught: ${event.message}`));
+  addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+    report(`unhandled rejection: ${describe(event.reason)}`),
+  );
+  const consoleDebug = console.debug.bind(console);
+  console.debug = (...args: unknown[]) => {
+    record.debug.push(args.map(describe).join(' '));
+    consoleDebug(...args);
+  };
+  const consoleError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    report(`console: ${args.map(describe).join(' ')}`);
+    consoleError(...args);
+  };
+
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const asset = this.dataset.asset ?? this.currentSrc;
+    const started = play.call(this);
+    started.then(
+      () => record.soundsStarted.push(asset),
+      (error: unknown) => record.soundsRefused.push(`${asset}: ${describe(error)}`),
+    );
+    return started;
+  };
+
+  const OriginalWorker = window.Worker;
+  window.Worker = class extends OriginalWorker {
+    set onmessage(handler: ((event: MessageEvent) => void) | null) {
+      super.onmessage =
+        handler &&
+        ((event) => {
+          const delay = record.workerReplyDelayMs;
+          if (delay > 0) setTimeout(() => handler.call(this, event), delay);
+          else handler.call(this, event);
+        });
+    }
+    get onmessage() {
+      return super.onmessage;
+    }
+  };
+
+  if (typeof navigator.canShare !== 'function') {
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      configurable: true,
+      value: (data?: ShareData) => data !== undefined,
+    });
+  }
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      const files = data.files ?? [];
+      const request: Shared = {
+        keys: Object.keys(data).sort(),
+        text: data.text,
+        files: files.map((file) => ({ name: file.name, type: file.type, size: file.size })),
+      };
+      record.shares.push(request);
+      record.sharedFiles.push(...files);
+    },
+  });
+}
+
+/** The init script's source. */
+export const pageRecorderScript = `(${pageRecorder.toString()})();`;

@@ -1,0 +1,42 @@
+/** A point in the page's viewport, in CSS px. */
+export interface ViewportPoint {
+  x: number;
+  y: number;
+}
+
+/**
+ * One browser of another engine, driven through its own automation protocol, with one page. Input
+ * goes through the engine's real input path (so taps count as user gestures), and what the console
+ * reports is collected from the page's start.
+ */
+export interface EngineSession {
+  /** Loads the URL and waits for its load event. */
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /**
+   * Runs a self-contained function in the page and returns its (awaited, JSON-like) value. Like
+   * Playwright's evaluate, the function is sent as source: it cannot use anything from outside.
+   */
+  run<Result, Arg = undefined>(fn: (arg: Arg) => Result | Promise<Result>, arg?: Arg): Promise<Result>;
+  /** A tap (a touch where the engine can touch, else a mouse click). */
+  tap(point: ViewportPoint): Promise<void>;
+  /** A one-finger drag through the points. */
+  drag(points: ViewportPoint[]): Promise<void>;
+  /** A mouse wheel turned at the point, by `deltaY` CSS px (negative: away from the user). */
+  wheel(point: ViewportPoint, deltaY: number): Promise<void>;
+  /** A PNG of the viewport. */
+  screenshot(): Promise<Buffer>;
+  /** The folder that downloads are saved into. */
+  readonly downloadFolder: string;
+  /** Console errors, uncaught errors and unhandled rejections since the session began, in order. */
+  problems(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface EngineLaunchOptions {
+  /** Run at document start in every page, before the app's scripts. */
+  initScript: string;
+  /** A folder of its own for the profile and the downloads; removed by the caller. */
+  folder: string;
+  viewport: { width: number; height: number };
+}

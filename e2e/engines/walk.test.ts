@@ -1,0 +1,232 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { StringTable } from '../../src/l10n/stringTable';
+import {
+  canvasBox,
+  expectColorNear,
+  isWhite,
+  pageRecord,
+  paintedSpan,
+  paintRow,
+  pixelAt,
+  pngSize,
+  selectedSwatch,
+  settle,
+  tapControl,
+  waitInPage,
+} from './appDriver';
+import { expect, test } from './fixtures';
+import type { PageRecord } from './pageRecorder';
+import type { EngineSession } from './session';
+
+// One walk through the app in an engine other than Chromium: the tests share one browser and run in order.
+
+const en = StringTable.en;
+const ar = StringTable.ar;
+/** A row of the elephant's canvas area with no outline between x 150 and 350. */
+const Row = { y: 150, from: 150, to: 350, middle: { x: 250, y: 150 } };
+const BrushWidth = 5;
+
+/** Loads the app afresh and opens the elephant's colouring screen, its outline drawn. */
+async function openColoring(session: EngineSession, url: string): Promise<void> {
+  await session.goto(url);
+  await tapControl(session, en.home_start);
+  await settle(session);
+  await tapControl(session, `${en.start_coloring} · ${en.image_a1}`);
+  await canvasBox(session);
+  await settle(session);
+  await waitInPage(session, 'the outline on the canvas', () => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="coloring-canvas"]');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return false;
+    const { data } = context.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1);
+    return data.some((value, index) => index % 4 === 0 && value < 40);
+  });
+}
+
+const paletteSize = (session: EngineSession) =>
+  waitInPage(
+    session,
+    'the palette from the worker',
+    () =>
+      document.querySelectorAll('[data-testid="palette-bar"] [aria-label^="#"]').length > 1 &&
+      document.querySelectorAll('[data-testid="palette-bar"] [aria-label^="#"]').length,
+    undefined,
+    20_000,
+  );
+
+async function expectNoErrorLines(session: EngineSession): Promise<void> {
+  expect((await pageRecord(session)).debug.filter((line) => line.startsWith('Error'))).toEqual([]);
+}
+
+test('home, grid and a colouring: palette, paint, undo, clear and zoom', async ({ session, server }) => {
+  await openColoring(session, server.url);
+  expect(await paletteSize(session)).toBeGreaterThan(3);
+  const swatch = await selectedSwatch(session);
+
+  await paintRow(session, Row.y, Row.from, Row.to);
+  expectColorNear(await pixelAt(session, Row.middle), swatch);
+  expect(Math.abs((await paintedSpan(session, Row.middle)) - BrushWidth)).toBeLessThanOrEqual(1.5);
+  await tapControl(session, 'Undo');
+  await expect.poll(async () => isWhite(await pixelAt(session, Row.middle))).toBe(true);
+
+  await paintRow(session, Row.y, Row.from, Row.to);
+  await tapControl(session, 'Clear');
+  await tapControl(session, en.ok);
+  await expect.poll(async () => isWhite(await pixelAt(session, Row.middle))).toBe(true);
+
+  // Zoomed in with the wheel, the stroke shows several times as wide; "Reset" brings it back.
+  await paintRow(session, Row.y, Row.from, Row.to);
+  await tapControl(session, 'Zoom');
+  const box = await canvasBox(session);
+  await session.wheel({ x: box.x + Row.middle.x, y: box.y + Row.middle.y }, -300);
+  await expect.poll(() => paintedSpan(session, Row.middle)).toBeGreaterThan(BrushWidth * 2.5);
+  await tapControl(session, 'Reset');
+  await expect.poll(() => paintedSpan(session, Row.middle)).toBeLessThanOrEqual(BrushWidth + 1.5);
+  await expectNoErrorLines(session);
+});
+
+test('finish: the verdict with its sound, also when the score comes long after the tap', async ({
+  session,
+  server,
+}) => {
+  await openColoring(session, server.url);
+  await paletteSize(session);
+  for (const y of [120, 150, 180]) await paintRow(session, y, Row.from, Row.to);
+  // Past the few seconds after a tap in which WebKit lets a sound start of itself.
+  await session.run(() => {
+    (
+      window as unknown as { __engineRecord: { workerReplyDelayMs: number } }
+    ).__engineRecord.workerReplyDelayMs = 6000;
+  });
+  await tapControl(session, 'Good Job!');
+  await waitInPage(
+    session,
+    'the score',
+    () => /^\d+%$/.test(document.querySelector('[data-testid="score-text"]')?.textContent ?? ''),
+    undefined,
+    15_000,
+  );
+  await waitInPage(session, 'the verdict sound to start or be refused', () => {
+    const record = (window as unknown as { __engineRecord: PageRecord }).__engineRecord;
+    return record.soundsStarted.length + record.soundsRefused.length > 0;
+  });
+  const record = await pageRecord(session);
+  expect(record.soundsRefused).toEqual([]);
+  expect(record.soundsStarted).toEqual([expect.stringMatching(/^assets\/audio\/\w+\.mp3$/)]);
+  await expectNoErrorLines(session);
+});
+
+test('save: a PNG of twice the canvas area arrives in the downloads', async ({ session, server }) => {
+  await openColoring(session, server.url);
+  const box = await canvasBox(session);
+  await paintRow(session, Row.y, Row.from, Row.to);
+  await tapControl(session, en.save_to_gallery);
+  await tapControl(session, en.yes);
+  await waitInPage(
+    session,
+    'the saved message',
+    (text) => document.querySelector('[role="alert"]')?.textContent?.includes(text),
+    en.save_success,
+  );
+  await expectNoErrorLines(session);
+  await expect
+    .poll(async () => (await readdir(session.downloadFolder)).filter((name) => name.endsWith('.png')))
+    .toHaveLength(1);
+  const [name] = (await readdir(session.downloadFolder)).filter((file) => file.endsWith('.png'));
+  await expect
+    .poll(async () => pngSize(await readFile(join(session.downloadFolder, name))))
+    .toEqual({ width: Math.round(box.width * 2), height: Math.round(box.height * 2) });
+});
+
+test('share: the PNG and the text reach the share sheet', async ({ session, server }) => {
+  await openColoring(session, server.url);
+  const box = await canvasBox(session);
+  await tapControl(session, 'Share');
+  await waitInPage(
+    session,
+    'a share request',
+    () => (window as unknown as { __engineRecord: { shares: unknown[] } }).__engineRecord.shares.length > 0,
+  );
+  const record = await pageRecord(session);
+  test.info().annotations.push({ type: 'share sheet', description: record.shareSheet });
+  expect(record.shares).toEqual([
+    {
+      keys: ['files', 'text'],
+      text: 'Check out my coloring!',
+      files: [{ name: 'my_coloring.png', type: 'image/png', size: expect.any(Number) }],
+    },
+  ]);
+  const shared = await session.run(async () => {
+    const [file] = (window as unknown as { __engineRecord: { sharedFiles: File[] } }).__engineRecord
+      .sharedFiles;
+    return [...new Uint8Array(await file.slice(0, 24).arrayBuffer())];
+  });
+  expect(pngSize(new Uint8Array(shared))).toEqual({
+    width: Math.round(box.width * 2),
+    height: Math.round(box.height * 2),
+  });
+  await expectNoErrorLines(session);
+});
+
+test('offline after one visit: the app, its pictures, palette and verdict', async ({ session, server }) => {
+  await session.goto(server.url);
+  await waitInPage(
+    session,
+    'the service worker to activate',
+    async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+    undefined,
+    30_000,
+  );
+  server.setOffline(true);
+  try {
+    await session.reload();
+    expect(await session.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await tapControl(session, en.home_start);
+    await settle(session);
+    await tapControl(session, `${en.start_coloring} · ${en.image_d1}`);
+    await settle(session);
+    await paletteSize(session);
+    await paintRow(session, Row.y, Row.from, Row.to);
+    await tapControl(session, 'Good Job!');
+    await waitInPage(session, 'the score', () =>
+      /^\d+%$/.test(document.querySelector('[data-testid="score-text"]')?.textContent ?? ''),
+    );
+    await expectNoErrorLines(session);
+  } finally {
+    server.setOffline(false);
+  }
+});
+
+test('Arabic and dark stay after a reload', async ({ session, server }) => {
+  await session.goto(server.url);
+  await tapControl(session, en.settings);
+  await settle(session);
+  await tapControl(session, en.theme_mode);
+  await tapControl(session, 'اللغة / Language');
+  await tapControl(session, 'العربية');
+  await waitInPage(session, 'the Arabic settings screen', () => document.documentElement.dir === 'rtl');
+  await session.reload();
+  const look = await waitInPage(
+    session,
+    'the home screen in Arabic',
+    (label) => {
+      const home = [...document.querySelectorAll('button')].find(
+        (button) => button.textContent?.trim() === label,
+      );
+      if (!home) return null;
+      const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/\d+/g)?.map(Number) ?? [
+        255, 255, 255,
+      ];
+      return {
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+        darkness: 255 - (r + g + b) / 3,
+      };
+    },
+    ar.home_start,
+  );
+  expect(look).toMatchObject({ dir: 'rtl', lang: 'ar' });
+  expect(look.darkness, 'a dark background').toBeGreaterThan(180);
+  await session.run(() => localStorage.clear());
+});

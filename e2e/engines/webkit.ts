@@ -1,0 +1,193 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { Builder, Origin, type Actions, type WebDriver } from 'selenium-webdriver';
+import { webkitDriverPath, webkitPythonPath, xvfbPath } from '../../scripts/enginePaths.mjs';
+import type { EngineLaunchOptions, EngineSession, ViewportPoint } from './session';
+
+/** The WebKit features Safari (16.4 and later) has on and WebKitGTK has off. */
+export const SafariFeatures = ['FileSystem', 'StorageAPI', 'WebShare', 'WebShareFileAPI'];
+
+export interface WebKitLaunchOptions extends EngineLaunchOptions {
+  /** Safari's defaults; otherwise WebKitGTK's, as on an older iPad or in a private window. */
+  isSafariLike: boolean;
+}
+
+const WindowScript = resolve('scripts/webkit-window.py');
+
+/** Spawned in a process group of its own, so that ending it ends its children too. */
+function spawnGroup(command: string, args: string[], env?: NodeJS.ProcessEnv, extraPipe = false) {
+  return spawn(command, args, {
+    env,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe', ...(extraPipe ? (['pipe'] as const) : [])],
+  });
+}
+
+function endGroup(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+/** Starts a virtual X screen large enough for a phone-sized window at scale 2; resolves its display. */
+async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+  const xvfb = spawnGroup(
+    xvfbPath(),
+    ['-displayfd', '3', '-screen', '0', '1200x2000x24', '-nolisten', 'tcp'],
+    undefined,
+    true,
+  );
+  const display = await new Promise<string>((done, fail) => {
+    xvfb.once('exit', (code) => fail(new Error(`Xvfb ended at start (${code})`)));
+    xvfb.stdio[3]?.once('data', (data: Buffer) => done(`:${String(data).trim()}`));
+  });
+  return { display, process: xvfb };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended at start (${driver.exitCode})`);
+    try {
+      if ((await fetch(`${url}/status`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error('WebKitWebDriver did not start');
+}
+
+/** Lines of the browser's log that report a problem: console errors and the page recorder's findings. */
+function problemLines(log: string): string[] {
+  return log
+    .split('\n')
+    .filter((line) => /CONSOLE \w+ ERROR/.test(line) || line.startsWith('PAGE '))
+    .map((line) => line.trim());
+}
+
+/**
+ * WebKitGTK through WebKitWebDriver and selenium-webdriver, in scripts/webkit-window.py on a virtual
+ * X screen at scale 2: a persistent profile, Safari's features or WebKitGTK's, and media that may
+ * start only inside a tap, as on iOS. WebKitWebDriver has no log endpoint: the window writes the
+ * console and the page recorder's lines to a log file, read here.
+ */
+export async function launchWebKit(options: WebKitLaunchOptions): Promise<EngineSession> {
+  const downloadFolder = join(options.folder, 'downloads');
+  const logFile = join(options.folder, 'browser.log');
+  const scriptFile = join(options.folder, 'init.js');
+  await mkdir(downloadFolder, { recursive: true });
+  await writeFile(scriptFile, options.initScript);
+  await writeFile(logFile, '');
+  const python = webkitPythonPath();
+  const children: ChildProcess[] = [];
+  let driver: WebDriver | undefined;
+  try {
+    const xvfb = await startXvfb();
+    children.push(xvfb.process);
+    const port = await freePort();
+    const driverProcess = spawnGroup(webkitDriverPath(), [`--port=${port}`], {
+      ...process.env,
+      DISPLAY: xvfb.display,
+      GDK_SCALE: '2',
+      GDK_BACKEND: 'x11',
+    });
+    children.push(driverProcess);
+    const url = `http://127.0.0.1:${port}`;
+    await waitForDriver(url, driverProcess);
+    const features = SafariFeatures.map((name) => (options.isSafariLike ? '+' : '-') + name).join(',');
+    driver = await new Builder()
+      .usingServer(url)
+      .withCapabilities({
+        browserName: 'webkit-window',
+        'webkitgtk:browserOptions': {
+          binary: python,
+          args: [
+            WindowScript,
+            '--automation',
+            `--profile=${join(options.folder, 'profile')}`,
+            `--downloads=${downloadFolder}`,
+            `--size=${options.viewport.width}x${options.viewport.height}`,
+            `--features=${features}`,
+            `--user-script=${scriptFile}`,
+            `--log=${logFile}`,
+          ],
+        },
+      })
+      .build();
+  } catch (error) {
+    children.forEach(endGroup);
+    throw error;
+  }
+  const webDriver = driver;
+  const actions = () => webDriver.actions({ async: true });
+  const at = ({ x, y }: ViewportPoint) => ({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
+
+  return {
+    downloadFolder,
+    async goto(url) {
+      await webDriver.get(url);
+    },
+    async reload() {
+      await webDriver.navigate().refresh();
+    },
+    async run(fn, arg) {
+      const reply = (await webDriver.executeAsyncScript(
+        `const done = arguments[arguments.length - 1];
+         Promise.resolve(arguments[0]).then(${String(fn)}).then(
+           (value) => done({ value }),
+           (error) => done({ error: String((error && error.stack) || error) }),
+         );`,
+        arg ?? null,
+      )) as { value?: unknown; error?: string };
+      if (reply.error !== undefined) throw new Error(`In the page: ${reply.error}`);
+      return reply.value as never;
+    },
+    async tap(point) {
+      await actions().move(at(point)).press().release().perform();
+    },
+    async drag(points) {
+      let chain = actions().move(at(points[0])).press();
+      for (const point of points.slice(1)) chain = chain.move({ ...at(point), duration: 16 });
+      await chain.release().perform();
+    },
+    async wheel(point, deltaY) {
+      const { x, y } = at(point);
+      // The wheel source is in selenium-webdriver, not yet in its type definitions.
+      const chain = actions().move(at(point)) as Actions & {
+        scroll(x: number, y: number, deltaX: number, deltaY: number, origin: Origin): Actions;
+      };
+      await chain.scroll(x, y, 0, deltaY, Origin.VIEWPORT).perform();
+    },
+    async screenshot() {
+      return Buffer.from(await webDriver.takeScreenshot(), 'base64');
+    },
+    async problems() {
+      return problemLines(await readFile(logFile, 'utf8'));
+    },
+    async close() {
+      try {
+        await webDriver.quit();
+      } catch {
+        // the window may have gone already
+      }
+      children.forEach(endGroup);
+    },
+  };
+}
