@@ -48,13 +48,17 @@ async function saveAndReadPng(page: Page, language: 'en' | 'ar') {
   await saveDialog(page)
     .getByRole('button', { name: translate(language, 'yes') })
     .click();
-  await expect.poll(() => readPrivateFile(page, 'save_coloring.png')).not.toBeNull();
+  // The file exists, empty, from the moment it is opened: wait for the written picture.
+  await expect
+    .poll(async () => (await readPrivateFile(page, 'save_coloring.png'))?.isPng ?? false)
+    .toBe(true);
   return pngFacts(page, { privateFile: 'save_coloring.png' }, THUMBNAIL_PROBES);
 }
 
 async function shareAndReadPng(page: Page) {
   await pressShare(page);
-  await expect.poll(() => readPrivateFile(page, 'my_coloring.png')).not.toBeNull();
+  // The file exists, empty, from the moment it is opened: wait for the written picture.
+  await expect.poll(async () => (await readPrivateFile(page, 'my_coloring.png'))?.isPng ?? false).toBe(true);
   return pngFacts(page, { privateFile: 'my_coloring.png' }, THUMBNAIL_PROBES);
 }
 
