@@ -55,6 +55,9 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 }
 
+/** A phone held sideways: a smaller face and tighter gaps keep the button on screen. */
+const Sideways = '@media (max-height: 500px)';
+
 function ErrorScreen({ onHome }: { onHome: () => void }) {
   const { translate } = useStrings();
   return (
@@ -71,6 +74,7 @@ function ErrorScreen({ onHome }: { onHome: () => void }) {
         alignItems: 'center',
         justifyContent: 'safe center',
         gap: 3,
+        [Sideways]: { gap: 1.5 },
         px: 3,
         pt: 'calc(24px + env(safe-area-inset-top))',
         pb: 'calc(24px + env(safe-area-inset-bottom))',
@@ -106,14 +110,23 @@ function ErrorScreen({ onHome }: { onHome: () => void }) {
           display: 'grid',
           placeItems: 'center',
           bgcolor: argbToCss(withOpacity(BrandBlue, 0.2)),
+          [Sideways]: { width: 96, height: 96 },
         }}
       >
-        <SentimentSatisfiedAltRoundedIcon aria-hidden sx={{ fontSize: 104, color: argbToCss(BrandBlue) }} />
+        <SentimentSatisfiedAltRoundedIcon
+          aria-hidden
+          sx={{ fontSize: 104, color: argbToCss(BrandBlue), [Sideways]: { fontSize: 68 } }}
+        />
       </Box>
-      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.3, maxWidth: 420 }}>
+      <Typography
+        component="h1"
+        sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.3, maxWidth: 420, textWrap: 'balance' }}
+      >
         {translate('error_screen_title')}
       </Typography>
-      <Typography sx={{ fontSize: 19, lineHeight: 1.6, maxWidth: 420, color: 'text.secondary' }}>
+      <Typography
+        sx={{ fontSize: 19, lineHeight: 1.6, maxWidth: 420, color: 'text.secondary', textWrap: 'balance' }}
+      >
         {translate('error_screen_message')}
       </Typography>
       <Button
