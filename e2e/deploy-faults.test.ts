@@ -301,7 +301,11 @@ test.describe('a deploy while the app is open, with the offline worker installed
           ?.name,
     );
     expect(oldFile).toMatch(/-v1\.js$/);
-    await page.evaluate((url) => void fetch(url ?? '').catch(() => {}), oldFile);
+    // A script of the old version that the page has not run yet (the query makes it a new file).
+    await page.evaluate((url) => {
+      const script = Object.assign(document.createElement('script'), { type: 'module', src: `${url}?late` });
+      document.head.append(script);
+    }, oldFile);
     await expect
       .poll(() => workerLines.filter((line) => line.startsWith('Sending a page of an older version')))
       .toHaveLength(1);
