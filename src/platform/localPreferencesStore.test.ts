@@ -42,11 +42,23 @@ describe('local preferences store', () => {
     expect(preferences.get('isDarkMode')).toBe('tru');
   });
 
+  it('opens at once too, onto the same values as the asynchronous opening', async () => {
+    const storage = memoryStorage({ 'tintora.isDarkMode': 'true' });
+    const store = createLocalPreferencesStore(() => storage);
+    const atOnce = store.openNow?.();
+    expect(atOnce?.get('isDarkMode')).toBe(true);
+    expect(await store.open()).toBe(atOnce);
+  });
+
   it('rejects opening when storage is unavailable, and a failing write keeps the value in memory', async () => {
+    let attempts = 0;
     const unavailable = createLocalPreferencesStore(() => {
+      attempts++;
       throw new DOMException('denied', 'SecurityError');
     });
+    expect(() => unavailable.openNow?.()).toThrow('denied');
     await expect(unavailable.open()).rejects.toThrow('denied');
+    expect(attempts, 'the failure is remembered, not retried').toBe(1);
     const preferences = await createLocalPreferencesStore(() => memoryStorage({}, { setFails: true })).open();
     await expect(preferences.set('language_code', 'en')).rejects.toThrow('full');
     expect(preferences.get('language_code')).toBe('en');

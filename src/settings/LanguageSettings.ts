@@ -1,17 +1,15 @@
 import { canonicalLanguageCode } from '../l10n/LocalizedStrings';
 import { Notifier } from './Notifier';
 import { type DebugLog, type PreferencesStore } from './preferences';
+import { deviceLanguage, LanguageKey, readAtOnce, storedLanguage } from './storedLook';
 import { errorText } from '../common/errorText';
 
-const LanguageKey = 'language_code';
+export { deviceLanguage };
 
-/** "ar" when the device's first preferred language is Arabic, else "en". */
-export function deviceLanguage(preferredLocales: readonly string[]): string {
-  const first = preferredLocales[0];
-  return first !== undefined && canonicalLanguageCode(first) === 'ar' ? 'ar' : 'en';
-}
-
-/** The UI language: the device's until the stored choice arrives, then what the user last chose. */
+/**
+ * The UI language: the stored choice where it can be read at once, else the device's until the
+ * stored choice arrives; then what the user last chose.
+ */
 export class LanguageSettings extends Notifier {
   languageCode: string;
   readonly loaded: Promise<void>;
@@ -23,7 +21,7 @@ export class LanguageSettings extends Notifier {
     preferredLocales: readonly string[],
   ) {
     super();
-    this.languageCode = deviceLanguage(preferredLocales);
+    this.languageCode = readAtOnce(store, storedLanguage) ?? deviceLanguage(preferredLocales);
     this.loaded = this.load();
   }
 
@@ -37,12 +35,8 @@ export class LanguageSettings extends Notifier {
 
   private async load(): Promise<void> {
     try {
-      const preferences = await this.store.open();
-      const stored = preferences.get(LanguageKey);
-      if (stored === undefined) return;
-      if (typeof stored !== 'string')
-        throw new Error(`"${LanguageKey}" holds a ${typeof stored}, not a string`);
-      if (this.hasUserChoice) return;
+      const stored = storedLanguage(await this.store.open());
+      if (stored === undefined || this.hasUserChoice) return;
       this.languageCode = stored;
       this.notify();
     } catch (error) {

@@ -13,13 +13,15 @@ function required<T>(value: T | null, name: string): T {
 /** The theme holder, subscribed: the caller re-renders whenever it notifies. */
 export function useThemeSettings(): { settings: ThemeSettings; isDarkMode: boolean } {
   const settings = required(useContext(ThemeSettingsContext), 'ThemeSettings');
-  const isDarkMode = useSyncExternalStore(settings.subscribe, () => settings.isDarkMode);
+  const isDarkModeNow = () => settings.isDarkMode;
+  const isDarkMode = useSyncExternalStore(settings.subscribe, isDarkModeNow, isDarkModeNow);
   return { settings, isDarkMode };
 }
 
 /** The language holder, subscribed: the caller re-renders whenever it notifies. */
 export function useLanguageSettings(): { settings: LanguageSettings; languageCode: string } {
   const settings = required(useContext(LanguageSettingsContext), 'LanguageSettings');
-  const languageCode = useSyncExternalStore(settings.subscribe, () => settings.languageCode);
+  const languageCodeNow = () => settings.languageCode;
+  const languageCode = useSyncExternalStore(settings.subscribe, languageCodeNow, languageCodeNow);
   return { settings, languageCode };
 }

@@ -1,12 +1,14 @@
 import { Notifier } from './Notifier';
 import { type DebugLog, type PreferencesStore } from './preferences';
+import { DarkModeKey, readAtOnce, storedDarkMode } from './storedLook';
 import { errorText } from '../common/errorText';
 
-const DarkModeKey = 'isDarkMode';
-
-/** The dark-mode flag: false until the stored value arrives, then what the user last chose. */
+/**
+ * The dark-mode flag: the stored value where it can be read at once, else false until the stored
+ * value arrives; then what the user last chose.
+ */
 export class ThemeSettings extends Notifier {
-  isDarkMode = false;
+  isDarkMode: boolean;
   /** Settles when the stored value has been applied (or the load has failed). */
   readonly loaded: Promise<void>;
   private hasUserChoice = false;
@@ -16,6 +18,7 @@ export class ThemeSettings extends Notifier {
     private readonly log: DebugLog,
   ) {
     super();
+    this.isDarkMode = readAtOnce(store, storedDarkMode) ?? false;
     this.loaded = this.load();
   }
 
@@ -28,11 +31,7 @@ export class ThemeSettings extends Notifier {
 
   private async load(): Promise<void> {
     try {
-      const preferences = await this.store.open();
-      const stored = preferences.get(DarkModeKey);
-      if (stored !== undefined && typeof stored !== 'boolean') {
-        throw new Error(`"${DarkModeKey}" holds a ${typeof stored}, not a boolean`);
-      }
+      const stored = storedDarkMode(await this.store.open());
       // A choice the user made while the store was opening wins over the stored value.
       if (this.hasUserChoice) return;
       this.isDarkMode = stored ?? false;

@@ -9,6 +9,11 @@ export interface OpenPreferences {
 export interface PreferencesStore {
   /** Opened once per run; later calls return the same store. Rejects when storage is unavailable. */
   open(): Promise<OpenPreferences>;
+  /**
+   * The same store, opened at once, where the platform can read it synchronously (so the first
+   * frame can already show the stored values). Throws when storage is unavailable.
+   */
+  openNow?(): OpenPreferences;
 }
 
 export type DebugLog = (line: string) => void;
