@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstFramePlugin } from './scripts/firstFramePlugin.ts';
 
 // Test and benchmark harness pages (harness/*.html) are built only for browser tests and benchmarks.
 const withHarness = process.env.TINTORA_HARNESS === '1';
@@ -72,6 +73,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    firstFramePlugin(),
     VitePWA({
       // A new version waits until the app is next started: never a reload under a child's finger.
       registerType: 'prompt',

@@ -54,4 +54,7 @@ export async function openApp(
   // Pages appear without their slide, so positions can be measured at once.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('./');
+  // The built page first shows a prerendered picture of the home screen; the app is open once it
+  // has replaced it.
+  await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
 }

@@ -1,10 +1,25 @@
-import { createRoot } from 'react-dom/client';
-import { ColoringApp } from './app/ColoringApp';
-import { markPageOutdated } from './app/outdatedPage';
-import { rootOptions } from './app/RootErrorBoundary';
-import { registerServiceWorker } from './platform/serviceWorker';
+// The page already shows the prerendered home screen; the entry stays tiny so nothing delays that
+// first paint, and the app (React, MUI, the screens) is evaluated and rendered only after it.
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+
+/** Resolves after the next frame has been painted (or soon, where frames are not produced). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 250);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-createRoot(container, rootOptions).render(<ColoringApp />);
-if (import.meta.env.PROD) registerServiceWorker(markPageOutdated);
+void afterNextPaint()
+  .then(() => import('./app/startApp'))
+  .then(({ startApp }) => startApp(container));

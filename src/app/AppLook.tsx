@@ -15,10 +15,14 @@ import { isRightToLeft, LocalizedStrings } from '../l10n/LocalizedStrings';
 import { LocalizedStringsContext } from '../l10n/LocalizedStringsContext';
 import type { LanguageCode } from '../l10n/stringTable';
 import { createAppTheme } from './AppTheme';
+import { statusBarColor } from './looks';
 
 const AppTitle = 'Tintora';
-const ltrCache = createCache({ key: 'tin' });
-const rtlCache = createCache({ key: 'tinrtl', stylisPlugins: [prefixer, rtlPlugin] });
+/** Emotion's caches for left-to-right and right-to-left styles; the build's first frame reads them. */
+export const StyleCaches = {
+  ltr: createCache({ key: 'tin' }),
+  rtl: createCache({ key: 'tinrtl', stylisPlugins: [prefixer, rtlPlugin] }),
+};
 
 /**
  * Everything a screen reads from above it besides the settings holders: the theme, the texts of
@@ -41,13 +45,17 @@ export function AppLook({
   const strings = useMemo(() => new LocalizedStrings(language), [language]);
 
   useLayoutEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', statusBarColor(isDarkMode));
+  }, [isDarkMode]);
+
+  useLayoutEffect(() => {
     document.documentElement.lang = language;
     document.documentElement.dir = direction;
     document.title = AppTitle;
   }, [language, direction]);
 
   return (
-    <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+    <CacheProvider value={StyleCaches[direction]}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <PictureCatalogContext.Provider value={getPictureCatalog}>

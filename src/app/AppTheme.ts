@@ -1,11 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { argbToCss } from '../common/argb';
+import { BrandAmber, BrandPink, Looks } from './looks';
 import { TonalSpotScheme } from './tonalSpotScheme';
 
-export const BrandBlue = 0xff4fc3f7;
-export const BrandPink = 0xfff06292;
-export const BrandAmber = 0xffffd54f;
+export { BrandAmber, BrandBlue, BrandPink } from './looks';
 
 /** Material 3 type-scale roles as the MUI variants that carry them. */
 export const TypeScale = {
@@ -15,23 +14,6 @@ export const TypeScale = {
 } as const;
 
 export const FontFamily = '"Cairo", system-ui, sans-serif';
-
-const Looks = {
-  light: {
-    screenBackground: 0xfffff9f0,
-    bodyText: 0xff37474f,
-    titleBar: BrandBlue,
-    card: 0xffffffff,
-    divider: 0x1f000000,
-  },
-  dark: {
-    screenBackground: 0xff1a1a1a,
-    bodyText: 0xffeceff1,
-    titleBar: 0xff2c2c2c,
-    card: 0xff2c2c2c,
-    divider: 0x3dffffff,
-  },
-} as const;
 
 const RaisedButtonLabel = 0xdd000000;
 

@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { resolveLanguage } from '../l10n/LocalizedStrings';
 import { debugLog } from '../platform/debugLog';
 import { createLocalPreferencesStore } from '../platform/localPreferencesStore';
+import { preferredLocales } from '../platform/preferredLocales';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LanguageSettings } from '../settings/LanguageSettings';
 import { LanguageSettingsContext, ThemeSettingsContext } from '../settings/SettingsContext';
@@ -9,11 +10,6 @@ import { ThemeSettings } from '../settings/ThemeSettings';
 import { AppLook } from './AppLook';
 import { NavigationStack } from './navigation';
 import { RootErrorBoundary } from './RootErrorBoundary';
-
-function preferredLocales(): readonly string[] {
-  if (navigator.languages.length > 0) return navigator.languages;
-  return navigator.language ? [navigator.language] : [];
-}
 
 /** The root: the two settings holders, the look and language they choose, and the page stack. */
 export function ColoringApp() {
@@ -24,8 +20,21 @@ export function ColoringApp() {
       languageSettings: new LanguageSettings(store, debugLog, preferredLocales()),
     };
   });
-  const isDarkMode = useSyncExternalStore(themeSettings.subscribe, () => themeSettings.isDarkMode);
-  const languageCode = useSyncExternalStore(languageSettings.subscribe, () => languageSettings.languageCode);
+  return <AppRoot themeSettings={themeSettings} languageSettings={languageSettings} />;
+}
+
+/** Everything below the root's settings holders; the build's first frame renders it too. */
+export function AppRoot({
+  themeSettings,
+  languageSettings,
+}: {
+  themeSettings: ThemeSettings;
+  languageSettings: LanguageSettings;
+}) {
+  const darkModeNow = () => themeSettings.isDarkMode;
+  const languageNow = () => languageSettings.languageCode;
+  const isDarkMode = useSyncExternalStore(themeSettings.subscribe, darkModeNow, darkModeNow);
+  const languageCode = useSyncExternalStore(languageSettings.subscribe, languageNow, languageNow);
 
   return (
     <ThemeSettingsContext.Provider value={themeSettings}>

@@ -1,7 +1,11 @@
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { fitTextScale } from './fitTextScale';
 
-/** One line of text at `fontSize`, scaled down uniformly when it does not fit its box, never up. */
+/**
+ * One line of text at `fontSize`, scaled down uniformly when it does not fit its box, never up.
+ * `data-fit-text` lets the prerendered first frame fit its copy the same way before the app runs.
+ */
 export function FitText({
   text,
   fontSize,
@@ -14,19 +18,12 @@ export function FitText({
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  const scaleRef = useRef(1);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     const inner = textRef.current;
     if (!box || !inner) return undefined;
-    const measure = () => {
-      // Width at full size, worked back from the width at the scale now applied.
-      const naturalWidth = inner.scrollWidth / scaleRef.current;
-      const next = naturalWidth > 0 ? Math.min(1, box.clientWidth / naturalWidth) : 1;
-      scaleRef.current = next;
-      setScale(next);
-    };
+    const measure = () => setScale(fitTextScale(box, inner, fontSize));
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
@@ -38,6 +35,7 @@ export function FitText({
     <Box
       component="span"
       ref={boxRef}
+      data-fit-text={fontSize}
       sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}
     >
       <Box

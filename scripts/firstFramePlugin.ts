@@ -1,0 +1,121 @@
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, createServer, type Plugin, type Rollup } from 'vite';
+import type { FirstFrames } from '../src/app/firstFrame/renderFirstFrames.tsx';
+
+const RenderModule = '/src/app/firstFrame/renderFirstFrames.tsx';
+/** The weight the home screen's texts use, in both scripts. */
+const FirstFrameFonts = /cairo-(?:latin|arabic)-700-normal-[\w-]+\.woff2$/;
+const HeadScriptEntry = 'src/app/firstFrame/startFirstFrame.ts';
+
+/** Renders the first screen in every look with the app's own components, outside the build. */
+async function renderLooks(): Promise<FirstFrames> {
+  const server = await createServer({
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule(RenderModule)) as {
+      renderFirstFrames: () => FirstFrames;
+    };
+    return module.renderFirstFrames();
+  } finally {
+    await server.close();
+  }
+}
+
+/** The head script as one classic, minified script (a module script would wait for the parser). */
+async function bundleHeadScript(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'error',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      lib: { entry: resolve(HeadScriptEntry), formats: ['iife'], name: 'tintoraFirstFrame' },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const chunk = [output]
+    .flat()
+    .flatMap((result) => result.output)
+    .find((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  if (!chunk) throw new Error('The first-frame head script produced no code');
+  return chunk.code;
+}
+
+function pageMarkup(frames: FirstFrames, headScriptFile: string) {
+  const { copyAttribute, lookStyleAttribute, sharedStyleAttribute, waitingForFontsAttribute } = frames.markup;
+  const lookStyles = frames.looks
+    .map(
+      ({ id, globalCss }) =>
+        `<style ${lookStyleAttribute}="${id}">${globalCss}` +
+        `[${copyAttribute}]:not([${copyAttribute}="${id}"]){display:none}</style>`,
+    )
+    .join('');
+  const head =
+    `${lookStyles}<style ${sharedStyleAttribute}>[${copyAttribute}]{display:contents}` +
+    `[${waitingForFontsAttribute}] [${copyAttribute}]{display:none!important}${frames.sharedCss}</style>` +
+    `<script src="./${headScriptFile}"></script>`;
+  // A picture of the home screen until the app takes over: not yet to be pressed or read out.
+  const copies = frames.looks
+    .map(({ id, html }) => `<div ${copyAttribute}="${id}" aria-hidden="true" inert>${html}</div>`)
+    .join('');
+  return { head, copies };
+}
+
+/**
+ * Preloads for the first frame's fonts. The app's own chunks are not preloaded: they are only
+ * needed after the first paint, and fetching them earlier would compete with it for bandwidth.
+ */
+function fontPreloads(bundle: Rollup.OutputBundle | undefined): string {
+  return Object.values(bundle ?? {})
+    .filter((file) => file.type === 'asset' && FirstFrameFonts.test(file.fileName))
+    .map(
+      ({ fileName }) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${fileName}">`,
+    )
+    .join('');
+}
+
+/**
+ * The built index.html paints the home screen before any of the app's code has run: it carries a
+ * prerendered copy per language and theme, and a small head script that shows the stored one.
+ */
+export function firstFramePlugin(): Plugin {
+  let prepared: Promise<{ frames: FirstFrames; script: string; scriptFile: string }> | undefined;
+  const prepare = () =>
+    (prepared ??= Promise.all([renderLooks(), bundleHeadScript()]).then(([frames, script]) => {
+      const hash = createHash('sha256').update(script).digest('hex').slice(0, 8);
+      return { frames, script, scriptFile: `static/first-frame-${hash}.js` };
+    }));
+  return {
+    name: 'tintora-first-frame',
+    apply: 'build',
+    buildStart() {
+      void prepare();
+    },
+    async generateBundle() {
+      const { script, scriptFile } = await prepare();
+      this.emitFile({ type: 'asset', fileName: scriptFile, source: script });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { filename, bundle }) {
+        if (resolve(filename) !== resolve('index.html')) return html;
+        const { frames, scriptFile } = await prepare();
+        const { head, copies } = pageMarkup(frames, scriptFile);
+        const preloads = fontPreloads(bundle);
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
+        return html
+          .replace('</head>', `${preloads}${head}</head>`)
+          .replace('<div id="root"></div>', `<div id="root">${copies}</div>`);
+      },
+    },
+  };
+}

@@ -1,0 +1,74 @@
+// Build time only (loaded by the prerender plugin, never part of the app's bundle): renders the
+// root exactly as the app's first commit would, once per look, and collects Emotion's styles.
+import type { EmotionCache } from '@emotion/cache';
+import { renderToString } from 'react-dom/server';
+import { isRightToLeft, SupportedLanguages } from '../../l10n/LocalizedStrings';
+import { LanguageSettings } from '../../settings/LanguageSettings';
+import type { OpenPreferences, PreferencesStore } from '../../settings/preferences';
+import { DarkModeKey, LanguageKey, type StartLook } from '../../settings/storedLook';
+import { ThemeSettings } from '../../settings/ThemeSettings';
+import { StyleCaches } from '../AppLook';
+import { AppRoot } from '../ColoringApp';
+import { FirstFrame, lookId } from './firstFrameMarkup';
+import { stillFrameCss } from './stillFrameCss';
+
+export interface RenderedLook {
+  readonly id: string;
+  readonly html: string;
+  /** Styles not bound to a class (page background, body text): they must apply to this look only. */
+  readonly globalCss: string;
+}
+
+export interface FirstFrames {
+  readonly looks: readonly RenderedLook[];
+  /** Class styles of every look; a class name always stands for the same rules. */
+  readonly sharedCss: string;
+  /** The attributes the page's markup and head script agree on. */
+  readonly markup: typeof FirstFrame;
+}
+
+function storeHolding(look: StartLook): PreferencesStore {
+  const values = new Map<string, unknown>([
+    [DarkModeKey, look.isDarkMode],
+    [LanguageKey, look.language],
+  ]);
+  const preferences: OpenPreferences = { get: (key) => values.get(key), set: async () => {} };
+  return { openNow: () => preferences, open: async () => preferences };
+}
+
+function takeInsertedStyles(cache: EmotionCache, classRules: Map<string, string>): string {
+  let globalCss = '';
+  for (const [name, rules] of Object.entries(cache.inserted)) {
+    if (typeof rules !== 'string') continue;
+    const className = `${cache.key}-${name}`;
+    if (className in cache.registered) classRules.set(className, stillFrameCss(rules));
+    else globalCss += stillFrameCss(rules);
+  }
+  // The next look starts empty, so its global styles are its own.
+  cache.inserted = {};
+  return globalCss;
+}
+
+export function renderFirstFrames(): FirstFrames {
+  // In compatibility mode Emotion keeps server-rendered rules in `inserted` instead of writing
+  // style elements into the markup.
+  for (const cache of Object.values(StyleCaches)) cache.compat = true;
+  const classRules = new Map<string, string>();
+  const looks: RenderedLook[] = [];
+  const ignore = () => {};
+  for (const language of SupportedLanguages) {
+    for (const isDarkMode of [false, true]) {
+      const look = { language, isDarkMode };
+      const store = storeHolding(look);
+      const html = renderToString(
+        <AppRoot
+          themeSettings={new ThemeSettings(store, ignore)}
+          languageSettings={new LanguageSettings(store, ignore, [])}
+        />,
+      );
+      const cache = isRightToLeft(language) ? StyleCaches.rtl : StyleCaches.ltr;
+      looks.push({ id: lookId(look), html, globalCss: takeInsertedStyles(cache, classRules) });
+    }
+  }
+  return { looks, sharedCss: [...classRules.values()].join(''), markup: FirstFrame };
+}
