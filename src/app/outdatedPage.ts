@@ -20,7 +20,9 @@ function subscribe(listener: () => void): () => void {
  * screen holds nothing to lose, and a colouring in progress is never cut short.
  */
 export function useReloadWhenOutdated(isAtFirstPage: boolean): void {
-  const outdated = useSyncExternalStore(subscribe, () => isOutdated);
+  const outdatedNow = () => isOutdated;
+  // The same answer when the first frame is prerendered at build time.
+  const outdated = useSyncExternalStore(subscribe, outdatedNow, outdatedNow);
   useEffect(() => {
     if (outdated && isAtFirstPage) reloadForRecovery('a newer version took over this page');
   }, [outdated, isAtFirstPage]);
