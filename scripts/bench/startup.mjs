@@ -1,5 +1,6 @@
-// Start-up budget: first-screen JS + CSS (gzip), first paint with the CPU slowed 4×, and
-// Lighthouse's mobile performance and accessibility scores, all on the production build.
+// Start-up budget: first-screen JS + CSS (gzip), first contentful paint with the CPU slowed 4× (in
+// the default look and with Arabic and dark stored), and Lighthouse's mobile scores over three
+// runs, all on the production build; printed beside the README's budget table.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,9 +11,10 @@ import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBuild } from '../serveBuild.mjs';
 
 const outDir = 'dist-bench-startup';
-const port = 4391;
+const port = Number(process.env.BENCH_PORT ?? 4391);
 const url = `http://127.0.0.1:${port}/`;
-const runs = 5;
+const paintRuns = 5;
+const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const executablePath = chromiumPath();
 const chromeFlags = [
   '--headless=new',
@@ -23,36 +25,47 @@ const chromeFlags = [
 ];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
-/** The scripts, preloads and stylesheets the first page asks for, gzipped. */
+/** The scripts, preloads and stylesheets the first page asks for, gzipped; and the classic head scripts alone. */
 function firstScreenBytes() {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const gzipped = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
   const files = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
   let js = 0;
   let css = 0;
   for (const file of new Set(files)) {
-    const size = gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
-    if (file.endsWith('.css')) css += size;
-    else js += size;
+    if (file.endsWith('.css')) css += gzipped(file);
+    else js += gzipped(file);
   }
-  return { js, css, files: files.length };
+  // What must run before the first paint: classic (not module) scripts of the head.
+  const head = html.slice(0, html.indexOf('</head>'));
+  const blocking = [...head.matchAll(/<script(?![^>]*type="module")[^>]*src="\.?\/?([^"]+)"/g)];
+  const beforePaint = blocking.reduce((sum, match) => sum + gzipped(match[1]), 0);
+  return { js, css, beforePaint, html: gzipped('index.html'), htmlRaw: html.length };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function firstPaintTimes() {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+/** Median first contentful paint and home-ready time over five fresh starts with `stored` preferences. */
+async function firstPaintTimes(browser, stored, homeButton) {
   const paints = [];
   const homes = [];
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < paintRuns; run++) {
     const context = await browser.newContext({
-      viewport: { width: 411, height: 891 },
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 2,
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
+    await page.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`tintora.${key}`, JSON.stringify(value));
+    }, stored);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
-    await page.getByRole('button', { name: 'Select Image' }).waitFor();
+    // Ready once the app has taken over: the live button answers, not the prerendered copy.
+    await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+    await page.getByRole('button', { name: homeButton }).waitFor();
     const { firstPaint, home } = await page.evaluate(() => ({
       firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       home: performance.now(),
@@ -61,11 +74,10 @@ async function firstPaintTimes() {
     homes.push(home);
     await context.close();
   }
-  await browser.close();
-  return { firstPaint: median(paints), homeReady: median(homes) };
+  return { firstPaint: median(paints), homeReady: median(homes), paints };
 }
 
-async function lighthouseScores() {
+async function lighthouseRun() {
   const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags });
   try {
     const result = await lighthouse(url, {
@@ -74,40 +86,86 @@ async function lighthouseScores() {
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
-    const categories = result?.lhr.categories ?? {};
-    const failedAudits = Object.values(result?.lhr.audits ?? {})
-      .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
-      .map((audit) => audit.id);
+    const { categories = {}, audits = {} } = result?.lhr ?? {};
+    const score = (category) => Math.round((categories[category]?.score ?? 0) * 100);
+    const metric = (id) => audits[id]?.numericValue ?? NaN;
     return {
-      performance: Math.round((categories.performance?.score ?? 0) * 100),
-      accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
-      bestPractices: Math.round((categories['best-practices']?.score ?? 0) * 100),
-      failedAudits,
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: metric('first-contentful-paint'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      cls: metric('cumulative-layout-shift'),
+      failedAudits: Object.values(audits)
+        .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
+        .map((audit) => audit.id),
     };
   } finally {
     await chrome.kill();
   }
 }
 
+/** The README's budget rows, by their first column: aim and last measured figure. */
+function readmeBudgets() {
+  const readme = readFileSync('README.md', 'utf8');
+  const section = readme.slice(readme.indexOf('## Budgets'));
+  const rows = new Map();
+  for (const line of section.split('\n').slice(1)) {
+    if (line.startsWith('## ')) break;
+    const cells = line
+      .split('|')
+      .slice(1, -1)
+      .map((cell) => cell.trim());
+    if (cells.length === 3 && !/^-+$/.test(cells[0]) && cells[0] !== 'budget') rows.set(cells[0], cells);
+  }
+  return rows;
+}
+
 const server = await serveBuild({ outDir, port });
 try {
   const bytes = firstScreenBytes();
-  const times = await firstPaintTimes();
-  const scores = await lighthouseScores();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+  const englishLight = await firstPaintTimes(browser, {}, 'Select Image');
+  const arabicDark = await firstPaintTimes(
+    browser,
+    { language_code: 'ar', isDarkMode: true },
+    '🎨 اختيار صورة',
+  );
+  await browser.close();
+  const lighthouseRuns_ = [];
+  for (let run = 0; run < lighthouseRuns; run++) lighthouseRuns_.push(await lighthouseRun());
+
   const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
-  console.table({
-    'first-screen JS (gzip)': { value: kb(bytes.js), aim: '< 200 KB' },
-    'first-screen CSS (gzip)': { value: kb(bytes.css), aim: '' },
-    'first contentful paint, CPU 4× slower (median of 5)': {
-      value: `${times.firstPaint.toFixed(0)} ms`,
-      aim: '< 1500 ms',
-    },
-    'home screen ready, CPU 4× slower (median of 5)': { value: `${times.homeReady.toFixed(0)} ms`, aim: '' },
-    'Lighthouse performance (mobile)': { value: scores.performance, aim: '≥ 95' },
-    'Lighthouse accessibility': { value: scores.accessibility, aim: '100' },
-    'Lighthouse best practices': { value: scores.bestPractices, aim: '' },
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const scores = (key) => lighthouseRuns_.map((run) => run[key]).join(' / ');
+  const measured = {
+    'first-screen JS (gzip)': `${kb(bytes.js)} (before the first paint: ${kb(bytes.beforePaint)}; HTML ${kb(bytes.html)}, ${kb(bytes.htmlRaw)} raw)`,
+    'first contentful paint, CPU slowed 4×': `${ms(englishLight.firstPaint)} (Arabic/dark stored ${ms(arabicDark.firstPaint)}; app took over ${ms(englishLight.homeReady)})`,
+    'Lighthouse mobile performance / accessibility': `${scores('performance')} / ${scores('accessibility')}`,
+  };
+  const budgets = readmeBudgets();
+  const table = {};
+  for (const [budget, value] of Object.entries(measured)) {
+    const [, aim = '', readmeFigure = ''] = budgets.get(budget) ?? [];
+    table[budget] = { aim, README: readmeFigure, 'this run': value };
+  }
+  console.table(table);
+  console.log(
+    `first contentful paint, CPU 4× (median of ${paintRuns}): English/light`,
+    englishLight.paints.map(ms).join(', '),
+    '| Arabic/dark',
+    arabicDark.paints.map(ms).join(', '),
+  );
+  console.log(`first-screen CSS (gzip): ${kb(bytes.css)}`);
+  lighthouseRuns_.forEach((run, index) => {
+    console.log(
+      `Lighthouse run ${index + 1}: performance ${run.performance}, accessibility ${run.accessibility},` +
+        ` best practices ${run.bestPractices}; FCP ${ms(run.fcp)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)},` +
+        ` CLS ${run.cls.toFixed(3)}`,
+    );
+    if (run.failedAudits.length > 0) console.log('  audits not passed:', run.failedAudits.join(', '));
   });
-  if (scores.failedAudits.length > 0) console.log('audits not passed:', scores.failedAudits.join(', '));
 } finally {
   await server.close();
 }
