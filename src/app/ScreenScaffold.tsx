@@ -54,7 +54,16 @@ export function ScreenScaffold(props: {
           <Typography
             component="h1"
             noWrap
-            sx={{ fontSize: 24, fontWeight: 700, color: '#ffffff', textAlign: 'center', minWidth: 0 }}
+            // Cairo's marks and descenders reach 0.9 em above and 0.3 em below the baseline: a line of
+            // 1.5 em holds them inside the box that clips a long title.
+            sx={{
+              fontSize: 24,
+              lineHeight: 1.5,
+              fontWeight: 700,
+              color: '#ffffff',
+              textAlign: 'center',
+              minWidth: 0,
+            }}
           >
             {title}
           </Typography>
