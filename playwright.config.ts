@@ -58,7 +58,8 @@ export default defineConfig<EngineOptions>({
   webServer: {
     command: useDevServer
       ? `TINTORA_HARNESS=1 npx vite --port ${port} --strictPort --bypass-lock`
-      : `TINTORA_HARNESS=1 npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
+      : // Our own static server sends the headers a production host sends, 404s included.
+        `TINTORA_HARNESS=1 npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && node hosting/serve.mjs --dir ${outDir} --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

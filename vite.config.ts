@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, headersFile } from './hosting/headers.mjs';
 import { firstFramePlugin } from './scripts/firstFramePlugin.ts';
 
 // Test and benchmark harness pages (harness/*.html) are built only for browser tests and benchmarks.
@@ -16,34 +17,24 @@ const harnessPages = withHarness
   : {};
 
 /**
- * Everything comes from the app's own origin. Styles must allow inline style elements (Emotion
- * writes them). The dev server injects inline scripts, so the policy is added to built pages only.
+ * The content security policy as a meta tag, for hosts that send no headers, and the `_headers` file
+ * for hosts that read one; both come from hosting/headers.mjs, like the headers of `npm start`. The
+ * dev server injects inline scripts, so the policy is added to built pages only.
  */
-const ContentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "worker-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "media-src 'self' blob:",
-  "font-src 'self'",
-  "connect-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
-function contentSecurityPolicy(): Plugin {
+function hostingHeaders(): Plugin {
   return {
-    name: 'tintora-content-security-policy',
+    name: 'tintora-hosting-headers',
     apply: 'build',
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: ContentSecurityPolicy },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ forMeta: true }) },
         injectTo: 'head-prepend',
       },
     ],
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
+    },
   };
 }
 
@@ -71,7 +62,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    contentSecurityPolicy(),
+    hostingHeaders(),
     firstFramePlugin(),
     VitePWA({
       // A new version waits until the app is next started: never a reload under a child's finger.
