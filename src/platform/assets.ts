@@ -92,12 +92,3 @@ export function createAssetLoader(options: AssetLoaderOptions = {}): (path: stri
 
 /** The bytes of a shipped asset, checked to be what its path names; rejects with an Error otherwise. */
 export const loadAssetBytes = createAssetLoader();
-
-/**
- * A shipped picture as an object URL for an image element, loaded and checked like any asset, so
- * that the browser decodes only what the analysis would accept. The caller revokes the URL.
- */
-export async function loadAssetImageUrl(path: string): Promise<string> {
-  const bytes = await loadAssetBytes(path);
-  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-}
