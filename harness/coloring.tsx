@@ -9,7 +9,7 @@ import {
 } from '../src/platform/surfaces';
 import { ColoringSession } from '../src/coloring/ColoringSession';
 import { ColoringView } from '../src/coloring/ColoringView';
-import { drawColoringScene } from '../src/coloring/model/drawColoringScene';
+import { drawColoringScene, type ColoringScene } from '../src/coloring/model/drawColoringScene';
 import type { Point } from '../src/coloring/model/geometry';
 import { loadAssetBytes } from '../src/platform/assets';
 
@@ -27,6 +27,8 @@ const status = document.getElementById('status') as HTMLParagraphElement;
 function nextFrame(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame(resolve));
 }
+
+type Statistics = ReturnType<typeof statistics>;
 
 function statistics(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -85,35 +87,42 @@ const harness = {
   },
 
   /**
-   * The cost of drawing one frame while a finger paints (raster, the open stroke and the layers):
-   * the drawing calls alone, and with the GPU work flushed by reading one pixel back.
+   * The cost of drawing one frame while a finger paints (raster, the open stroke and the layers),
+   * with the GPU work flushed by reading one pixel back: for the colouring as it is and, in the same
+   * frames and in turns, for the same scene without the strokes behind the open one. Measuring both
+   * side by side keeps the machine's own ups and downs out of their ratio.
    */
-  async frameCost(
-    frames: number,
-  ): Promise<{ draw: ReturnType<typeof statistics>; flushed: ReturnType<typeof statistics> }> {
+  async frameCost(frames: number): Promise<{ withStrokes: Statistics; withoutStrokes: Statistics }> {
     const canvas = area.querySelector('canvas') as HTMLCanvasElement;
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
     const size = session.getState().canvasSize ?? { width: 100, height: 100 };
     const path = scribble(999, frames + 1, size);
     session.dispatch({ type: 'beginStroke', at: path[0] });
-    const draw: number[] = [];
-    const flushed: number[] = [];
+    const withStrokes: number[] = [];
+    const withoutStrokes: number[] = [];
+    const timeFrame = (scene: ColoringScene<ImageBitmap>) => {
+      const start = performance.now();
+      drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
+      ctx.getImageData(0, 0, 1, 1);
+      return performance.now() - start;
+    };
     for (let frame = 1; frame <= frames; frame += 1) {
       session.dispatch({ type: 'extendStroke', points: [path[frame]] });
       await nextFrame();
       const scene = session.getScene();
       if (scene === null) throw new Error('not laid out');
-      const start = performance.now();
-      drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
-      const drawn = performance.now();
-      ctx.getImageData(0, 0, 1, 1);
-      const end = performance.now();
-      draw.push(drawn - start);
-      flushed.push(end - start);
+      const bare = { ...scene, strokes: scene.strokes.slice(-1), strokeRaster: null };
+      if (frame % 2 === 0) {
+        withStrokes.push(timeFrame(scene));
+        withoutStrokes.push(timeFrame(bare));
+      } else {
+        withoutStrokes.push(timeFrame(bare));
+        withStrokes.push(timeFrame(scene));
+      }
     }
     session.dispatch({ type: 'endStroke' });
     await waitForRaster(session.getState().strokes.length);
-    return { draw: statistics(draw), flushed: statistics(flushed) };
+    return { withStrokes: statistics(withStrokes), withoutStrokes: statistics(withoutStrokes) };
   },
 
   /** Starts recording, for each pointer move on the canvas, the time until the frame that drew it. */

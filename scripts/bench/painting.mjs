@@ -1,6 +1,7 @@
-// Painting: per-frame drawing cost of the colouring canvas with 10, 500 and 5,000 strokes behind the
-// one under the finger (it should stay flat: the raster holds the closed strokes), the time from a
-// touch move to the end of the frame that draws it, and rendering the view to PNG at ratio 2.0.
+// Painting: per-frame drawing cost of the colouring canvas with 2,000 and 5,000 strokes behind the
+// one under the finger against the same frames with none (it should stay flat, median and p95: the
+// raster holds the closed strokes), at full speed and with the CPU slowed 4×; the time from a touch
+// move to the end of the frame that draws it; rendering the view to PNG at ratio 2.0; undo.
 // Runs the app's own session, view and surfaces on a harness page in headless Chromium.
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromiumPath.mjs';
@@ -8,8 +9,9 @@ import { serveBuild } from '../serveBuild.mjs';
 
 const OUT_DIR = 'dist-bench-coloring';
 const PORT = Number(process.env.BENCH_PORT ?? 4352);
-const STROKE_COUNTS = (process.env.BENCH_STROKES ?? '10,500,5000').split(',').map(Number);
-const FRAMES = 120;
+const STROKE_COUNTS = (process.env.BENCH_STROKES ?? '2000,5000').split(',').map(Number);
+const CPU_SLOWDOWNS = [1, 4];
+const FRAMES = 200;
 const TOUCH_MOVES = 150;
 const RENDERS = 5;
 const UNDOS = 120;
@@ -48,6 +50,19 @@ async function touchLatency(page, device) {
 }
 
 const format = ({ mean, median, p95 }) => `median ${median} ms, mean ${mean} ms, p95 ${p95} ms`;
+const ratio = (a, b) => (a / b).toFixed(2);
+
+/** Frame cost with the strokes against the same frames without them, at a CPU slowdown. */
+async function frameCost(page, count, slowdown) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  try {
+    return await page.evaluate((frames) => window.coloringHarness.frameCost(frames), FRAMES);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
 
 async function main() {
   const server = await serveBuild({ outDir: OUT_DIR, port: PORT, harnessPage: 'harness/coloring.html' });
@@ -64,11 +79,16 @@ async function main() {
         const started = Date.now();
         await page.evaluate((count) => window.coloringHarness.fillStrokes(count), count);
         const fillSeconds = ((Date.now() - started) / 1000).toFixed(1);
-        const cost = await page.evaluate((frames) => window.coloringHarness.frameCost(frames), FRAMES);
-        console.log(`  ${String(count).padStart(5)} strokes: frame drawing ${format(cost.draw)}`);
-        console.log(
-          `                 with GPU flush ${format(cost.flushed)}  (strokes added in ${fillSeconds} s)`,
-        );
+        console.log(`  ${count} strokes (added in ${fillSeconds} s), frame cost with the GPU flushed:`);
+        for (const slowdown of CPU_SLOWDOWNS) {
+          const { withStrokes, withoutStrokes } = await frameCost(page, count, slowdown);
+          console.log(`    CPU ${slowdown}×, ${count} strokes: ${format(withStrokes)}`);
+          console.log(`    CPU ${slowdown}×,     0 strokes: ${format(withoutStrokes)}`);
+          console.log(
+            `    CPU ${slowdown}×, ratio: median ${ratio(withStrokes.median, withoutStrokes.median)},` +
+              ` p95 ${ratio(withStrokes.p95, withoutStrokes.p95)}`,
+          );
+        }
         if (count === STROKE_COUNTS.at(-1)) {
           const render = await page.evaluate(
             (repetitions) => window.coloringHarness.renderTime(2, repetitions),
