@@ -10,6 +10,7 @@ import {
 import { ColoringSession } from '../src/coloring/ColoringSession';
 import { ColoringView } from '../src/coloring/ColoringView';
 import { drawColoringScene, type ColoringScene } from '../src/coloring/model/drawColoringScene';
+import { drawSceneChange } from '../src/coloring/model/sceneUpdate';
 import type { Point } from '../src/coloring/model/geometry';
 import { loadAssetBytes } from '../src/platform/assets';
 
@@ -100,9 +101,12 @@ const harness = {
     session.dispatch({ type: 'beginStroke', at: path[0] });
     const withStrokes: number[] = [];
     const withoutStrokes: number[] = [];
-    const timeFrame = (scene: ColoringScene<ImageBitmap>) => {
+    // Each frame is drawn as the view draws it: only what changed since that scene's last frame.
+    let previousScene: ColoringScene<ImageBitmap> | null = null;
+    let previousBare: ColoringScene<ImageBitmap> | null = null;
+    const timeFrame = (previous: ColoringScene<ImageBitmap> | null, scene: ColoringScene<ImageBitmap>) => {
       const start = performance.now();
-      drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
+      drawSceneChange<ImageBitmap>(ctx, previous, scene, canvas.width / scene.size.width);
       ctx.getImageData(0, 0, 1, 1);
       return performance.now() - start;
     };
@@ -111,14 +115,20 @@ const harness = {
       await nextFrame();
       const scene = session.getScene();
       if (scene === null) throw new Error('not laid out');
-      const bare = { ...scene, strokes: scene.strokes.slice(-1), strokeRaster: null };
+      const bare: ColoringScene<ImageBitmap> = {
+        ...scene,
+        strokes: scene.strokes.slice(-1),
+        strokeRaster: null,
+      };
       if (frame % 2 === 0) {
-        withStrokes.push(timeFrame(scene));
-        withoutStrokes.push(timeFrame(bare));
+        withStrokes.push(timeFrame(previousScene, scene));
+        withoutStrokes.push(timeFrame(previousBare, bare));
       } else {
-        withoutStrokes.push(timeFrame(bare));
-        withStrokes.push(timeFrame(scene));
+        withoutStrokes.push(timeFrame(previousBare, bare));
+        withStrokes.push(timeFrame(previousScene, scene));
       }
+      previousScene = scene;
+      previousBare = bare;
     }
     session.dispatch({ type: 'endStroke' });
     await waitForRaster(session.getState().strokes.length);

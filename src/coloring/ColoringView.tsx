@@ -4,7 +4,7 @@ import { observeDevicePixelSize } from '../platform/devicePixelSize';
 import { pointerSamples } from '../platform/pointerSamples';
 import type { ColoringSession } from './ColoringSession';
 import type { ColoringScene } from './model/drawColoringScene';
-import { drawColoringScene } from './model/drawColoringScene';
+import { drawSceneChange } from './model/sceneUpdate';
 import type { Point } from './model/geometry';
 import { TOUCH_SLOP, type PointerInput } from './model/pointerMachine';
 
@@ -13,7 +13,8 @@ const WHEEL_LINE_PX = 16;
 
 /**
  * The canvas area: one canvas drawn by `drawColoringScene` at the device's pixel density, redrawn at
- * most once per animation frame and only when the scene changed. Pointer input is forwarded to the
+ * most once per animation frame, only when the scene changed and, while a finger paints, only where
+ * it painted. Pointer input is forwarded to the
  * session, every coalesced move included, so fast strokes stay smooth.
  */
 export function ColoringView({ session }: { session: ColoringSession<ImageBitmap> }) {
@@ -32,8 +33,8 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       pendingFrame = null;
       const scene = session.getScene();
       if (scene === null || canvas.width === 0) return;
+      drawSceneChange<ImageBitmap>(ctx, drawn, scene, canvas.width / scene.size.width);
       drawn = scene;
-      drawColoringScene<ImageBitmap>(ctx, scene, { pixelRatio: canvas.width / scene.size.width });
     };
     const scheduleDraw = () => {
       if (pendingFrame === null && session.getScene() !== drawn) pendingFrame = requestAnimationFrame(draw);
@@ -44,8 +45,9 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       canvas.width = pixelWidth;
       canvas.height = pixelHeight;
       session.layOut({ width, height });
-      // A resized canvas is blank: draw now, before the browser paints it.
+      // A resized canvas is blank: draw all of it now, before the browser paints it.
       if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
+      drawn = null;
       draw();
     });
 

@@ -38,6 +38,11 @@ export interface SceneDrawOptions {
   readonly pixelRatio: number;
   /** The part of the canvas area to draw, in canvas-area units; the target's origin is its top-left. */
   readonly frame?: Rect;
+  /**
+   * Only this part of the canvas area is drawn (canvas-area units, on whole target pixels); the rest
+   * of the target keeps what it shows.
+   */
+  readonly clip?: Rect;
   /** Overrides the scene's view transform (the finish picture is always unzoomed). */
   readonly viewTransform?: ViewTransform;
   readonly includeThumbnail?: boolean;
@@ -78,8 +83,14 @@ export function drawColoringScene<TImage extends SizedImage>(
   const ratio = options.pixelRatio;
   ctx.save();
   ctx.setTransform(ratio, 0, 0, ratio, -frame.left * ratio, -frame.top * ratio);
+  const painted = options.clip ?? frame;
+  if (options.clip !== undefined) {
+    ctx.beginPath();
+    ctx.rect(painted.left, painted.top, painted.width, painted.height);
+    ctx.clip();
+  }
   ctx.fillStyle = CANVAS_BACKGROUND;
-  ctx.fillRect(frame.left, frame.top, frame.width, frame.height);
+  ctx.fillRect(painted.left, painted.top, painted.width, painted.height);
   applyTransform(ctx, view);
   const fit = pictureFit(sceneLayout(scene));
   new StrokePainter(scene.strokes, scene.strokeRaster).paint(ctx, fit);
