@@ -200,6 +200,53 @@ const harness = {
     return { worstFrameMs, worstRebuildMs };
   },
 
+  /**
+   * Paints a stroke through the points one frame at a time as the view does (each frame redrawing
+   * only what changed) on one canvas, draws the final scene whole on another of the same size, and
+   * counts the pixels that differ by more than `tolerance` in some channel. (Anti-aliased edges of a
+   * path can come out a few levels apart as it grows; a part left undrawn differs by far more.)
+   */
+  redrawMatchesFull(
+    points: Point[],
+    brushSize: number,
+    tolerance = 32,
+  ): { differing: number; total: number } {
+    const view = area.querySelector('canvas') as HTMLCanvasElement;
+    const base = session.getScene();
+    if (base === null) throw new Error('not laid out');
+    const [first, ...rest] = points;
+    session.dispatch({ type: 'setBrushSize', size: brushSize });
+    session.dispatch({ type: 'beginStroke', at: first });
+    const canvasFor = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = view.width;
+      canvas.height = view.height;
+      document.body.append(canvas);
+      return canvas.getContext('2d', { alpha: false }) as CanvasRenderingContext2D;
+    };
+    const ratio = view.width / base.size.width;
+    const stepwise = canvasFor();
+    let previous: ColoringScene<ImageBitmap> | null = null;
+    for (const point of [null, ...rest]) {
+      if (point !== null) session.dispatch({ type: 'extendStroke', points: [point] });
+      const scene = session.getScene();
+      if (scene === null) throw new Error('not laid out');
+      drawSceneChange<ImageBitmap>(stepwise, previous, scene, ratio);
+      previous = scene;
+    }
+    const whole = canvasFor();
+    if (previous !== null) drawColoringScene<ImageBitmap>(whole, previous, { pixelRatio: ratio });
+    session.dispatch({ type: 'endStroke' });
+    const a = stepwise.getImageData(0, 0, view.width, view.height).data;
+    const b = whole.getImageData(0, 0, view.width, view.height).data;
+    let differing = 0;
+    for (let index = 0; index < a.length; index += 4) {
+      const channels = [0, 1, 2].map((channel) => Math.abs(a[index + channel] - b[index + channel]));
+      if (Math.max(...channels) > tolerance) differing += 1;
+    }
+    return { differing, total: a.length / 4 };
+  },
+
   strokeCount: () => session.getState().strokes.length,
 };
 
