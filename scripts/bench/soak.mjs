@@ -6,7 +6,7 @@ import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBuild } from '../serveBuild.mjs';
 
 const outDir = 'dist-bench-soak';
-const port = 4393;
+const port = Number(process.env.BENCH_PORT ?? 4393);
 const url = `http://127.0.0.1:${port}/`;
 const totalStrokes = Number(process.env.SOAK_STROKES ?? 5000);
 const executablePath = chromiumPath();
