@@ -1,73 +1,34 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { canvas, openColoring, paint, waitForOutline, waitForThumbnail } from './drivers/coloring';
+import { expect, openApp, test } from './fixtures';
+import { canvas, paint, waitForOutline, waitForThumbnail } from './drivers/coloring';
 import { readPrivateFile, stubShareSheet } from './drivers/export';
-import { chromiumPath } from '../scripts/chromiumPath.mjs';
 
-// A collection on demand, so a canvas that is only garbage (a feature probe's) is not counted.
-test.use({
-  hasTouch: true,
-  launchOptions: { executablePath: chromiumPath(), args: ['--js-flags=--expose-gc'] },
-});
+test.use({ hasTouch: true });
 
-/**
- * Counts, from the page's first script on, the ImageBitmaps made and not yet closed and the canvases
- * made (offscreen or elements) that still have pixels.
- */
-async function countImagesAndCanvases(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const bitmaps = new Set<ImageBitmap>();
-    const canvases: WeakRef<{ width: number; height: number }>[] = [];
-    const track = (bitmap: ImageBitmap) => (bitmaps.add(bitmap), bitmap);
-    const create = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
-    window.createImageBitmap = ((...args: unknown[]) =>
-      create(...args).then(track)) as typeof createImageBitmap;
-    const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
-    OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
-      return track(transfer.call(this));
-    };
-    const close = ImageBitmap.prototype.close;
-    ImageBitmap.prototype.close = function (this: ImageBitmap) {
-      bitmaps.delete(this);
-      close.call(this);
-    };
-    const Offscreen = OffscreenCanvas;
-    window.OffscreenCanvas = class extends Offscreen {
-      constructor(width: number, height: number) {
-        super(width, height);
-        canvases.push(new WeakRef(this));
-      }
-    };
-    const createElement = Document.prototype.createElement;
-    Document.prototype.createElement = function (
-      this: Document,
-      name: string,
-      options?: ElementCreationOptions,
-    ) {
-      const element = createElement.call(this, name, options);
-      if (name.toLowerCase() === 'canvas') canvases.push(new WeakRef(element as HTMLCanvasElement));
-      return element;
-    } as typeof Document.prototype.createElement;
-    (window as unknown as { liveImages: () => { bitmaps: number; canvases: number } }).liveImages = () => ({
-      bitmaps: bitmaps.size,
-      canvases: canvases
-        .map((ref) => ref.deref())
-        .filter((each) => each !== undefined && each.width * each.height > 0).length,
-    });
-  });
+/** The platform's count of ImageBitmaps and canvases that still hold pixels. */
+const liveSurfaces = (page: Page) =>
+  page.evaluate(() => window.tintoraLiveSurfaces?.() ?? { imageBitmaps: -1, canvases: -1 });
+
+/** The counts once they have held still for a moment (the grid's cards decode as they come). */
+async function settledSurfaces(page: Page) {
+  let previous = await liveSurfaces(page);
+  for (;;) {
+    await page.waitForTimeout(400);
+    const now = await liveSurfaces(page);
+    if (now.imageBitmaps === previous.imageBitmaps && now.canvases === previous.canvases) return now;
+    previous = now;
+  }
 }
 
-async function liveImages(page: Page) {
-  await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
-  return page.evaluate(() =>
-    (window as unknown as { liveImages: () => { bitmaps: number; canvases: number } }).liveImages(),
-  );
-}
-
-test('a closed colouring screen leaves no image and no canvas with pixels behind', async ({ page }) => {
-  await countImagesAndCanvases(page);
+test('a closed colouring screen leaves none of its images and canvases behind', async ({ page }) => {
   await stubShareSheet(page);
-  await openColoring(page);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Select Image' }).click();
+  const card = page.getByRole('button', { name: 'Start Coloring · Elephant' });
+  await expect(card).toBeVisible();
+  const onGrid = await settledSurfaces(page);
+
+  await card.click();
   await waitForOutline(page);
   await waitForThumbnail(page);
   for (const y of [150, 180, 400]) {
@@ -76,12 +37,14 @@ test('a closed colouring screen leaves no image and no canvas with pixels behind
       { x: 350, y },
     ]);
   }
-  // Outline, reference and at least one stroke raster are held; the share rendered a PNG.
-  await expect.poll(async () => (await liveImages(page)).bitmaps).toBeGreaterThanOrEqual(3);
+  // The outline, the reference and a stroke raster are held; sharing renders a PNG on its own canvas.
+  await expect
+    .poll(async () => (await liveSurfaces(page)).imageBitmaps)
+    .toBeGreaterThanOrEqual(onGrid.imageBitmaps + 3);
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await expect.poll(() => readPrivateFile(page, 'my_coloring.png')).not.toBeNull();
 
   await page.goBack();
   await expect(canvas(page)).toHaveCount(0);
-  await expect.poll(() => liveImages(page)).toEqual({ bitmaps: 0, canvases: 0 });
+  await expect.poll(() => liveSurfaces(page)).toEqual(onGrid);
 });

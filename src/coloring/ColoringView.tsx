@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { observeDevicePixelSize } from '../platform/devicePixelSize';
+import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
 import { pointerSamples } from '../platform/pointerSamples';
 import type { ColoringSession } from './ColoringSession';
 import type { ColoringScene } from './model/drawColoringScene';
@@ -26,6 +27,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d', { alpha: false });
     if (!canvas || !ctx) return undefined;
+    trackCanvas(canvas);
     let drawn: ColoringScene<ImageBitmap> | null = null;
     let pendingFrame: number | null = null;
 
@@ -103,9 +105,8 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       canvas.removeEventListener('wheel', onWheel);
       canvas.removeEventListener('contextmenu', onContextMenu);
       canvas.removeEventListener('touchstart', onTouchStart);
-      // Give the backing store back now rather than whenever the element is collected.
-      canvas.width = 0;
-      canvas.height = 0;
+      // The backing store goes back now rather than whenever the element is collected.
+      releaseCanvas(canvas);
     };
   }, [session]);
 
