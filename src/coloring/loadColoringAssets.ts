@@ -36,7 +36,9 @@ export async function loadOutline(
 ): Promise<void> {
   try {
     const image = await decodeImage(await loadAssetBytes(picture.outlineAsset));
+    // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'outlineLoaded', image });
+    else image.close();
   } catch (error) {
     // No outline layer and no message for the child; the line helps whoever looks at the log.
     debugLog(`Error loading outline: ${errorText(error)}`);
@@ -51,7 +53,9 @@ export async function loadReferenceThumbnail(
 ): Promise<void> {
   try {
     const image = await decodeImage(await loadAssetBytes(picture.referenceAsset));
+    // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'referenceLoaded', image });
+    else image.close();
   } catch (error) {
     debugLog(`Error loading reference thumbnail: ${errorText(error)}`);
   }
