@@ -19,7 +19,7 @@ import {
 } from './model/pointerMachine';
 import { pictureFit } from './model/pictureLayout';
 import { renderScenePng, type CreatePngSurface } from './model/renderScenePng';
-import { closedStrokes } from './model/stroke';
+import { closedStrokes, hasOpenStroke } from './model/stroke';
 import type { RasterLayout } from './model/strokePainter';
 import { startRasterRebuild, type CreateRasterSurface } from './model/strokeRaster';
 import { StrokeRasterCache } from './model/strokeRasterCache';
@@ -277,10 +277,12 @@ export class ColoringSession<TImage extends SizedImage> {
    */
   private scheduleRasterRebuild(): void {
     if (this.isRebuildScheduled || this.isDisposed) return;
-    const strokes = closedStrokes(this.state.strokes);
+    const { strokes } = this.state;
+    // Rasters never hold the open stroke, so one valid for the whole list can cover the closed ones.
+    const closedCount = hasOpenStroke(strokes) ? strokes.length - 1 : strokes.length;
     const layout = rasterLayoutOf(this.state);
-    if (strokes.length === 0 || layout === null) return;
-    if (this.rasters.best(strokes, layout)?.strokeCount === strokes.length) return;
+    if (closedCount === 0 || layout === null) return;
+    if (this.rasters.best(strokes, layout)?.strokeCount === closedCount) return;
     this.isRebuildScheduled = true;
     setTimeout(() => {
       this.isRebuildScheduled = false;
