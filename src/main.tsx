@@ -18,8 +18,19 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
+/** Resolves in a task of its own, so the browser may paint and answer input in between. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
+// The app's code is evaluated in three steps (React, then the theme layer, then the app), each in
+// its own task, so that none of them blocks the page for long.
 void afterNextPaint()
+  .then(() => import('react-dom/client'))
+  .then(nextTask)
+  .then(() => import('./app/AppLook'))
+  .then(nextTask)
   .then(() => import('./app/startApp'))
   .then(({ startApp }) => startApp(container));

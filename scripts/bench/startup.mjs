@@ -25,18 +25,20 @@ const chromeFlags = [
 ];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
-/** The scripts, preloads and stylesheets the first page asks for, gzipped; and the classic head scripts alone. */
-function firstScreenBytes() {
+/**
+ * Gzipped bytes of the first screen: the scripts and styles the page fetched until the app had
+ * taken over (`appFiles`, from the browser), and the classic head scripts that run before the
+ * first paint.
+ */
+function firstScreenBytes(appFiles) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const gzipped = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
   let js = 0;
   let css = 0;
-  for (const file of new Set(files)) {
+  for (const file of appFiles) {
     if (file.endsWith('.css')) css += gzipped(file);
     else js += gzipped(file);
   }
-  // What must run before the first paint: classic (not module) scripts of the head.
   const head = html.slice(0, html.indexOf('</head>'));
   const blocking = [...head.matchAll(/<script(?![^>]*type="module")[^>]*src="\.?\/?([^"]+)"/g)];
   const beforePaint = blocking.reduce((sum, match) => sum + gzipped(match[1]), 0);
@@ -49,6 +51,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 async function firstPaintTimes(browser, stored, homeButton) {
   const paints = [];
   const homes = [];
+  const files = new Set();
   for (let run = 0; run < paintRuns; run++) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 823 },
@@ -59,22 +62,36 @@ async function firstPaintTimes(browser, stored, homeButton) {
     await page.addInitScript((values) => {
       for (const [key, value] of Object.entries(values))
         localStorage.setItem(`tintora.${key}`, JSON.stringify(value));
+      // The moment the app replaced the prerendered copies.
+      const observer = new MutationObserver(() => {
+        if (document.readyState === 'loading' || document.querySelector('[data-first-frame]')) return;
+        if (!document.getElementById('root')?.firstChild) return;
+        window.tintoraTakeover = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
     }, stored);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
     // Ready once the app has taken over: the live button answers, not the prerendered copy.
-    await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+    await page.waitForFunction(() => window.tintoraTakeover !== undefined);
     await page.getByRole('button', { name: homeButton }).waitFor();
-    const { firstPaint, home } = await page.evaluate(() => ({
+    const { firstPaint, home, fetched } = await page.evaluate(() => ({
       firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      home: performance.now(),
+      home: window.tintoraTakeover,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < window.tintoraTakeover)
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .filter((path) => /\.(?:js|css)$/.test(path)),
     }));
+    fetched.forEach((file) => files.add(file));
     paints.push(firstPaint);
     homes.push(home);
     await context.close();
   }
-  return { firstPaint: median(paints), homeReady: median(homes), paints };
+  return { firstPaint: median(paints), homeReady: median(homes), paints, files };
 }
 
 async function lighthouseRun() {
@@ -124,7 +141,6 @@ function readmeBudgets() {
 
 const server = await serveBuild({ outDir, port });
 try {
-  const bytes = firstScreenBytes();
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
   const englishLight = await firstPaintTimes(browser, {}, 'Select Image');
   const arabicDark = await firstPaintTimes(
@@ -133,12 +149,13 @@ try {
     '🎨 اختيار صورة',
   );
   await browser.close();
-  const lighthouseRuns_ = [];
-  for (let run = 0; run < lighthouseRuns; run++) lighthouseRuns_.push(await lighthouseRun());
+  const bytes = firstScreenBytes(englishLight.files);
+  const lighthouseResults = [];
+  for (let run = 0; run < lighthouseRuns; run++) lighthouseResults.push(await lighthouseRun());
 
   const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
   const ms = (value) => `${value.toFixed(0)} ms`;
-  const scores = (key) => lighthouseRuns_.map((run) => run[key]).join(' / ');
+  const scores = (key) => lighthouseResults.map((run) => run[key]).join(' / ');
   const measured = {
     'first-screen JS (gzip)': `${kb(bytes.js)} (before the first paint: ${kb(bytes.beforePaint)}; HTML ${kb(bytes.html)}, ${kb(bytes.htmlRaw)} raw)`,
     'first contentful paint, CPU slowed 4×': `${ms(englishLight.firstPaint)} (Arabic/dark stored ${ms(arabicDark.firstPaint)}; app took over ${ms(englishLight.homeReady)})`,
@@ -158,7 +175,7 @@ try {
     arabicDark.paints.map(ms).join(', '),
   );
   console.log(`first-screen CSS (gzip): ${kb(bytes.css)}`);
-  lighthouseRuns_.forEach((run, index) => {
+  lighthouseResults.forEach((run, index) => {
     console.log(
       `Lighthouse run ${index + 1}: performance ${run.performance}, accessibility ${run.accessibility},` +
         ` best practices ${run.bestPractices}; FCP ${ms(run.fcp)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)},` +
