@@ -15,8 +15,8 @@ const WHEEL_LINE_PX = 16;
 /**
  * The canvas area: one canvas drawn by `drawColoringScene` at the device's pixel density, redrawn at
  * most once per animation frame, only when the scene changed and, while a finger paints, only where
- * it painted. Pointer input is forwarded to the
- * session, every coalesced move included, so fast strokes stay smooth.
+ * it painted. Pointer input is forwarded to the session, every coalesced move included, so fast
+ * strokes stay smooth.
  */
 export function ColoringView({ session }: { session: ColoringSession<ImageBitmap> }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
