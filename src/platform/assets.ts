@@ -48,7 +48,7 @@ function hasMp3Signature(bytes: Uint8Array): boolean {
 }
 
 /** URL of a shipped asset ("assets/images/a1_ref.png"), relative to the page like the app itself. */
-export function assetUrl(path: string): string {
+function assetUrl(path: string): string {
   return new URL(path, document.baseURI).href;
 }
 
