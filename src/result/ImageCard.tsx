@@ -48,17 +48,9 @@ export function ImageCard({ title, children }: { title: string; children: ReactN
   );
 }
 
-/**
- * A picture inside an ImageCard: `contain` shows it whole (never enlarged), `cover` fills the box
- * and crops the edges.
- */
-export function CardImage(props: {
-  src: string;
-  alt: string;
-  fit: 'contain' | 'cover';
-  onError?: () => void;
-}) {
-  const { src, alt, fit, onError } = props;
+/** A picture inside an ImageCard, shown whole and never enlarged. */
+export function CardImage(props: { src: string; alt: string; onError?: () => void }) {
+  const { src, alt, onError } = props;
   return (
     <Box
       component="img"
@@ -66,11 +58,7 @@ export function CardImage(props: {
       alt={alt}
       draggable={false}
       onError={onError}
-      sx={
-        fit === 'cover'
-          ? { width: '100%', height: '100%', objectFit: 'cover' }
-          : { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }
-      }
+      sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
     />
   );
 }

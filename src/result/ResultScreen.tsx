@@ -178,7 +178,7 @@ function ColoringCard({ userImageBytes }: { userImageBytes: Uint8Array | null })
       {imageUrl === null || hasFailed ? (
         <ErrorIcon data-testid="coloring-missing" />
       ) : (
-        <CardImage src={imageUrl} alt="Your Coloring" fit="contain" onError={() => setFailed(true)} />
+        <CardImage src={imageUrl} alt="Your Coloring" onError={() => setFailed(true)} />
       )}
     </ImageCard>
   );
