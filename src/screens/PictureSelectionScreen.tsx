@@ -1,7 +1,7 @@
 import ImageIcon from '@mui/icons-material/Image';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useTransition, type CSSProperties, type ReactNode } from 'react';
 import { BrandAmber, TypeScale } from '../app/AppTheme';
 import { CardPicture } from '../app/CardPicture';
 import { useNavigator } from '../app/navigation';
@@ -24,6 +24,13 @@ export function PictureSelectionScreen() {
   const theme = useTheme();
   const pictures = usePictureCatalog().pictures();
   const isDark = theme.palette.mode === 'dark';
+  const { push } = useNavigator();
+  // A transition: the colouring screen's first render yields to the browser instead of holding the
+  // tap; taps meanwhile open nothing more.
+  const [isOpening, startOpening] = useTransition();
+  const startColoring = (picture: ColoringPicture) => {
+    if (!isOpening) startOpening(() => push(<ColoringScreen picture={picture} />));
+  };
   const gridLook = {
     '--name-color': argbToCss(HeadingColor),
     '--start-color': argbToCss(BrandAmber),
@@ -40,7 +47,7 @@ export function PictureSelectionScreen() {
           background: `linear-gradient(to bottom, ${theme.palette.background.default}, ${alpha(theme.palette.primary.main, 0.1)})`,
         }}
       >
-        <ScrollArea sx={{ px: 2, pt: 2.5, pb: 3 }}>
+        <ScrollArea data-grid-scroller sx={{ px: 2, pt: 2.5, pb: 3 }}>
           {/* Never so wide that a whole card cannot be seen at once (a phone held sideways). */}
           <Box sx={{ maxWidth: 'min(760px, calc((100dvh - 150px) * 1.7 + 16px))', mx: 'auto' }}>
             <Typography
@@ -59,7 +66,7 @@ export function PictureSelectionScreen() {
             <div role="list" className={styles.grid} style={gridLook}>
               {pictures.map((picture) => (
                 <LazyCell key={picture.nameKey}>
-                  <PictureCard picture={picture} />
+                  <PictureCard picture={picture} onStart={startColoring} />
                 </LazyCell>
               ))}
             </div>
@@ -77,11 +84,12 @@ function LazyCell({ children }: { children: ReactNode }) {
   useEffect(() => {
     const element = ref.current;
     if (!element || isNearView) return undefined;
+    // Measured against the grid's own scroller, so the cards are built while the page still slides in.
     const observer = new IntersectionObserver(
       (observed) => {
         if (observed.some((entry) => entry.isIntersecting)) setNearView(true);
       },
-      { rootMargin: BuildAheadMargin },
+      { root: element.closest('[data-grid-scroller]'), rootMargin: BuildAheadMargin },
     );
     observer.observe(element);
     return () => observer.disconnect();
@@ -97,9 +105,14 @@ function LazyCell({ children }: { children: ReactNode }) {
  * One picture: its reference on its accent tint, its name and the start button. Plain elements
  * with fixed styles, so that building a screenful of cards is cheap.
  */
-function PictureCard({ picture }: { picture: ColoringPicture }) {
+function PictureCard({
+  picture,
+  onStart,
+}: {
+  picture: ColoringPicture;
+  onStart: (picture: ColoringPicture) => void;
+}) {
   const { translate } = useStrings();
-  const { push } = useNavigator();
   const [hasImageFailed, setImageFailed] = useState(false);
   const name = translate(picture.nameKey);
   const label = translate('start_coloring');
@@ -128,7 +141,7 @@ function PictureCard({ picture }: { picture: ColoringPicture }) {
         <button
           type="button"
           className={styles.start}
-          onClick={() => push(<ColoringScreen picture={picture} />)}
+          onClick={() => onStart(picture)}
           aria-label={`${label} · ${name}`}
         >
           {label}
