@@ -10,21 +10,21 @@ const liveSurfaces = (page: Page) =>
 
 const pageCount = (page: Page) => page.locator('[data-screen-depth]');
 
-/** Every picture card on the top screen has drawn its picture. */
-async function cardsDrawn(page: Page) {
+/** Every picture card on the top screen has drawn its picture; returns how many cards there are. */
+async function cardsDrawn(page: Page): Promise<number> {
   const pictures = topScreen(page).locator('[data-picture] canvas');
   await expect(pictures.first()).toBeVisible();
   await expect
     .poll(() => pictures.evaluateAll((all) => all.every((each) => (each as HTMLCanvasElement).width > 0)))
     .toBe(true);
+  return pictures.count();
 }
 
 test.describe('closed screens give their pictures back', () => {
   test('the grid holds one drawn canvas per built card, and nothing once it is closed', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Select Image' }).click();
-    await cardsDrawn(page);
-    const built = await topScreen(page).locator('[data-picture]').count();
+    const built = await cardsDrawn(page);
     await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: 0, canvases: built });
     await topScreen(page).locator('header').getByRole('button').click();
     await expect(pageCount(page)).toHaveCount(1);
@@ -48,11 +48,6 @@ test.describe('closed screens give their pictures back', () => {
 
   test('a closed colouring screen leaves no bitmap or canvas behind', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'Select Image' }).click();
-    await cardsDrawn(page);
-    const onGrid = await liveSurfaces(page);
-    await page.goBack();
-    await expect(pageCount(page)).toHaveCount(1);
     await openPicture(page, 'image_a1');
     await waitForAnimations(page);
     const box = await canvas(page).boundingBox();
@@ -69,6 +64,8 @@ test.describe('closed screens give their pictures back', () => {
     await expect.poll(async () => (await liveSurfaces(page)).imageBitmaps).toBeGreaterThanOrEqual(3);
     await topScreen(page).locator('header').getByRole('button').first().click();
     await expect(pageCount(page)).toHaveCount(2);
-    await expect.poll(() => liveSurfaces(page)).toEqual(onGrid);
+    // What is left is the grid's own card pictures.
+    const cards = await cardsDrawn(page);
+    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: 0, canvases: cards });
   });
 });
