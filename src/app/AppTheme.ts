@@ -88,6 +88,11 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl', locale
             },
           },
         },
+        // A closing dialog fades out: touches go to the page under it at once, so a stroke begun
+        // right after "OK" paints.
+        MuiDialog: {
+          styleOverrides: { root: ({ ownerState }) => (ownerState.open ? {} : { pointerEvents: 'none' }) },
+        },
         MuiDialogTitle: { styleOverrides: { root: { fontWeight: 700 } } },
         MuiDivider: { styleOverrides: { root: { borderColor: css(look.divider) } } },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
