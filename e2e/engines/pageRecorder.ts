@@ -68,6 +68,8 @@ export function pageRecorder(): void {
 
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    // The moment of silence that unlocks audio inside the finish tap is no sound of the app's.
+    if (this.dataset.unlock !== undefined) return play.call(this);
     const asset = this.dataset.asset ?? this.currentSrc;
     const started = play.call(this);
     started.then(
