@@ -4,6 +4,8 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
+import { errorText } from './common/errorText';
+import { debugLog } from './platform/debugLog';
 
 /** Resolves after the next frame has been painted (or soon, where frames are not produced). */
 function afterNextPaint(): Promise<void> {
@@ -33,4 +35,7 @@ void afterNextPaint()
   .then(() => import('./app/AppLook'))
   .then(nextTask)
   .then(() => import('./app/startApp'))
-  .then(({ startApp }) => startApp(container));
+  .then(({ startApp }) => startApp(container))
+  // A part that never arrives (the connection dropped, or the page is being left mid-load) is
+  // logged, not thrown: the prerendered first screen stays.
+  .catch((error: unknown) => debugLog(`Error starting the app: ${errorText(error)}`));
