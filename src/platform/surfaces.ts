@@ -122,8 +122,10 @@ export async function decodeImage(bytes: Uint8Array, size?: DecodeSize): Promise
   const options: ImageBitmapOptions = support.options
     ? { colorSpaceConversion: 'none', premultiplyAlpha: 'default' }
     : {};
-  if (size === undefined) return trackImage(await createImageBitmap(blob, options));
-  if (!support.resize) return scaleThroughCanvas(await createImageBitmap(blob, options), size);
+  // An engine that refuses the options may refuse even an empty set of them.
+  const decode = () => (support.options ? createImageBitmap(blob, options) : createImageBitmap(blob));
+  if (size === undefined) return trackImage(await decode());
+  if (!support.resize) return scaleThroughCanvas(await decode(), size);
   const width = Math.max(1, Math.round(size.width));
   const resize: ImageBitmapOptions =
     size.height === undefined
