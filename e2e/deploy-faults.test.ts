@@ -219,14 +219,17 @@ test.describe('a deploy while the app is open, with the offline worker installed
 
   const folder = `dist-e2e-versions-${process.env.E2E_PORT ?? 'default'}`;
   let host: VersionHost;
+  let spaHost: VersionHost;
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     await buildTwoVersions(folder);
     host = await serveVersions(folder, '404');
+    spaHost = await serveVersions(folder, 'index.html');
   });
-  test.afterAll(async () => host?.close());
+  test.afterAll(async () => Promise.all([host?.close(), spaHost?.close()]));
   test.beforeEach(({ consoleWatch }) => {
     host.deploy('v1');
+    spaHost.deploy('v1');
     consoleWatch.allowErrors(...BrokenImportErrors);
   });
 
@@ -269,6 +272,8 @@ test.describe('a deploy while the app is open, with the offline worker installed
     host.deploy('v2');
     await installUpdate(page);
     await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
     await activateUpdate(page);
     await page.waitForTimeout(500);
     expect(linesStarting(consoleWatch, 'Reloading into the current version: ')).toEqual([]);
@@ -307,9 +312,26 @@ test.describe('a deploy while the app is open, with the offline worker installed
       document.head.append(script);
     }, oldFile);
     await expect
-      .poll(() => workerLines.filter((line) => line.startsWith('Sending a page of an older version')))
+      .poll(() => workerLines.filter((line) => line.startsWith('Sending a page to the current version: ')))
       .toHaveLength(1);
     await expectWholly(page, 'v2');
+  });
+
+  test('deployed while the first visit still installs, on a host that answers index.html: the next start is whole', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(spaHost.url);
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.installing != null,
+    );
+    spaHost.deploy('v2');
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await page.getByRole('button', { name: 'Select Image' }).waitFor();
+    await page.waitForTimeout(500);
+    const { entry } = await versionsInPage(page).catch(() => ({ entry: undefined }));
+    await expectWholly(page, entry === 'v1' ? 'v1' : 'v2');
   });
 
   test('a new page opened just before the old one closes: one version on screen, and it works', async ({

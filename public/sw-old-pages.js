@@ -1,34 +1,49 @@
-// Loaded by the offline worker. A page of an older version can end up served by a newer worker
-// (it opened just as the last page of its version closed, and the new worker took over). Such a
-// page asks for hashed scripts and styles that this version does not have and the host no longer
-// serves: rather than letting it break, send it to the current version.
+// Loaded by the offline worker, before its precache routes. It answers the app's own hashed
+// scripts and styles, and rescues the page when the one asked for cannot be had:
+// - a page of an older version, taken over by a newer worker (it opened just as the last page of
+//   its version closed), asks for files this version does not have and the host no longer serves;
+// - an install that ran while a new version was being deployed stored web pages under the old
+//   file names (many hosts answer index.html for unknown paths).
+// The page is then sent to the current version; a broken install first removes itself, so the
+// next start comes from the host and installs afresh.
 const appFiles = new URL('static/', self.registration.scope).pathname;
 const codeDestinations = new Set(['script', 'style', 'worker']);
 
-// Every script and style of this version is precached, so a page of this version never lands
-// here; should one do so all the same, it is sent on at most once a minute.
+// A page is sent on at most once a minute, whatever goes wrong.
 const RepeatMs = 60_000;
 const lastSentAt = new Map();
 
-async function sendToCurrentVersion(clientId) {
+const isWebPage = (response) => (response.headers.get('content-type') ?? '').includes('text/html');
+const isUsable = (response) => response !== undefined && response.ok && !isWebPage(response);
+
+async function sendToCurrentVersion(clientId, removeThisInstall) {
   const client = await self.clients.get(clientId);
   // Test pages (under harness/) are not part of the installed app and never precached.
   if (!client || !('navigate' in client) || new URL(client.url).pathname.includes('/harness/')) return;
   const now = Date.now();
   if (now - (lastSentAt.get(client.url) ?? -Infinity) < RepeatMs) return;
   lastSentAt.set(client.url, now);
-  console.debug(`Sending a page of an older version to the current one: ${client.url}`);
+  console.debug(
+    `Sending a page to the current version${removeThisInstall ? ' (removing a broken install)' : ''}: ${client.url}`,
+  );
+  if (removeThisInstall) await self.registration.unregister();
   await client.navigate(client.url);
 }
 
 self.addEventListener('fetch', (event) => {
   const { request, clientId } = event;
   const url = new URL(request.url);
-  if (!clientId || !codeDestinations.has(request.destination) || url.origin !== self.location.origin) return;
+  if (!codeDestinations.has(request.destination) || url.origin !== self.location.origin) return;
   if (!url.pathname.startsWith(appFiles)) return;
-  event.waitUntil(
+  let settle;
+  event.waitUntil(new Promise((resolve) => (settle = resolve)));
+  event.respondWith(
     (async () => {
-      if ((await caches.match(url.href)) === undefined) await sendToCurrentVersion(clientId);
-    })(),
+      const cached = await caches.match(url.href);
+      if (isUsable(cached)) return cached;
+      const answer = await fetch(request).catch(() => Response.error());
+      if (!isUsable(answer) && clientId) await sendToCurrentVersion(clientId, cached !== undefined);
+      return answer;
+    })().finally(() => settle()),
   );
 });

@@ -136,10 +136,11 @@ export async function activateUpdate(page: Page): Promise<void> {
       const registration = await navigator.serviceWorker.ready;
       const waiting = registration.waiting;
       if (!waiting) throw new Error('no new version is waiting');
-      await new Promise<void>((resolve) => {
-        waiting.addEventListener('statechange', () => waiting.state === 'activated' && resolve());
-        waiting.postMessage({ type: 'SKIP_WAITING' });
-      });
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      while (waiting.state !== 'activated') {
+        if (waiting.state === 'redundant') throw new Error('the new version was thrown away');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     })
     .catch((error: unknown) => {
       if (!String(error).includes('Execution context was destroyed')) throw error;
