@@ -48,14 +48,26 @@ function findControl(name: string): ViewportPoint | null {
   return null;
 }
 
-/** Taps the control named `name` once it is there. */
+/** Taps the control named `name` once it is there and stands still (not sliding in with its page). */
 export async function tapControl(session: EngineSession, name: string): Promise<void> {
-  const point = await waitInPage(session, `a control named "${name}"`, findControl, name);
-  await session.tap(point);
+  const deadline = Date.now() + 10_000;
+  let previous: ViewportPoint | null = null;
+  for (;;) {
+    const point = await waitInPage(session, `a control named "${name}"`, findControl, name);
+    if (previous && Math.abs(point.x - previous.x) < 0.5 && Math.abs(point.y - previous.y) < 0.5) {
+      await session.tap(point);
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`The control named "${name}" never stood still`);
+    previous = point;
+    await new Promise((done) => setTimeout(done, 80));
+  }
 }
 
 /** Waits until the page's transitions have settled (endless ones, such as spinners, go on). */
 export async function settle(session: EngineSession): Promise<void> {
+  // A frame first, so that a transition a tap has just started is there to wait for.
+  await session.run(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await waitInPage(session, 'animations to end', () =>
     document
       .getAnimations()

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchFirefox } from './firefox';
@@ -61,11 +61,17 @@ export const test = base.extend<{ cleanConsole: undefined }, WorkerFixtures>({
       const before = (await session.problems()).length;
       await use(undefined);
       if (testInfo.status !== testInfo.expectedStatus) {
-        const debug = await session.run(
-          () => (window as unknown as { __engineRecord?: { debug: string[] } }).__engineRecord?.debug,
-        );
-        await testInfo.attach('debug log', { body: (debug ?? []).join('\n') });
-        await testInfo.attach('screen', { body: await session.screenshot(), contentType: 'image/png' });
+        const record = await session.run(() => {
+          const { debug, input } = (
+            window as unknown as { __engineRecord: { debug: string[]; input: string[] } }
+          ).__engineRecord;
+          return { debug, input };
+        });
+        await testInfo.attach('debug log', { body: (record?.debug ?? []).join('\n') });
+        await testInfo.attach('input', { body: (record?.input ?? []).join('\n') });
+        const screen = testInfo.outputPath('screen.png');
+        await writeFile(screen, await session.screenshot());
+        await testInfo.attach('screen', { path: screen, contentType: 'image/png' });
       }
       const problems = (await session.problems()).slice(before);
       expect(problems, 'the browser console stays clean').toEqual([]);

@@ -2,7 +2,7 @@
 export interface PageRecord {
   /** Lines of the app's debug log. */
   debug: string[];
-  /** Asset paths of the sounds whose playback started, and of those refused, with the reason. */
+  /** Asset paths of the app's sounds whose playback started, and of those refused, with the reason. */
   soundsStarted: string[];
   soundsRefused: string[];
   /** Whether `navigator.share` was the engine's own (its call is still intercepted) or added here. */
@@ -11,6 +11,8 @@ export interface PageRecord {
   shares: { keys: string[]; text?: string; files: { name: string; type: string; size: number }[] }[];
   /** Console errors and uncaught errors, also handed to the engine's log where it has a channel. */
   problems: string[];
+  /** What each pointer press and click landed on, for a failing test's report. */
+  input: string[];
   /** Holds back every worker's answer this long, as on a slow tablet; set by a test. */
   workerReplyDelayMs: number;
 }
@@ -33,6 +35,7 @@ export function pageRecorder(): void {
     sharedFiles: [],
     problems: [],
     workerReplyDelayMs: 0,
+    input: [],
   };
   Object.defineProperty(window, '__engineRecord', { value: record });
   const engineLog = (
@@ -51,6 +54,20 @@ export function pageRecorder(): void {
         ? value
         : String(value);
 
+  for (const type of ['pointerdown', 'click']) {
+    addEventListener(
+      type,
+      (event) => {
+        const target = event.target as Element | null;
+        const name =
+          target?.closest('[aria-label]')?.getAttribute('aria-label') ?? target?.textContent?.slice(0, 40);
+        record.input.push(
+          `${type} ${target?.tagName ?? '?'} "${name ?? ''}" at ${Math.round(performance.now())} ms`,
+        );
+      },
+      { capture: true },
+    );
+  }
   addEventListener('error', (event) => report(`uncaught: ${event.message}`));
   addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
     report(`unhandled rejection: ${describe(event.reason)}`),
@@ -66,16 +83,19 @@ export function pageRecorder(): void {
     consoleError(...args);
   };
 
+  // The app's player names the asset it plays; unnamed media are no sounds of the app's.
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     // The moment of silence that unlocks audio inside the finish tap is no sound of the app's.
     if (this.dataset.unlock !== undefined) return play.call(this);
-    const asset = this.dataset.asset ?? this.currentSrc;
+    const asset = this.dataset.asset;
     const started = play.call(this);
-    started.then(
-      () => record.soundsStarted.push(asset),
-      (error: unknown) => record.soundsRefused.push(`${asset}: ${describe(error)}`),
-    );
+    if (asset !== undefined) {
+      started.then(
+        () => record.soundsStarted.push(asset),
+        (error: unknown) => record.soundsRefused.push(`${asset}: ${describe(error)}`),
+      );
+    }
     return started;
   };
 

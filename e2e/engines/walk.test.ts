@@ -74,6 +74,7 @@ test('home, grid and a colouring: palette, paint, undo, clear and zoom', async (
   await tapControl(session, 'Clear');
   await tapControl(session, en.ok);
   await expect.poll(async () => isWhite(await pixelAt(session, Row.middle))).toBe(true);
+  await settle(session); // the dialog fades out
 
   // Zoomed in with the wheel, the stroke shows several times as wide; "Reset" brings it back.
   await paintRow(session, Row.y, Row.from, Row.to);
@@ -177,6 +178,13 @@ test('offline after one visit: the app, its pictures, palette and verdict', asyn
     async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
     undefined,
     30_000,
+  );
+  // The visit is over once the home screen has prefetched the next screens: a reload in the middle
+  // of that would cancel the requests (Firefox logs each cancelled request its worker had taken).
+  await waitInPage(session, 'the prefetch of the next screens', () =>
+    ['PictureSelectionScreen', 'SettingsScreen'].every((chunk) =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
+    ),
   );
   server.setOffline(true);
   try {

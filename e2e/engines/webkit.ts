@@ -137,7 +137,13 @@ export async function launchWebKit(options: WebKitLaunchOptions): Promise<Engine
   }
   const webDriver = driver;
   const actions = () => webDriver.actions({ async: true });
-  const at = ({ x, y }: ViewportPoint) => ({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
+  // The pointer jumps to where a finger lands (no glide from where the last one lifted).
+  const at = ({ x, y }: ViewportPoint, duration = 0) => ({
+    x: Math.round(x),
+    y: Math.round(y),
+    origin: Origin.VIEWPORT,
+    duration,
+  });
 
   return {
     downloadFolder,
@@ -164,7 +170,7 @@ export async function launchWebKit(options: WebKitLaunchOptions): Promise<Engine
     },
     async drag(points) {
       let chain = actions().move(at(points[0])).press();
-      for (const point of points.slice(1)) chain = chain.move({ ...at(point), duration: 16 });
+      for (const point of points.slice(1)) chain = chain.move(at(point, 16));
       await chain.release().perform();
     },
     async wheel(point, deltaY) {
