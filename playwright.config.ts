@@ -17,17 +17,6 @@ const engineProject = (name: EngineName): Project<EngineOptions> => ({
   use: { engine: name },
 });
 
-const AllEngines: EngineName[] = ['firefox', 'webkit', 'webkit-plain'];
-/** Which other engines run besides Chromium: E2E_ENGINES=firefox,webkit,webkit-plain (or "all"). */
-function chosenEngines(): EngineName[] {
-  const setting = process.env.E2E_ENGINES ?? '';
-  if (setting === 'all') return AllEngines;
-  const names = setting.split(',').filter(Boolean);
-  const unknown = names.filter((name) => !AllEngines.includes(name as EngineName));
-  if (unknown.length > 0) throw new Error(`E2E_ENGINES: no engine named ${unknown.join(', ')}`);
-  return names as EngineName[];
-}
-
 export default defineConfig<EngineOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -54,7 +43,12 @@ export default defineConfig<EngineOptions>({
     // Only the offline tests let the service worker run; elsewhere it would only add precache traffic.
     serviceWorkers: 'block',
   },
-  projects: [{ name: 'chromium', testIgnore: 'engines/**' }, ...chosenEngines().map(engineProject)],
+  projects: [
+    { name: 'chromium', testIgnore: 'engines/**' },
+    engineProject('firefox'),
+    engineProject('webkit'),
+    engineProject('webkit-plain'),
+  ],
   webServer: {
     command: useDevServer
       ? `TINTORA_HARNESS=1 npx vite --port ${port} --strictPort --bypass-lock`

@@ -16,13 +16,19 @@ export interface WebKitLaunchOptions extends EngineLaunchOptions {
 
 const WindowScript = resolve('scripts/webkit-window.py');
 
-/** Spawned in a process group of its own, so that ending it ends its children too. */
+/**
+ * Spawned in a process group of its own, so that ending it ends its children too. The tail of its
+ * error output is kept (and the pipe drained) for the message when it fails to start.
+ */
 function spawnGroup(command: string, args: string[], env?: NodeJS.ProcessEnv, extraPipe = false) {
-  return spawn(command, args, {
+  const child = spawn(command, args, {
     env,
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe', ...(extraPipe ? (['pipe'] as const) : [])],
   });
+  let tail = '';
+  child.stderr?.on('data', (data: Buffer) => (tail = (tail + String(data)).slice(-2000)));
+  return Object.assign(child, { errorTail: () => tail.trim() });
 }
 
 function endGroup(child: ChildProcess): void {
@@ -44,7 +50,7 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
     true,
   );
   const display = await new Promise<string>((done, fail) => {
-    xvfb.once('exit', (code) => fail(new Error(`Xvfb ended at start (${code})`)));
+    xvfb.once('exit', (code) => fail(new Error(`Xvfb ended at start (${code}): ${xvfb.errorTail()}`)));
     xvfb.stdio[3]?.once('data', (data: Buffer) => done(`:${String(data).trim()}`));
   });
   return { display, process: xvfb };
@@ -61,9 +67,11 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
+async function waitForDriver(url: string, driver: ReturnType<typeof spawnGroup>): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt += 1) {
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended at start (${driver.exitCode})`);
+    if (driver.exitCode !== null) {
+      throw new Error(`WebKitWebDriver ended at start (${driver.exitCode}): ${driver.errorTail()}`);
+    }
     try {
       if ((await fetch(`${url}/status`)).ok) return;
     } catch {
