@@ -125,7 +125,7 @@ export class ColoringSession<TImage extends SizedImage> {
       previous.outlineImage !== next.outlineImage
     ) {
       this.rasters.prune(next.strokes, rasterLayoutOf(next));
-      this.scheduleRasterRebuild();
+      this.rebuildStrokeRaster();
     }
     this.notify();
   };
@@ -275,7 +275,7 @@ export class ColoringSession<TImage extends SizedImage> {
    * they are when it runs: several lifts in one task make one rebuild. Its result is kept only while
    * it is still valid; one that arrives after the screen has closed is freed.
    */
-  private scheduleRasterRebuild(): void {
+  private rebuildStrokeRaster(): void {
     if (this.isRebuildScheduled || this.isDisposed) return;
     const { strokes } = this.state;
     // Rasters never hold the open stroke, so one valid for the whole list can cover the closed ones.
@@ -307,7 +307,7 @@ export class ColoringSession<TImage extends SizedImage> {
           }
           this.rasters.add(raster, this.state.strokes, rasterLayoutOf(this.state));
           this.notify();
-          this.scheduleRasterRebuild();
+          this.rebuildStrokeRaster();
         },
         () => {
           // As above: nothing changes, the strokes stay live.
