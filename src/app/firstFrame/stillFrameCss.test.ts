@@ -23,6 +23,21 @@ describe('styles of the still first frame', () => {
       '@media (min-width:600px){.a{color:red;}}',
     ],
     ['keyframes go', '@keyframes spin{from{opacity:0;}}.a{color:red;}', '.a{color:red;}'],
+    [
+      'fallbacks for old browsers go: earlier values, prefixed twins',
+      '.a{display:-webkit-box;display:flex;-webkit-flex-direction:column;flex-direction:column;}',
+      '.a{display:flex;flex-direction:column;}',
+    ],
+    [
+      'an important earlier value stays',
+      '.a{color:red!important;color:blue;}',
+      '.a{color:red!important;color:blue;}',
+    ],
+    [
+      'a prefixed property without a twin stays',
+      '.a{-webkit-text-size-adjust:100%;}',
+      '.a{-webkit-text-size-adjust:100%;}',
+    ],
   ])('%s', (_name, css, expected) => {
     expect(stillFrameCss(css)).toBe(expected);
   });
