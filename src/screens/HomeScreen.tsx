@@ -7,7 +7,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useTransition, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, type CSSProperties, type ReactElement } from 'react';
 import { BrandAmber, BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
 import { FitText } from '../app/FitText';
 import { lazyScreen } from '../app/lazyScreen';
@@ -56,12 +56,7 @@ export function HomeScreen() {
       );
     return runWhenIdle(prefetch, 2000);
   }, []);
-  // A transition: the grid's first render yields to the browser instead of holding the tap; taps
-  // meanwhile open nothing more.
-  const [isOpening, startOpening] = useTransition();
-  const openSelection = () => {
-    if (!isOpening) startOpening(() => push(<PictureSelectionScreen />));
-  };
+  const openSelection = () => push(<PictureSelectionScreen />);
   const buttons: HomeMenuButton[] = [
     { label: translate('home_start'), icon: <PaletteIcon />, color: 0xffaed581, onPressed: openSelection },
     { label: translate('home_compare'), icon: <SearchIcon />, color: BrandBlue, onPressed: openSelection },

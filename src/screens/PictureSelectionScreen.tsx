@@ -1,7 +1,7 @@
 import ImageIcon from '@mui/icons-material/Image';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, useTransition, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BrandAmber, TypeScale } from '../app/AppTheme';
 import { CardPicture } from '../app/CardPicture';
 import { useNavigator } from '../app/navigation';
@@ -25,12 +25,7 @@ export function PictureSelectionScreen() {
   const pictures = usePictureCatalog().pictures();
   const isDark = theme.palette.mode === 'dark';
   const { push } = useNavigator();
-  // A transition: the colouring screen's first render yields to the browser instead of holding the
-  // tap; taps meanwhile open nothing more.
-  const [isOpening, startOpening] = useTransition();
-  const startColoring = (picture: ColoringPicture) => {
-    if (!isOpening) startOpening(() => push(<ColoringScreen picture={picture} />));
-  };
+  const startColoring = (picture: ColoringPicture) => push(<ColoringScreen picture={picture} />);
   const gridLook = {
     '--name-color': argbToCss(HeadingColor),
     '--start-color': argbToCss(BrandAmber),
