@@ -75,6 +75,24 @@ test.describe('a screen whose file is gone after a deploy', () => {
     });
   }
 
+  test("the app's own start, answered by 404: one retry, one reload, then the app starts", async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.allowErrors(...BrokenImportErrors);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.route('**/static/startApp-*.js', (route) =>
+      loads > 1 ? route.continue() : goneFile[404](route),
+    );
+    await openApp(page);
+    await expect.poll(() => loads).toBe(2);
+    expect(linesStarting(consoleWatch, 'Error loading the app, retrying: ')).toHaveLength(1);
+    expect(linesStarting(consoleWatch, 'Reloading into the current version: ')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Select Image' }).click();
+    await expect(topScreen(page).getByText('Choose an image to color!')).toBeVisible();
+  });
+
   test('a file that stays gone: no second reload, the friendly screen, and home again', async ({
     page,
     consoleWatch,
@@ -326,7 +344,12 @@ test.describe('a deploy while the app is open, with the offline worker installed
       async () => (await navigator.serviceWorker.getRegistration())?.installing != null,
     );
     spaHost.deploy('v2');
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    // The page may reload itself meanwhile (its screens' files now come back as web pages).
+    const installed = () =>
+      page
+        .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)
+        .catch(() => 'navigating');
+    await expect.poll(installed, { timeout: 20_000 }).toMatch(/^activat/);
     await page.reload();
     await page.getByRole('button', { name: 'Select Image' }).waitFor();
     await page.waitForTimeout(500);

@@ -4,6 +4,7 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
+import { loadWithRecovery } from './app/loadWithRecovery';
 import { errorText } from './common/errorText';
 import { debugLog } from './platform/debugLog';
 
@@ -29,12 +30,14 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 // The app's code is evaluated in three steps (React, then the theme layer, then the app), each in
 // its own task, so that none of them blocks the page for long.
+// A part missing after a deploy is tried again, then the page reloads once into the current version.
+const load = <T,>(part: () => Promise<T>) => loadWithRecovery('the app', part);
 void afterNextPaint()
-  .then(() => import('react-dom/client'))
+  .then(() => load(() => import('react-dom/client')))
   .then(nextTask)
-  .then(() => import('./app/AppLook'))
+  .then(() => load(() => import('./app/AppLook')))
   .then(nextTask)
-  .then(() => import('./app/startApp'))
+  .then(() => load(() => import('./app/startApp')))
   .then(({ startApp }) => startApp(container))
   // A part that never arrives (the connection dropped, or the page is being left mid-load) is
   // logged, not thrown: the prerendered first screen stays.
