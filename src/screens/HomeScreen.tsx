@@ -51,7 +51,7 @@ export function HomeScreen() {
   useEffect(() => {
     // A failed prefetch costs nothing: the first tap loads (and recovers) for itself.
     const prefetch = () =>
-      void Promise.all([loadSelection(), loadSettings()]).catch((error: unknown) =>
+      void Promise.all([PictureSelectionScreen.preload(), SettingsScreen.preload()]).catch((error: unknown) =>
         debugLog(`Error prefetching screens: ${errorText(error)}`),
       );
     return runWhenIdle(prefetch, 2000);
