@@ -39,7 +39,8 @@ self.addEventListener('fetch', (event) => {
   event.waitUntil(new Promise((resolve) => (settle = resolve)));
   event.respondWith(
     (async () => {
-      const cached = await caches.match(url.href);
+      // Precached files with a revision are stored under their address plus a revision parameter.
+      const cached = await caches.match(url.href, { ignoreSearch: true });
       if (isUsable(cached)) return cached;
       const answer = await fetch(request).catch(() => Response.error());
       if (!isUsable(answer) && clientId) await sendToCurrentVersion(clientId, cached !== undefined);
