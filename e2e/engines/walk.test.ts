@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { decode } from 'fast-png';
 import { StringTable } from '../../src/l10n/stringTable';
 import {
   canvasBox,
@@ -58,6 +59,68 @@ const paletteSize = (session: EngineSession) =>
 async function expectNoErrorLines(session: EngineSession): Promise<void> {
   expect((await pageRecord(session)).debug.filter((line) => line.startsWith('Error'))).toEqual([]);
 }
+
+/**
+ * The cards wholly in view, where their tinted area and their drawn picture sit; null until there
+ * are four and each has its picture. Runs in the page, so it is self-contained.
+ */
+function cardsInView() {
+  const rect = (element: Element) => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return { left, top, width, height };
+  };
+  const cards = [...document.querySelectorAll('[data-picture]')]
+    .filter((card) => {
+      const box = card.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight;
+    })
+    .map((card) => {
+      const canvas = card.querySelector('canvas');
+      return {
+        name: card.getAttribute('data-picture'),
+        area: rect(card.firstElementChild ?? card),
+        picture: canvas && canvas.width > 0 ? rect(canvas) : null,
+        viewportWidth: innerWidth,
+      };
+    });
+  return cards.length >= 4 && cards.every((card) => card.picture !== null) ? cards : null;
+}
+
+test('grid: every card in view shows its picture, its paper tinted like the card', async ({
+  session,
+  server,
+}) => {
+  await session.goto(server.url);
+  await tapControl(session, en.home_start);
+  const everyPicture = () =>
+    waitInPage(session, 'every card in view to have its picture', cardsInView, undefined, 15_000);
+  await everyPicture();
+  await settle(session);
+  // Measured again once the screen has slid in.
+  const cards = await everyPicture();
+  const screen = decode(await session.screenshot());
+  const scale = screen.width / cards[0].viewportWidth;
+  const colourAt = (x: number, y: number): [number, number, number] => {
+    const at = (Math.round(y * scale) * screen.width + Math.round(x * scale)) * screen.channels;
+    return [screen.data[at], screen.data[at + 1], screen.data[at + 2]];
+  };
+  for (const { name, area, picture } of cards) {
+    if (picture === null) throw new Error(`${name} has no picture`);
+    // The tinted area by its left edge (clear of its rounded corners and of the picture), and the
+    // picture's corner, which is the drawing's white paper.
+    const tint = colourAt(area.left + 4, area.top + area.height / 2);
+    const paper = colourAt(picture.left + 3, picture.top + 3);
+    expect(isWhite(tint), `${name}: the card's tint`).toBe(false);
+    expect(isWhite(paper), `${name}: the picture's paper shows the tint`).toBe(false);
+    paper.forEach((channel, index) =>
+      expect(
+        Math.abs(channel - tint[index]),
+        `${name}: paper ${paper} against tint ${tint}`,
+      ).toBeLessThanOrEqual(8),
+    );
+  }
+  await expectNoErrorLines(session);
+});
 
 test('home, grid and a colouring: palette, paint, undo, clear and zoom', async ({ session, server }) => {
   await openColoring(session, server.url);

@@ -3,6 +3,7 @@ import { errorText } from '../common/errorText';
 import { decodePicture, type PictureSource } from '../platform/cardImage';
 import { debugLog } from '../platform/debugLog';
 import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
+import { stillPictureContext } from '../platform/surfaces';
 
 /**
  * `contain` shows the picture whole and as large as the box allows; `shrink` shows it whole at its
@@ -104,7 +105,7 @@ export function CardPicture(props: {
         canvas.width = Math.max(1, Math.round(shown.width * devicePixelRatio));
         canvas.height = Math.max(1, Math.round(shown.height * devicePixelRatio));
         trackCanvas(canvas);
-        const ctx = canvas.getContext('2d');
+        const ctx = stillPictureContext(canvas);
         if (ctx === null) throw new Error('The browser gave no 2D context');
         ctx.imageSmoothingQuality = 'high';
         ctx.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height);
