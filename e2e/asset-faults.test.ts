@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { solidPng, withDeclaredSize } from '../src/analysis/testing/pngFixtures';
 import { AssetLoadTimeoutMs } from '../src/platform/assets';
 import { openAppAtPicture } from './drivers/app';
-import { canvas, paint } from './drivers/coloring';
+import { canvas, paintAndFinish } from './drivers/coloring';
 import { pressShare, recordedShares, stubShareSheet } from './drivers/export';
 import { feedbackRecord, spyOnFeedback } from './drivers/result';
 import { expect, test } from './fixtures';
@@ -26,16 +26,6 @@ const answers = {
 };
 
 const swatches = (page: Page) => page.getByTestId('palette-bar').getByRole('button');
-
-async function paintAndFinish(page: Page) {
-  const box = await canvas(page).boundingBox();
-  const middle = { x: (box?.width ?? 0) / 2, y: (box?.height ?? 0) / 2 };
-  await paint(page, [
-    { x: middle.x - 70, y: middle.y },
-    { x: middle.x + 70, y: middle.y + 30 },
-  ]);
-  await page.getByRole('button', { name: 'Good Job!' }).click();
-}
 
 /** Whether the canvas shows any dark (outline) pixel on its middle row. */
 const showsOutline = (page: Page) =>

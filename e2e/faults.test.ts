@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { openAppAtPicture, openPicture } from './drivers/app';
-import { canvas, paint } from './drivers/coloring';
+import { paintAndFinish } from './drivers/coloring';
 import { feedbackRecord, spyOnFeedback } from './drivers/result';
 import { expect, test } from './fixtures';
 
@@ -16,16 +16,6 @@ const faults = {
   damaged: (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: damagedPng }),
   notAnImage: (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: 'hello' }),
 };
-
-async function paintAndFinish(page: Page) {
-  const box = await canvas(page).boundingBox();
-  const middle = { x: (box?.width ?? 0) / 2, y: (box?.height ?? 0) / 2 };
-  await paint(page, [
-    { x: middle.x - 70, y: middle.y },
-    { x: middle.x + 70, y: middle.y + 30 },
-  ]);
-  await page.getByRole('button', { name: 'Good Job!' }).click();
-}
 
 const paletteSwatches = (page: Page) => page.getByTestId('palette-bar').getByRole('button');
 

@@ -539,3 +539,14 @@ export function cellAgreement(a: string, b: string): number {
   }
   return same / compared;
 }
+
+/** A stroke across the middle of the canvas, then the finish button. */
+export async function paintAndFinish(page: Page): Promise<void> {
+  const box = await canvas(page).boundingBox();
+  const middle = { x: (box?.width ?? 0) / 2, y: (box?.height ?? 0) / 2 };
+  await paint(page, [
+    { x: middle.x - 70, y: middle.y },
+    { x: middle.x + 70, y: middle.y + 30 },
+  ]);
+  await page.getByRole('button', { name: 'Good Job!' }).click();
+}
