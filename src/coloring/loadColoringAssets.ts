@@ -3,8 +3,17 @@ import { runExtractPalette } from '../platform/analysisWorkers';
 import { loadAssetBytes } from '../platform/assets';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../common/errorText';
-import { decodeImage } from '../platform/surfaces';
+import { picturesAhead } from '../platform/decodeAhead';
 import type { ColoringSession } from './ColoringSession';
+
+/**
+ * Starts loading and decoding the outline and the reference at the tap that opens the picture, so
+ * they arrive while the screen is still being built; the screen's loaders take them over.
+ */
+export function loadColoringPicturesAhead(picture: ColoringPicture): void {
+  picturesAhead.start(picture.outlineAsset);
+  picturesAhead.start(picture.referenceAsset);
+}
 
 /**
  * Takes the palette from the reference picture in a background worker. Any failure gives the
@@ -35,7 +44,7 @@ export async function loadOutline(
   isShown: () => boolean,
 ): Promise<void> {
   try {
-    const image = await decodeImage(await loadAssetBytes(picture.outlineAsset));
+    const image = await picturesAhead.take(picture.outlineAsset);
     // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'outlineLoaded', image });
     else image.close();
@@ -52,7 +61,7 @@ export async function loadReferenceThumbnail(
   isShown: () => boolean,
 ): Promise<void> {
   try {
-    const image = await decodeImage(await loadAssetBytes(picture.referenceAsset));
+    const image = await picturesAhead.take(picture.referenceAsset);
     // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'referenceLoaded', image });
     else image.close();
