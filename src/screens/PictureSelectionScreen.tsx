@@ -11,6 +11,8 @@ import { argbToCss, withOpacity } from '../common/argb';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { usePictureCatalog } from '../catalog/PictureCatalogContext';
 import { ColoringScreen } from '../coloring/ColoringScreen';
+import { ColoringWarmUp } from '../coloring/ColoringWarmUp';
+import { loadColoringPicturesAhead } from '../coloring/loadColoringAssets';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import styles from './PictureSelectionScreen.module.css';
 
@@ -25,7 +27,10 @@ export function PictureSelectionScreen() {
   const pictures = usePictureCatalog().pictures();
   const isDark = theme.palette.mode === 'dark';
   const { push } = useNavigator();
-  const startColoring = (picture: ColoringPicture) => push(<ColoringScreen picture={picture} />);
+  const startColoring = (picture: ColoringPicture) => {
+    loadColoringPicturesAhead(picture);
+    push(<ColoringScreen picture={picture} />);
+  };
   const gridLook = {
     '--name-color': argbToCss(HeadingColor),
     '--start-color': argbToCss(BrandAmber),
@@ -68,6 +73,7 @@ export function PictureSelectionScreen() {
           </Box>
         </ScrollArea>
       </Box>
+      <ColoringWarmUp />
     </ScreenScaffold>
   );
 }

@@ -1,0 +1,45 @@
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { runWhenIdle } from '../platform/idleCallback';
+import { BrushSizeBar } from './BrushSizeBar';
+import { ColoringToolBar } from './ColoringToolBar';
+import { BRUSH_SIZE } from './model/coloringState';
+import { TitleActions } from './TitleActions';
+
+/** Waits at most this long for an idle moment; a child looks at the grid for longer than that. */
+const WarmUpTimeoutMs = 2_000;
+
+const ignore = () => undefined;
+
+/**
+ * Builds the colouring screen's bars once, hidden, while the screen holding it is idle, then drops
+ * them: the first use of each kind of control inserts its styles, and that work then no longer
+ * falls on the tap that opens a picture.
+ */
+export function ColoringWarmUp() {
+  const [phase, setPhase] = useState<'waiting' | 'building' | 'done'>('waiting');
+  useEffect(() => {
+    if (phase === 'waiting') return runWhenIdle(() => setPhase('building'), WarmUpTimeoutMs);
+    if (phase === 'building') return runWhenIdle(() => setPhase('done'), WarmUpTimeoutMs);
+    return undefined;
+  }, [phase]);
+  if (phase !== 'building') return null;
+  return (
+    <Box aria-hidden inert sx={{ display: 'none' }}>
+      <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
+      <BrushSizeBar brushSize={BRUSH_SIZE.initial} onChange={ignore} />
+      <ColoringToolBar
+        isZoomMode={false}
+        isEraser={false}
+        palette={[]}
+        isPaletteLoading
+        selectedColor={0}
+        onToggleZoom={ignore}
+        onResetZoom={ignore}
+        onSelectEraser={ignore}
+        onSelectColor={ignore}
+        onClearAll={ignore}
+      />
+    </Box>
+  );
+}
