@@ -6,8 +6,8 @@ import { ColoringToolBar } from './ColoringToolBar';
 import { BRUSH_SIZE } from './model/coloringState';
 import { TitleActions } from './TitleActions';
 
-/** Waits at most this long for an idle moment; a child looks at the grid for longer than that. */
-const WarmUpTimeoutMs = 2_000;
+/** Waits at most this long for an idle moment, while the grid slides in and its cards are built. */
+const WarmUpTimeoutMs = 1_000;
 
 const ignore = () => undefined;
 
@@ -20,8 +20,10 @@ export function ColoringWarmUp() {
   const [phase, setPhase] = useState<'waiting' | 'building' | 'done'>('waiting');
   useEffect(() => {
     if (phase === 'waiting') return runWhenIdle(() => setPhase('building'), WarmUpTimeoutMs);
-    if (phase === 'building') return runWhenIdle(() => setPhase('done'), WarmUpTimeoutMs);
-    return undefined;
+    if (phase !== 'building') return undefined;
+    // Built once is enough: the next task takes them away again.
+    const timer = setTimeout(() => setPhase('done'), 0);
+    return () => clearTimeout(timer);
   }, [phase]);
   if (phase !== 'building') return null;
   return (
