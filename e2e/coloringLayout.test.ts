@@ -54,7 +54,8 @@ async function readColouring(page: Page) {
       .catch(() => {}),
   );
   await page.getByRole('button', { name: 'Share', exact: true }).click();
-  await expect.poll(() => readPrivateFile(page, 'my_coloring.png')).not.toBeNull();
+  // The file exists, empty, from the moment it is opened: wait for the written picture.
+  await expect.poll(async () => (await readPrivateFile(page, 'my_coloring.png'))?.isPng ?? false).toBe(true);
   const shared = await paintedCells(
     page,
     { privateFile: 'my_coloring.png' },
