@@ -55,6 +55,14 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 }
 
+/** Decorations; placed through `sx`, so they mirror in Arabic. */
+const Stars = [
+  { at: { top: 40, left: 24 }, size: 72, color: withOpacity(BrandAmber, 0.5) },
+  { at: { bottom: 64, right: 32 }, size: 56, color: withOpacity(BrandPink, 0.35) },
+] as const;
+
+const HomeButtonGreen = argbToCss(0xffaed581);
+
 /** A phone held sideways: a smaller face and tighter gaps keep the button on screen. */
 const Sideways = '@media (max-height: 500px)';
 
@@ -81,26 +89,13 @@ function ErrorScreen({ onHome }: { onHome: () => void }) {
         textAlign: 'center',
       }}
     >
-      <StarIcon
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: 40,
-          left: 24,
-          fontSize: 72,
-          color: argbToCss(withOpacity(BrandAmber, 0.5)),
-        }}
-      />
-      <StarIcon
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          bottom: 64,
-          right: 32,
-          fontSize: 56,
-          color: argbToCss(withOpacity(BrandPink, 0.35)),
-        }}
-      />
+      {Stars.map(({ at, size, color }, index) => (
+        <StarIcon
+          key={index}
+          aria-hidden
+          sx={{ position: 'absolute', ...at, fontSize: size, color: argbToCss(color) }}
+        />
+      ))}
       <Box
         sx={{
           width: 148,
@@ -142,9 +137,9 @@ function ErrorScreen({ onHome }: { onHome: () => void }) {
           fontSize: 22,
           fontWeight: 700,
           color: '#ffffff',
-          bgcolor: argbToCss(0xffaed581),
+          bgcolor: HomeButtonGreen,
           boxShadow: 3,
-          '&:hover': { bgcolor: argbToCss(0xffaed581), boxShadow: 4 },
+          '&:hover': { bgcolor: HomeButtonGreen, boxShadow: 4 },
         }}
       >
         {translate('error_screen_home')}

@@ -119,10 +119,12 @@ export class ColoringSession<TImage extends SizedImage> {
     if (action.type === 'referenceLoaded' && previous.referenceImage !== null)
       this.platform.releaseImage(previous.referenceImage);
     if (previous.isZoomMode !== next.isZoomMode || action.type === 'resetZoom') this.endGestures();
+    // A finger move only grows the open stroke, which no raster covers: nothing to prune or rebuild.
     if (
-      previous.strokes !== next.strokes ||
-      previous.canvasSize !== next.canvasSize ||
-      previous.outlineImage !== next.outlineImage
+      action.type !== 'extendStroke' &&
+      (previous.strokes !== next.strokes ||
+        previous.canvasSize !== next.canvasSize ||
+        previous.outlineImage !== next.outlineImage)
     ) {
       this.rasters.prune(next.strokes, rasterLayoutOf(next));
       this.rebuildStrokeRaster();

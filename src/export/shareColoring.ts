@@ -21,7 +21,7 @@ export interface ShareColoringDependencies {
  * well under a second; a sheet that has not reported back by then has long read its file, and the
  * browser lets a tap open a sheet only for a few seconds, so waiting longer could never help.
  */
-export const ShareQueueMaxWaitMs = 3_000;
+const ShareQueueMaxWaitMs = 3_000;
 
 // Every share writes the same file: a share waits until the sheet of the one before it has closed,
 // but a sheet that never reports back does not hold later shares for good.

@@ -4,8 +4,6 @@ import { type DebugLog, type PreferencesStore } from './preferences';
 import { deviceLanguage, LanguageKey, readAtOnce, storedLanguage } from './storedLook';
 import { errorText } from '../common/errorText';
 
-export { deviceLanguage };
-
 /**
  * The UI language: the stored choice where it can be read at once, else the device's until the
  * stored choice arrives; then what the user last chose.

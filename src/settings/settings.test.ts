@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deviceLanguage, LanguageSettings } from './LanguageSettings';
+import { LanguageSettings } from './LanguageSettings';
+import { deviceLanguage } from './storedLook';
 import type { OpenPreferences, PreferencesStore } from './preferences';
 import { ThemeSettings } from './ThemeSettings';
 

@@ -1,10 +1,10 @@
 import { sameSize, type Point, type Size } from './geometry';
 import { colorAfterPaletteLoaded, FALLBACK_PALETTE } from './palette';
-import { contentToArea, pictureFit, type PictureLayout } from './pictureLayout';
+import { contentToArea, pictureFit, pictureLayoutFor, type PictureLayout } from './pictureLayout';
 import {
   beginStroke,
   endStroke,
-  ERASER_COLOR,
+  brushFor,
   extendStroke,
   hasOpenStroke,
   type BrushPaint,
@@ -98,9 +98,7 @@ export function canUndo<TImage>(state: ColoringState<TImage>): boolean {
 export function pictureLayoutOf<TImage extends Size>(state: ColoringState<TImage>): PictureLayout | null {
   const { canvasSize, contentSize, outlineImage } = state;
   if (canvasSize === null || contentSize === null) return null;
-  const outlineSize =
-    outlineImage === null ? null : { width: outlineImage.width, height: outlineImage.height };
-  return { area: canvasSize, contentSize, outlineSize };
+  return pictureLayoutFor(canvasSize, contentSize, outlineImage);
 }
 
 /** Content → canvas area as displayed (the zoom alone before the first layout). */
@@ -117,10 +115,8 @@ export function contentTransformOf<TImage extends Size>(state: ColoringState<TIm
 export function currentBrush<TImage extends Size>(state: ColoringState<TImage>): BrushPaint {
   const layout = pictureLayoutOf(state);
   const fitScale = layout === null ? 1 : pictureFit(layout).scale;
-  return {
-    color: state.isEraser ? ERASER_COLOR : state.selectedColor,
-    width: state.brushSize / fitScale,
-  };
+  const brush = brushFor(state);
+  return { ...brush, width: brush.width / fitScale };
 }
 
 export function coloringReducer<TImage extends Size>(

@@ -2,7 +2,7 @@ import { argbToCss } from '../../common/argb';
 import type { DrawingContext, SizedImage } from './drawingContext';
 import type { Rect, Size } from './geometry';
 import { OutlinePainter } from './outlinePainter';
-import { pictureFit, pictureFrame, type PictureLayout } from './pictureLayout';
+import { pictureFit, pictureFrame, pictureLayoutFor, type PictureLayout } from './pictureLayout';
 import type { Stroke } from './stroke';
 import { applyTransform, StrokePainter, type StrokeRaster } from './strokePainter';
 import { IDENTITY_TRANSFORM, type ViewTransform } from './viewTransform';
@@ -25,12 +25,7 @@ export interface ColoringScene<TImage> {
 }
 
 export function sceneLayout<TImage extends SizedImage>(scene: ColoringScene<TImage>): PictureLayout {
-  const outline = scene.outlineImage;
-  return {
-    area: scene.size,
-    contentSize: scene.contentSize,
-    outlineSize: outline === null ? null : { width: outline.width, height: outline.height },
-  };
+  return pictureLayoutFor(scene.size, scene.contentSize, scene.outlineImage);
 }
 
 export interface SceneDrawOptions {

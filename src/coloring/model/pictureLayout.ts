@@ -17,6 +17,12 @@ export interface PictureLayout {
   readonly outlineSize: Size | null;
 }
 
+/** The layout of a laid-out area, taking only the outline image's size. */
+export function pictureLayoutFor(area: Size, contentSize: Size, outline: Size | null): PictureLayout {
+  const outlineSize = outline === null ? null : { width: outline.width, height: outline.height };
+  return { area, contentSize, outlineSize };
+}
+
 /** The picture's rectangle in content space: the outline fitted in, or all of it without an outline. */
 export function pictureRect(layout: Pick<PictureLayout, 'contentSize' | 'outlineSize'>): Rect {
   const { contentSize, outlineSize } = layout;

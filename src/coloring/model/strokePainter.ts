@@ -1,7 +1,7 @@
 import { argbToCss } from '../../common/argb';
 import type { DrawingContext } from './drawingContext';
 import { strokeBrush, strokeSubPaths, type Stroke } from './stroke';
-import type { ViewTransform } from './viewTransform';
+import { sameTransform, type ViewTransform } from './viewTransform';
 
 /**
  * Where a stroke raster is valid: its whole-pixel size (the canvas area, one pixel per logical unit)
@@ -26,13 +26,7 @@ export interface StrokeRaster<TImage> {
 }
 
 export function sameRasterLayout(a: RasterLayout, b: RasterLayout): boolean {
-  return (
-    a.width === b.width &&
-    a.height === b.height &&
-    a.fit.scale === b.fit.scale &&
-    a.fit.translateX === b.fit.translateX &&
-    a.fit.translateY === b.fit.translateY
-  );
+  return a.width === b.width && a.height === b.height && sameTransform(a.fit, b.fit);
 }
 
 /** Whether the raster shows exactly the first strokes of the list, as the layout places them. */

@@ -42,9 +42,9 @@ export class StrokeRasterCache<TImage> {
 
   /**
    * Frees the rasters no longer valid (strokes undone or cleared, a new layout) and the ones between
-   * checkpoints; returns whether anything was let go.
+   * checkpoints.
    */
-  prune(strokes: readonly Stroke[], layout: RasterLayout | null): boolean {
+  prune(strokes: readonly Stroke[], layout: RasterLayout | null): void {
     const valid =
       layout === null
         ? []
@@ -64,7 +64,6 @@ export class StrokeRasterCache<TImage> {
     // The same image can be held twice only if a raster was added twice; free it once.
     new Set(dropped.map((raster) => raster.image)).forEach((image) => this.release(image));
     this.rasters = kept;
-    return dropped.length > 0;
   }
 
   /** Frees every raster (the screen has closed). */
