@@ -2,9 +2,9 @@ import type { Page, Route } from '@playwright/test';
 import { solidPng, withDeclaredSize } from '../src/analysis/testing/pngFixtures';
 import { AssetLoadTimeoutMs } from '../src/platform/assets';
 import { openAppAtPicture } from './drivers/app';
-import { canvas, paintAndFinish } from './drivers/coloring';
+import { paintAndFinish, showsOutline } from './drivers/coloring';
 import { pressShare, recordedShares, stubShareSheet } from './drivers/export';
-import { feedbackRecord, spyOnFeedback } from './drivers/result';
+import { feedbackRecord, resultScreen, spyOnFeedback } from './drivers/result';
 import { expect, test } from './fixtures';
 
 /** Long enough for a stalled load to give up, with room for the screen to show its fallback. */
@@ -27,21 +27,23 @@ const answers = {
 
 const swatches = (page: Page) => page.getByTestId('palette-bar').getByRole('button');
 
-/** Whether the canvas shows any dark (outline) pixel on its middle row. */
-const showsOutline = (page: Page) =>
-  canvas(page).evaluate((element: HTMLCanvasElement) => {
-    const ctx = element.getContext('2d');
-    if (!ctx) throw new Error('no 2D context');
-    const { data } = ctx.getImageData(0, Math.floor(element.height / 2), element.width, 1);
-    return data.some((value, index) => index % 4 === 0 && value < 40);
-  });
+/** A stroke, finish, and the verdict's percentage shown. */
+async function paintToAVerdict(page: Page) {
+  await paintAndFinish(page);
+  await expect(resultScreen(page).scoreText).toHaveText(/^\d+%$/);
+}
+
+/** The result screen's sounds are spied on and answered by `answer`. */
+const soundsAnswered = (answer: (route: Route) => unknown) => async (page: Page) => {
+  await spyOnFeedback(page);
+  await page.route('**/assets/audio/*.mp3', answer);
+};
 
 /** Without its outline the canvas still paints, and the verdict still comes. */
 async function expectNoOutlineAndAVerdict(page: Page) {
   await expect(swatches(page)).not.toHaveCount(0);
   expect(await showsOutline(page)).toBe(false);
-  await paintAndFinish(page);
-  await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
+  await paintToAVerdict(page);
 }
 
 /** The fallback palette, then a failed verdict: 15 % with "try_again", the reference card's glyph. */
@@ -61,6 +63,8 @@ interface FaultRow {
   walk: (page: Page) => Promise<void>;
   /** Debug lines that must appear. */
   lines: RegExp[];
+  /** Checks that hold only once those lines are there. */
+  afterLines?: (page: Page) => Promise<void>;
 }
 
 const stalled = (asset: string) => new RegExp(`Asset "assets/${asset}" did not arrive within \\d+ s$`);
@@ -90,13 +94,9 @@ const rows: FaultRow[] = [
   {
     fault: 'a stalled sound',
     picture: 'image_q1',
-    arrange: async (page) => {
-      await spyOnFeedback(page);
-      await page.route('**/assets/audio/*.mp3', answers.never);
-    },
+    arrange: soundsAnswered(answers.never),
     walk: async (page) => {
-      await paintAndFinish(page);
-      await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
+      await paintToAVerdict(page);
       expect((await feedbackRecord(page)).confettiStarts).toBe(1);
     },
     lines: [/^Error playing sound: Asset "assets\/audio\/\w+\.mp3" did not arrive within \d+ s$/],
@@ -114,16 +114,11 @@ const rows: FaultRow[] = [
   {
     fault: 'a web page answered for a sound',
     picture: 'image_q1',
-    arrange: async (page) => {
-      await spyOnFeedback(page);
-      await page.route('**/assets/audio/*.mp3', answers.webPage);
-    },
-    walk: async (page) => {
-      await paintAndFinish(page);
-      await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
-      expect((await feedbackRecord(page)).soundsStarted).toEqual([]);
-    },
+    arrange: soundsAnswered(answers.webPage),
+    walk: paintToAVerdict,
     lines: [/^Error playing sound: Asset "assets\/audio\/\w+\.mp3" came as text\/html/],
+    // Checked once the sound has been tried and refused, not before.
+    afterLines: async (page) => expect((await feedbackRecord(page)).soundsStarted).toEqual([]),
   },
   {
     fault: 'a header-bomb outline',
@@ -166,7 +161,7 @@ const rows: FaultRow[] = [
 ];
 
 test.describe('assets and platform calls that stall or answer wrongly', () => {
-  for (const { fault, picture, arrange, walk, lines } of rows) {
+  for (const { fault, picture, arrange, walk, lines, afterLines } of rows) {
     test(`${fault}: a safe state and its debug line`, async ({ page, consoleWatch }) => {
       test.setTimeout(60_000);
       consoleWatch.allowErrors('Failed to load resource');
@@ -178,6 +173,7 @@ test.describe('assets and platform calls that stall or answer wrongly', () => {
           .poll(() => consoleWatch.debugLines.some((logged) => line.test(logged)), StallWait)
           .toBe(true);
       }
+      await afterLines?.(page);
     });
   }
 });

@@ -198,19 +198,20 @@ export const isBlack = ([r, g, b]: [number, number, number]) => r < 40 && g < 40
 export const toolButton = (page: Page, name: 'Zoom' | 'Eraser' | 'Clear') =>
   page.getByRole('button', { name, exact: true });
 
-/** Waits until the outline has been drawn on the canvas (some dark pixel in the middle row). */
+/** Whether the canvas shows the outline: some dark pixel on its middle row. */
+export function showsOutline(page: Page): Promise<boolean> {
+  return canvas(page).evaluate((element) => {
+    const canvasElement = element as HTMLCanvasElement;
+    const ctx = canvasElement.getContext('2d');
+    if (!ctx) return false;
+    const { data } = ctx.getImageData(0, Math.floor(canvasElement.height / 2), canvasElement.width, 1);
+    return data.some((value, index) => index % 4 === 0 && value < 40);
+  });
+}
+
+/** Waits until the outline has been drawn on the canvas. */
 export async function waitForOutline(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      canvas(page).evaluate((element) => {
-        const canvasElement = element as HTMLCanvasElement;
-        const ctx = canvasElement.getContext('2d');
-        if (!ctx) return false;
-        const { data } = ctx.getImageData(0, Math.floor(canvasElement.height / 2), canvasElement.width, 1);
-        return data.some((value, index) => index % 4 === 0 && value < 40);
-      }),
-    )
-    .toBe(true);
+  await expect.poll(() => showsOutline(page)).toBe(true);
 }
 
 /**
