@@ -1,5 +1,5 @@
 /** The ten hue families of the palette, in the order the palette offers them. */
-export const COLOR_FAMILIES = [
+export const ColorFamilies = [
   'red',
   'orange',
   'yellow',
@@ -12,17 +12,17 @@ export const COLOR_FAMILIES = [
   'gray',
 ] as const;
 
-export type ColorFamily = (typeof COLOR_FAMILIES)[number];
+export type ColorFamily = (typeof ColorFamilies)[number];
 
 /** Below this spread between the strongest and weakest channel a colour reads as grey. */
-const GRAY_SPREAD = 30;
+const GraySpread = 30;
 
 /**
  * The hue family of a colour from its 0–255 channels, or null for colours that fit none (pale
  * yellowish tints and the like). The first rule that holds decides; every comparison is strict.
  */
 export function classifyColor(r: number, g: number, b: number): ColorFamily | null {
-  if (Math.max(r, g, b) - Math.min(r, g, b) < GRAY_SPREAD) return 'gray';
+  if (Math.max(r, g, b) - Math.min(r, g, b) < GraySpread) return 'gray';
   if (b > r + 20 && b > g + 20) return 'blue';
   if (r > b + 30 && g > b + 30 && r > 150 && g > 150) return 'yellow';
   if (r > g + 30 && r > b + 30) {

@@ -2,47 +2,47 @@ import { describe, expect, it } from 'vitest';
 import { computeSimilarity } from './computeSimilarity';
 import {
   buildPng,
-  COLOR_TYPE,
+  ColorType,
   exifWithOrientation,
   rgbaPng,
   solidPng,
   type Rgba,
 } from './testing/pngFixtures';
 
-const GRID = 120;
-const WHITE: Rgba = [255, 255, 255, 255];
-const CLEAR: Rgba = [0, 0, 0, 0];
-const INK: Rgba = [0, 0, 0, 255];
-const RED: Rgba = [230, 30, 30, 255];
-const BLUE: Rgba = [30, 30, 230, 255];
+const GridSize = 120;
+const White: Rgba = [255, 255, 255, 255];
+const Transparent: Rgba = [0, 0, 0, 0];
+const Ink: Rgba = [0, 0, 0, 255];
+const Red: Rgba = [230, 30, 30, 255];
+const Blue: Rgba = [30, 30, 230, 255];
 
 /** A 120 × 120 image painted in `color` where `isPainted` holds, white elsewhere. */
-function gridPng(isPainted: (x: number, y: number) => boolean, color: Rgba = INK, background: Rgba = WHITE) {
-  return rgbaPng(GRID, GRID, (x, y) => (isPainted(x, y) ? color : background));
+function gridPng(isPainted: (x: number, y: number) => boolean, color: Rgba = Ink, background: Rgba = White) {
+  return rgbaPng(GridSize, GridSize, (x, y) => (isPainted(x, y) ? color : background));
 }
 /** Painted at the first `count` grid pixels from `first` on, in reading order. */
 const paintedRun = (first: number, count: number) => (x: number, y: number) => {
-  const index = y * GRID + x;
+  const index = y * GridSize + x;
   return index >= first && index < first + count;
 };
 const score = (userBytes: Uint8Array, refBytes: Uint8Array) => computeSimilarity({ userBytes, refBytes });
 
 describe('computeSimilarity', () => {
-  const leftHalf = (x: number) => x < GRID / 2;
+  const leftHalf = (x: number) => x < GridSize / 2;
   const blob = (x: number, y: number) => (x - 60) ** 2 + (y - 50) ** 2 < 900;
 
   it.each<[string, Uint8Array, Uint8Array, number]>([
-    ['identical images with paint score 100', gridPng(blob, RED), gridPng(blob, RED), 100],
-    ['the same areas in other colours score 100', gridPng(blob, BLUE), gridPng(blob, RED), 100],
-    ['a blank colouring scores 0', gridPng((x) => x > 100, CLEAR), gridPng(blob), 0],
+    ['identical images with paint score 100', gridPng(blob, Red), gridPng(blob, Red), 100],
+    ['the same areas in other colours score 100', gridPng(blob, Blue), gridPng(blob, Red), 100],
+    ['a blank colouring scores 0', gridPng((x) => x > 100, Transparent), gridPng(blob), 0],
     [
       'paint only where the reference is white scores 0',
-      gridPng((x, y) => !blob(x, y), RED),
+      gridPng((x, y) => !blob(x, y), Red),
       gridPng(blob),
       0,
     ],
-    ['two all-white images score 0, not 100', solidPng(50, 50, WHITE), solidPng(80, 30, WHITE), 0],
-    ['two transparent images score 0', solidPng(50, 50, CLEAR), solidPng(50, 50, [200, 0, 0, 0]), 0],
+    ['two all-white images score 0, not 100', solidPng(50, 50, White), solidPng(80, 30, White), 0],
+    ['two transparent images score 0', solidPng(50, 50, Transparent), solidPng(50, 50, [200, 0, 0, 0]), 0],
     ['30 in both of 40 in either scores 75', gridPng(paintedRun(0, 35)), gridPng(paintedRun(5, 35)), 75],
     [
       '2 in both of 3 in either scores 66 (the fraction is dropped)',
@@ -66,19 +66,19 @@ describe('computeSimilarity', () => {
     ],
     [
       'a 240 × 120 source gives its even columns',
-      rgbaPng(240, 120, (x) => (x % 4 === 0 ? INK : WHITE)),
+      rgbaPng(240, 120, (x) => (x % 4 === 0 ? Ink : White)),
       gridPng((x) => x % 2 === 0),
       100,
     ],
     [
       'a 60 × 60 source repeats each pixel twice both ways',
-      rgbaPng(60, 60, (x, y) => ((x + y) % 2 === 0 ? INK : WHITE)),
+      rgbaPng(60, 60, (x, y) => ((x + y) % 2 === 0 ? Ink : White)),
       gridPng((x, y) => (Math.floor(x / 2) + Math.floor(y / 2)) % 2 === 0),
       100,
     ],
     [
       'the aspect ratio is ignored',
-      rgbaPng(411, 600, (x) => (x < 205 ? RED : WHITE)),
+      rgbaPng(411, 600, (x) => (x < 205 ? Red : White)),
       gridPng((x) => x < 60),
       100,
     ],
@@ -87,7 +87,7 @@ describe('computeSimilarity', () => {
       buildPng({
         width: 2,
         height: 1,
-        colorType: COLOR_TYPE.rgb,
+        colorType: ColorType.rgb,
         bitDepth: 16,
         samples: (x) => (x === 0 ? [0, 0, 0] : [64507, 64507, 64507]), // 250.99 rounds to 251
       }),
@@ -106,18 +106,18 @@ describe('computeSimilarity', () => {
       buildPng({
         width: 2,
         height: 1,
-        colorType: COLOR_TYPE.rgba,
+        colorType: ColorType.rgba,
         bitDepth: 8,
-        samples: (x) => (x === 0 ? INK : WHITE),
+        samples: (x) => (x === 0 ? Ink : White),
         exif: exifWithOrientation(orientation),
       });
     const tall = (orientation: number) =>
       buildPng({
         width: 1,
         height: 2,
-        colorType: COLOR_TYPE.rgba,
+        colorType: ColorType.rgba,
         bitDepth: 8,
-        samples: (_, y) => (y === 0 ? INK : WHITE),
+        samples: (_, y) => (y === 0 ? Ink : White),
         exif: exifWithOrientation(orientation),
       });
     const halves = {

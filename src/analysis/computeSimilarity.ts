@@ -7,7 +7,7 @@ export interface SimilarityInput {
   refBytes: Uint8Array;
 }
 
-export const SIMILARITY_LIMITS = {
+export const SimilarityLimits = {
   /** Both images are compared on a grid of this many pixels a side. */
   gridSize: 120,
   /** Alpha at or below this is not visibly painted. */
@@ -18,7 +18,7 @@ export const SIMILARITY_LIMITS = {
 
 /** Painted: visibly opaque and not near-white, whatever the hue. */
 export function isPaintedPixel(r: number, g: number, b: number, alpha: number): boolean {
-  const { maxUnpaintedAlpha, nearWhiteAbove } = SIMILARITY_LIMITS;
+  const { maxUnpaintedAlpha, nearWhiteAbove } = SimilarityLimits;
   return alpha > maxUnpaintedAlpha && !(r > nearWhiteAbove && g > nearWhiteAbove && b > nearWhiteAbove);
 }
 
@@ -34,7 +34,7 @@ export function computeSimilarity(input: unknown): number {
   const ref = decodeImage(refBytes);
   if (user === null || ref === null) return 0;
 
-  const { gridSize } = SIMILARITY_LIMITS;
+  const { gridSize } = SimilarityLimits;
   const userGrid = resizeNearest(user, gridSize);
   const refGrid = resizeNearest(ref, gridSize);
   let both = 0;

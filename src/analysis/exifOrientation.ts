@@ -4,9 +4,9 @@
  */
 export type ExifOrientation = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 
-const ORIENTATION_TAG = 0x0112;
-const SHORT_TYPE = 3;
-const IFD_ENTRY_SIZE = 12;
+const OrientationTag = 0x0112;
+const ShortType = 3;
+const IfdEntrySize = 12;
 
 /**
  * Reads the orientation tag from a TIFF-structured EXIF block (the content of a PNG eXIf chunk).
@@ -23,10 +23,10 @@ export function readExifOrientation(exif: Uint8Array): ExifOrientation {
   if (ifdOffset + 2 > exif.length) return 1;
   const entryCount = view.getUint16(ifdOffset, isLittleEndian);
   for (let index = 0; index < entryCount; index++) {
-    const entry = ifdOffset + 2 + index * IFD_ENTRY_SIZE;
-    if (entry + IFD_ENTRY_SIZE > exif.length) return 1;
-    if (view.getUint16(entry, isLittleEndian) !== ORIENTATION_TAG) continue;
-    if (view.getUint16(entry + 2, isLittleEndian) !== SHORT_TYPE) return 1;
+    const entry = ifdOffset + 2 + index * IfdEntrySize;
+    if (entry + IfdEntrySize > exif.length) return 1;
+    if (view.getUint16(entry, isLittleEndian) !== OrientationTag) continue;
+    if (view.getUint16(entry + 2, isLittleEndian) !== ShortType) return 1;
     const value = view.getUint16(entry + 8, isLittleEndian);
     return value >= 1 && value <= 8 ? (value as ExifOrientation) : 1;
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { classifyColor, extractPalette, PALETTE_FILL_COLORS, type ColorFamily } from './extractPalette';
-import { buildPng, COLOR_TYPE, rgbaPng, solidPng, type Rgba } from './testing/pngFixtures';
+import { classifyColor, extractPalette, PaletteFillColors, type ColorFamily } from './extractPalette';
+import { buildPng, ColorType, rgbaPng, solidPng, type Rgba } from './testing/pngFixtures';
 
-const WHITE = 0xffffffff;
-const FILLS = PALETTE_FILL_COLORS;
+const White = 0xffffffff;
+const Fills = PaletteFillColors;
 const argb = ([r, g, b]: readonly number[]) => (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 const opaque = (r: number, g: number, b: number): Rgba => [r, g, b, 255];
 const range = (count: number) => Array.from({ length: count }, (_, i) => i);
@@ -68,41 +68,41 @@ describe('extractPalette', () => {
     [
       'an all-white image gets white and all fill colours',
       solidPng(6, 6, opaque(255, 255, 255)),
-      [WHITE, ...FILLS],
+      [White, ...Fills],
     ],
-    ['an all-black image too', solidPng(6, 6, opaque(0, 0, 0)), [WHITE, ...FILLS]],
+    ['an all-black image too', solidPng(6, 6, opaque(0, 0, 0)), [White, ...Fills]],
     [
       'near-white and near-black samples are skipped',
       stripPng([opaque(251, 252, 253), opaque(4, 0, 4), opaque(255, 251, 251)]),
-      [WHITE, ...FILLS],
+      [White, ...Fills],
     ],
-    ['pure red is near no fill colour', solidPng(3, 3, opaque(255, 0, 0)), [WHITE, 0xffff0000, ...FILLS]],
+    ['pure red is near no fill colour', solidPng(3, 3, opaque(255, 0, 0)), [White, 0xffff0000, ...Fills]],
     [
       'the fill red is skipped when (244, 67, 54) is there',
       solidPng(3, 3, opaque(244, 67, 54)),
-      [WHITE, 0xfff44336, ...FILLS.slice(1)],
+      [White, 0xfff44336, ...Fills.slice(1)],
     ],
     [
       '(251, 251, 250) is kept, as a grey',
       solidPng(3, 3, opaque(251, 251, 250)),
-      [WHITE, 0xfffbfbfa, ...FILLS],
+      [White, 0xfffbfbfa, ...Fills],
     ],
-    ['(200, 200, 170) is in no family', solidPng(3, 3, opaque(200, 200, 170)), [WHITE, ...FILLS]],
+    ['(200, 200, 170) is in no family', solidPng(3, 3, opaque(200, 200, 170)), [White, ...Fills]],
     [
       'ten colours in each of three families give four of each, brightest first, and no top-up',
       stripPng(scramble([...tenBlues, ...tenGreens, ...tenReds])),
-      [WHITE, ...everyThird(tenReds), ...everyThird(tenGreens), ...everyThird(tenBlues)],
+      [White, ...everyThird(tenReds), ...everyThird(tenGreens), ...everyThird(tenBlues)],
     ],
     [
       'six colours of a family give its 1st, 3rd and 5th brightest',
       stripPng(range(6).map((i) => opaque(150 + i * 10, 20, 20))),
-      [WHITE, ...[200, 180, 160].map((r) => argb([r, 20, 20])), ...FILLS],
+      [White, ...[200, 180, 160].map((r) => argb([r, 20, 20])), ...Fills],
     ],
     [
       'the cap of 30 stops in the middle of a family',
       stripPng(fiveEach),
       [
-        WHITE,
+        White,
         ...[0, 1, 2, 3, 4].flatMap((f) => brightestFirst(fiveEach.slice(f * 5, f * 5 + 5)).map(argb)),
         ...brightestFirst(fiveEach.slice(25, 30)).slice(0, 4).map(argb),
       ],
@@ -110,30 +110,30 @@ describe('extractPalette', () => {
     [
       'colours of equal brightness keep the order in which they were met',
       stripPng([opaque(180, 40, 20), opaque(230, 20, 20), opaque(200, 20, 20)]),
-      [WHITE, argb([230, 20, 20]), argb([180, 40, 20]), argb([200, 20, 20]), ...FILLS],
+      [White, argb([230, 20, 20]), argb([180, 40, 20]), argb([200, 20, 20]), ...Fills],
     ],
     [
       'a 2 × 2 image is sampled at (0, 0) only',
       rgbaPng(2, 2, (x, y) => (x === 0 && y === 0 ? red : green)),
-      [WHITE, argb(red), ...FILLS],
+      [White, argb(red), ...Fills],
     ],
     [
       'a 4 × 4 image is sampled at (0, 0), (3, 0), (0, 3) and (3, 3)',
       rgbaPng(4, 4, (x, y) => (x % 3 === 0 && y % 3 === 0 ? reds[x / 3 + (y / 3) * 2] : green)),
-      [WHITE, ...[...reds].reverse().map(argb), ...FILLS],
+      [White, ...[...reds].reverse().map(argb), ...Fills],
     ],
-    ['a transparent pixel that stores black is skipped', solidPng(3, 3, [0, 0, 0, 0]), [WHITE, ...FILLS]],
+    ['a transparent pixel that stores black is skipped', solidPng(3, 3, [0, 0, 0, 0]), [White, ...Fills]],
     [
       'a transparent pixel that stores a colour is sampled like an opaque one',
       solidPng(3, 3, [200, 60, 40, 0]),
-      [WHITE, argb(red), ...FILLS],
+      [White, argb(red), ...Fills],
     ],
     [
       'a palette image reads its entries, transparent ones included',
       buildPng({
         width: 4,
         height: 1,
-        colorType: COLOR_TYPE.palette,
+        colorType: ColorType.palette,
         bitDepth: 2,
         samples: (x) => [x === 0 ? 0 : 1],
         palette: [
@@ -142,7 +142,7 @@ describe('extractPalette', () => {
         ],
         transparency: [0],
       }),
-      [WHITE, argb(red), ...FILLS],
+      [White, argb(red), ...Fills],
     ],
     [
       '16-bit channels are rounded from their normalised value, not cut to their high byte',
@@ -150,11 +150,11 @@ describe('extractPalette', () => {
       buildPng({
         width: 1,
         height: 1,
-        colorType: COLOR_TYPE.rgb,
+        colorType: ColorType.rgb,
         bitDepth: 16,
         samples: () => [51528, 15420, 10280],
       }),
-      [WHITE, argb(red), ...FILLS],
+      [White, argb(red), ...Fills],
     ],
   ])('%s', (_, bytes, expected) => {
     expect(extractPalette(bytes).colors.map((color) => color.toString(16))).toEqual(
@@ -166,7 +166,7 @@ describe('extractPalette', () => {
     const rainbow = rgbaPng(300, 30, (x, y) => [(x * 7) % 256, (y * 40 + x) % 256, (x * x) % 256, 255]);
     const { colors } = extractPalette(rainbow);
     expect(colors).toHaveLength(30);
-    expect(colors[0]).toBe(WHITE);
+    expect(colors[0]).toBe(White);
     expect(colors.every((color) => color >>> 24 === 0xff)).toBe(true);
   });
 

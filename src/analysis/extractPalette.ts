@@ -1,17 +1,17 @@
-import { classifyColor, COLOR_FAMILIES, type ColorFamily } from './colorFamily';
+import { classifyColor, ColorFamilies, type ColorFamily } from './colorFamily';
 import { decodeImage, type DecodedImage } from './imageCodec';
 
-export { classifyColor, COLOR_FAMILIES, type ColorFamily };
+export { classifyColor, ColorFamilies, type ColorFamily };
 
 /** The palette offered for a picture: opaque ARGB colours (unsigned), white first; empty for no image. */
 export interface PaletteResult {
   colors: number[];
 }
 
-export const PALETTE_WHITE = 0xffffffff;
+export const PaletteWhite = 0xffffffff;
 
 /** Standard colours that top up a short palette, in this order. */
-export const PALETTE_FILL_COLORS: readonly number[] = [
+export const PaletteFillColors: readonly number[] = [
   0xfff44336, // red
   0xffff9800, // orange
   0xffffeb3b, // yellow
@@ -23,7 +23,7 @@ export const PALETTE_FILL_COLORS: readonly number[] = [
   0xff795548, // brown
 ];
 
-export const PALETTE_LIMITS = {
+export const PaletteLimits = {
   /** Every third pixel on both axes: enough to meet each filled region, a ninth of the reading. */
   samplingStep: 3,
   /** Samples above this on all channels are the paper, not paint. */
@@ -50,13 +50,13 @@ export function extractPalette(bytes: Uint8Array): PaletteResult {
   if (image === null) return { colors: [] };
   const families = groupByFamily(sampleDistinctColors(image));
   const colors = assemblePalette(families);
-  if (colors.length < PALETTE_LIMITS.minColorsBeforeTopUp) topUp(colors);
+  if (colors.length < PaletteLimits.minColorsBeforeTopUp) topUp(colors);
   return { colors };
 }
 
 /** Keys 0xRRGGBB of the sampled colours in the order first met, paper and ink left out. */
 function sampleDistinctColors({ width, height, readPixel }: DecodedImage): Set<number> {
-  const { samplingStep, nearWhiteAbove, nearBlackBelow } = PALETTE_LIMITS;
+  const { samplingStep, nearWhiteAbove, nearBlackBelow } = PaletteLimits;
   const distinct = new Set<number>();
   const pixel = new Uint8Array(4);
   let previousKey = -1;
@@ -79,7 +79,7 @@ function sampleDistinctColors({ width, height, readPixel }: DecodedImage): Set<n
 }
 
 function groupByFamily(keys: Iterable<number>): Map<ColorFamily, number[]> {
-  const families = new Map<ColorFamily, number[]>(COLOR_FAMILIES.map((family) => [family, []]));
+  const families = new Map<ColorFamily, number[]>(ColorFamilies.map((family) => [family, []]));
   for (const key of keys) {
     const family = classifyColor((key >> 16) & 0xff, (key >> 8) & 0xff, key & 0xff);
     if (family !== null) families.get(family)?.push((0xff000000 | key) >>> 0);
@@ -89,9 +89,9 @@ function groupByFamily(keys: Iterable<number>): Map<ColorFamily, number[]> {
 
 /** White, then from each family in order a few colours from its brightest towards its darkest. */
 function assemblePalette(families: Map<ColorFamily, number[]>): number[] {
-  const { maxColors } = PALETTE_LIMITS;
-  const colors = [PALETTE_WHITE];
-  for (const family of COLOR_FAMILIES) {
+  const { maxColors } = PaletteLimits;
+  const colors = [PaletteWhite];
+  for (const family of ColorFamilies) {
     const members = families.get(family) ?? [];
     if (members.length === 0) continue;
     // Array sort is stable: colours of equal brightness keep the order in which they were met.
@@ -107,7 +107,7 @@ function assemblePalette(families: Map<ColorFamily, number[]>): number[] {
 }
 
 function topUp(colors: number[]): void {
-  for (const fill of PALETTE_FILL_COLORS) {
+  for (const fill of PaletteFillColors) {
     if (!colors.some((color) => isNearColor(color, fill))) colors.push(fill);
   }
 }
@@ -119,6 +119,6 @@ export function brightness(argb: number): number {
 
 /** True when each of red, green and blue differs by less than 0.1 on the 0–1 scale. */
 export function isNearColor(a: number, b: number): boolean {
-  const limit = PALETTE_LIMITS.nearColorMaxDifference;
+  const limit = PaletteLimits.nearColorMaxDifference;
   return [16, 8, 0].every((shift) => Math.abs(((a >>> shift) & 0xff) - ((b >>> shift) & 0xff)) <= limit);
 }

@@ -2,14 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeImage } from './imageCodec';
 import { useNodeZlibForPng } from './nodePngDecoder';
 import { useRawInflate } from './pngInflate';
-import {
-  buildPng,
-  chunk,
-  COLOR_TYPE,
-  concat,
-  exifWithOrientation,
-  type PngSpec,
-} from './testing/pngFixtures';
+import { buildPng, chunk, ColorType, concat, exifWithOrientation, type PngSpec } from './testing/pngFixtures';
 
 /** The decoded pixels as [r, g, b, a], row by row. */
 function pixelsOf(bytes: Uint8Array): number[][] {
@@ -52,75 +45,75 @@ describe.each([
   it.each<[string, Omit<PngSpec, 'width' | 'height'>, (x: number, y: number) => number[]]>([
     [
       'grey, 1 bit',
-      { colorType: COLOR_TYPE.grey, bitDepth: 1, samples: (x) => [x % 2] },
+      { colorType: ColorType.grey, bitDepth: 1, samples: (x) => [x % 2] },
       (x) => [x % 2 ? 255 : 0, x % 2 ? 255 : 0, x % 2 ? 255 : 0, 255],
     ],
     [
       'grey, 2 bits',
-      { colorType: COLOR_TYPE.grey, bitDepth: 2, samples: (x) => [x % 4] },
+      { colorType: ColorType.grey, bitDepth: 2, samples: (x) => [x % 4] },
       (x) => [85 * (x % 4), 85 * (x % 4), 85 * (x % 4), 255],
     ],
     [
       'grey, 4 bits',
-      { colorType: COLOR_TYPE.grey, bitDepth: 4, samples: (x) => [x] },
+      { colorType: ColorType.grey, bitDepth: 4, samples: (x) => [x] },
       (x) => [17 * x, 17 * x, 17 * x, 255],
     ],
     [
       'grey, 8 bits',
-      { colorType: COLOR_TYPE.grey, bitDepth: 8, samples: (x, y) => [x * 20 + y] },
+      { colorType: ColorType.grey, bitDepth: 8, samples: (x, y) => [x * 20 + y] },
       (x, y) => [x * 20 + y, x * 20 + y, x * 20 + y, 255],
     ],
     // 257 × v + 128 sits just below v + 0.5 after normalising: rounding gives v, the high byte v + 1 from 128 on.
     [
       'grey, 16 bits',
-      { colorType: COLOR_TYPE.grey, bitDepth: 16, samples: (x) => [257 * (130 + x) + 128] },
+      { colorType: ColorType.grey, bitDepth: 16, samples: (x) => [257 * (130 + x) + 128] },
       (x) => [130 + x, 130 + x, 130 + x, 255],
     ],
     [
       'grey + tRNS',
-      { colorType: COLOR_TYPE.grey, bitDepth: 8, samples: (x) => [x], transparency: [0, 3] },
+      { colorType: ColorType.grey, bitDepth: 8, samples: (x) => [x], transparency: [0, 3] },
       (x) => [x, x, x, x === 3 ? 0 : 255],
     ],
     [
       'grey + alpha, 8 bits',
-      { colorType: COLOR_TYPE.greyAlpha, bitDepth: 8, samples: (x, y) => [x, y] },
+      { colorType: ColorType.greyAlpha, bitDepth: 8, samples: (x, y) => [x, y] },
       (x, y) => [x, x, x, y],
     ],
     [
       'grey + alpha, 16 bits',
-      { colorType: COLOR_TYPE.greyAlpha, bitDepth: 16, samples: (x) => [65535, 257 * x] },
+      { colorType: ColorType.greyAlpha, bitDepth: 16, samples: (x) => [65535, 257 * x] },
       (x) => [255, 255, 255, x],
     ],
     [
       'RGB, 8 bits',
-      { colorType: COLOR_TYPE.rgb, bitDepth: 8, samples: (x, y) => [x, y, 200] },
+      { colorType: ColorType.rgb, bitDepth: 8, samples: (x, y) => [x, y, 200] },
       (x, y) => [x, y, 200, 255],
     ],
     [
       'RGB, 16 bits',
-      { colorType: COLOR_TYPE.rgb, bitDepth: 16, samples: (x) => [257 * 200 + 128, 0, 65535 - x] },
+      { colorType: ColorType.rgb, bitDepth: 16, samples: (x) => [257 * 200 + 128, 0, 65535 - x] },
       () => [200, 0, 255, 255],
     ],
     [
       'RGBA, 8 bits, busy enough to meet every branch of the filters',
-      { colorType: COLOR_TYPE.rgba, bitDepth: 8, samples: busy },
+      { colorType: ColorType.rgba, bitDepth: 8, samples: busy },
       busy,
     ],
     [
       // Where left 11, above 8 and upper left 10 meet, Paeth is as close to above as to upper left: above wins.
       'grey, 8 bits, with ties in the Paeth predictor',
-      { colorType: COLOR_TYPE.grey, bitDepth: 8, samples: (x, y) => [paethTie(x, y)] },
+      { colorType: ColorType.grey, bitDepth: 8, samples: (x, y) => [paethTie(x, y)] },
       (x, y) => [paethTie(x, y), paethTie(x, y), paethTie(x, y), 255],
     ],
     [
       'RGB + tRNS, 8 bits',
-      { colorType: COLOR_TYPE.rgb, bitDepth: 8, samples: (x) => [x, 7, 9], transparency: [0, 2, 0, 7, 0, 9] },
+      { colorType: ColorType.rgb, bitDepth: 8, samples: (x) => [x, 7, 9], transparency: [0, 2, 0, 7, 0, 9] },
       (x) => [x, 7, 9, x === 2 ? 0 : 255],
     ],
     [
       'RGB + tRNS, 16 bits',
       {
-        colorType: COLOR_TYPE.rgb,
+        colorType: ColorType.rgb,
         bitDepth: 16,
         samples: (x) => [257 * x, 0, 1],
         transparency: [3, 3, 0, 0, 0, 1],
@@ -129,19 +122,19 @@ describe.each([
     ],
     [
       'RGBA, 8 bits, colour kept under alpha 0',
-      { colorType: COLOR_TYPE.rgba, bitDepth: 8, samples: (x) => [200, 100, x, 0] },
+      { colorType: ColorType.rgba, bitDepth: 8, samples: (x) => [200, 100, x, 0] },
       (x) => [200, 100, x, 0],
     ],
     [
       'RGBA, 16 bits',
-      { colorType: COLOR_TYPE.rgba, bitDepth: 16, samples: (x) => [257 * x, 0, 0, 257 * 11 + 128] },
+      { colorType: ColorType.rgba, bitDepth: 16, samples: (x) => [257 * x, 0, 0, 257 * 11 + 128] },
       (x) => [x, 0, 0, 11],
     ],
     ...([1, 2, 4, 8] as const).map(
       (bitDepth): [string, Omit<PngSpec, 'width' | 'height'>, (x: number, y: number) => number[]] => [
         `palette, ${bitDepth} bit(s), tRNS shorter than the palette`,
         {
-          colorType: COLOR_TYPE.palette,
+          colorType: ColorType.palette,
           bitDepth,
           samples: (x, y) => [bitDepth === 1 ? index(x, y) % 2 : index(x, y)],
           palette,
@@ -180,7 +173,7 @@ describe('decodeImage tells no image from a damaged one', () => {
   const good = buildPng({
     width: 4,
     height: 4,
-    colorType: COLOR_TYPE.rgb,
+    colorType: ColorType.rgb,
     bitDepth: 8,
     samples: () => [1, 2, 3],
   });
@@ -189,7 +182,7 @@ describe('decodeImage tells no image from a damaged one', () => {
   const declaring = (
     width: number,
     height: number,
-    layout = { bitDepth: 8, colorType: COLOR_TYPE.rgb as number },
+    layout = { bitDepth: 8, colorType: ColorType.rgb as number },
   ) => {
     const header = good.slice(8, 8 + 25);
     const view = new DataView(header.buffer);
@@ -228,12 +221,12 @@ describe('decodeImage tells no image from a damaged one', () => {
     ['a 16384² header bomb', declaring(16_384, 16_384), /too large to analyse/],
     [
       'an 8000² RGBA16 image (488 MB of pixels)',
-      declaring(8_000, 8_000, { bitDepth: 16, colorType: COLOR_TYPE.rgba }),
+      declaring(8_000, 8_000, { bitDepth: 16, colorType: ColorType.rgba }),
       /too large to analyse/,
     ],
     [
       'a 3000² RGBA16 image: few enough pixels, too many bytes',
-      declaring(3_000, 3_000, { bitDepth: 16, colorType: COLOR_TYPE.rgba }),
+      declaring(3_000, 3_000, { bitDepth: 16, colorType: ColorType.rgba }),
       /too large to analyse: 3000 × 3000 pixels of 16-bit/,
     ],
     ['a large size with a few bytes of data', declaring(4_000, 4_000), /too short for its size/],
@@ -241,7 +234,7 @@ describe('decodeImage tells no image from a damaged one', () => {
     ['scrambled compressed data', withByte(idatStart + 3, 0xff), /damaged and cannot be inflated/],
     [
       'a palette image without PLTE',
-      buildPng({ width: 1, height: 1, colorType: COLOR_TYPE.palette, bitDepth: 8, samples: () => [0] }),
+      buildPng({ width: 1, height: 1, colorType: ColorType.palette, bitDepth: 8, samples: () => [0] }),
       /without PLTE/,
     ],
   ])('%s throws an Error that says so', (_, bytes, message) => {

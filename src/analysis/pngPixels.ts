@@ -1,5 +1,5 @@
 import { inflateImageData } from './pngInflate';
-import { CHANNELS_BY_COLOR_TYPE, type PngHeader } from './pngStructure';
+import { ChannelsByColorType, type PngHeader } from './pngStructure';
 
 /** Writes the pixel at (x, y) into out[at] … out[at + 3] as 8-bit R, G, B, A. */
 export type PixelReader = (x: number, y: number, out: Uint8Array, at: number) => void;
@@ -18,7 +18,7 @@ interface Pass {
   offset: number;
 }
 
-const ADAM7: readonly (readonly [number, number, number, number])[] = [
+const Adam7Passes: readonly (readonly [number, number, number, number])[] = [
   [0, 0, 8, 8],
   [4, 0, 8, 8],
   [0, 4, 4, 8],
@@ -29,8 +29,8 @@ const ADAM7: readonly (readonly [number, number, number, number])[] = [
 ];
 
 /** The Adam7 pass of each position in an 8 × 8 block. */
-const ADAM7_PASS_AT = Uint8Array.from({ length: 64 }, (_, i) =>
-  ADAM7.findIndex(([fx, fy, sx, sy]) => (i % 8) % sx === fx && Math.floor(i / 8) % sy === fy),
+const Adam7PassAt = Uint8Array.from({ length: 64 }, (_, i) =>
+  Adam7Passes.findIndex(([fx, fy, sx, sy]) => (i % 8) % sx === fx && Math.floor(i / 8) % sy === fy),
 );
 
 /**
@@ -39,7 +39,7 @@ const ADAM7_PASS_AT = Uint8Array.from({ length: 64 }, (_, i) =>
  * grey is scaled to 0–255, palette indices read as their entries, tRNS gives the alpha.
  */
 export function decodePngPixels(header: PngHeader): PixelReader {
-  const bitsPerPixel = header.bitDepth * CHANNELS_BY_COLOR_TYPE[header.colorType];
+  const bitsPerPixel = header.bitDepth * ChannelsByColorType[header.colorType];
   const passes = layoutPasses(header, bitsPerPixel);
   const last = passes[passes.length - 1];
   const raw = inflateImageData(header.imageData, last.offset + (last.rowBytes + 1) * last.height);
@@ -49,7 +49,7 @@ export function decodePngPixels(header: PngHeader): PixelReader {
 }
 
 function layoutPasses(header: PngHeader, bitsPerPixel: number): Pass[] {
-  const shapes = header.isInterlaced ? ADAM7 : [[0, 0, 1, 1] as const];
+  const shapes = header.isInterlaced ? Adam7Passes : [[0, 0, 1, 1] as const];
   const passes: Pass[] = [];
   let offset = 0;
   for (const [firstX, firstY, stepX, stepY] of shapes) {
@@ -121,19 +121,19 @@ function to8(wide: number): number {
 function pixelReader(header: PngHeader, raw: Uint8Array, passes: Pass[]): PixelReader {
   const { bitDepth, colorType, transparency } = header;
   const bytesPerSample = bitDepth === 16 ? 2 : 1;
-  const pixelBytes = CHANNELS_BY_COLOR_TYPE[colorType] * bytesPerSample;
+  const pixelBytes = ChannelsByColorType[colorType] * bytesPerSample;
   const stride = passes[0].rowBytes + 1;
 
   // Where pixel (x, y)'s scanline data starts, and its column within that scanline.
   const rowStart = header.isInterlaced
     ? (x: number, y: number) => {
-        const pass = passes[ADAM7_PASS_AT[((y & 7) << 3) | (x & 7)]];
+        const pass = passes[Adam7PassAt[((y & 7) << 3) | (x & 7)]];
         return pass.offset + ((y - pass.firstY) / pass.stepY) * (pass.rowBytes + 1) + 1;
       }
     : (_: number, y: number) => y * stride + 1;
   const column = header.isInterlaced
     ? (x: number, y: number) => {
-        const pass = passes[ADAM7_PASS_AT[((y & 7) << 3) | (x & 7)]];
+        const pass = passes[Adam7PassAt[((y & 7) << 3) | (x & 7)]];
         return (x - pass.firstX) / pass.stepX;
       }
     : (x: number) => x;

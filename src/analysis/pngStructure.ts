@@ -1,14 +1,14 @@
 import { readExifOrientation, type ExifOrientation } from './exifOrientation';
 
 /** The eight bytes every PNG file starts with. */
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /**
  * Images beyond these sizes are refused before anything is allocated for them, here and before the
  * browser decodes an asset. The shipped art is 1024² and a colouring is at most a screen's size, so
  * 4096² leaves room to spare while a cheap phone can still hold the decoded pixels.
  */
-export const IMAGE_LIMITS = {
+export const ImageLimits = {
   maxSide: 8192,
   maxPixels: 4096 * 4096,
   /** Inflated scanlines the decoder holds: a 4096² image at 8-bit RGBA with its filter bytes (64 MB). */
@@ -20,13 +20,13 @@ export const IMAGE_LIMITS = {
  * a header that promises more raw data than the compressed data could ever hold is damaged or cut
  * short, and refusing it early keeps a few bytes from reserving a huge pixel buffer.
  */
-const MAX_DEFLATE_RATIO = 1100;
+const MaxDeflateRatio = 1100;
 
-const CHUNK_OVERHEAD = 12; // length, type, CRC
-const IHDR_LENGTH = 13;
+const ChunkOverhead = 12; // length, type, CRC
+const IhdrLength = 13;
 
 /** Allowed bit depths for each PNG colour type. */
-const BIT_DEPTHS_BY_COLOR_TYPE: Readonly<Record<number, readonly number[]>> = {
+const BitDepthsByColorType: Readonly<Record<number, readonly number[]>> = {
   0: [1, 2, 4, 8, 16], // grey
   2: [8, 16], // RGB
   3: [1, 2, 4, 8], // palette
@@ -51,12 +51,10 @@ export interface PngHeader {
   imageData: Uint8Array;
 }
 
-export const CHANNELS_BY_COLOR_TYPE: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+export const ChannelsByColorType: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
 export function hasPngSignature(bytes: Uint8Array): boolean {
-  return (
-    bytes.length >= PNG_SIGNATURE.length && PNG_SIGNATURE.every((value, index) => bytes[index] === value)
-  );
+  return bytes.length >= PngSignature.length && PngSignature.every((value, index) => bytes[index] === value);
 }
 
 /**
@@ -72,10 +70,10 @@ export function readPngHeader(bytes: Uint8Array): PngHeader {
   let transparency: Uint8Array | null = null;
   const imageParts: Uint8Array[] = [];
   let imageDataLength = 0;
-  let offset = PNG_SIGNATURE.length;
+  let offset = PngSignature.length;
 
   for (;;) {
-    if (offset + CHUNK_OVERHEAD > bytes.length)
+    if (offset + ChunkOverhead > bytes.length)
       throw new Error('PNG file is truncated: it ends before its IEND chunk');
     const length = view.getUint32(offset);
     const type = String.fromCharCode(...bytes.subarray(offset + 4, offset + 8));
@@ -84,7 +82,7 @@ export function readPngHeader(bytes: Uint8Array): PngHeader {
       throw new Error(`PNG file is truncated: chunk "${printable(type)}" runs past the end of the file`);
     }
     if (header === null) {
-      if (type !== 'IHDR' || length !== IHDR_LENGTH)
+      if (type !== 'IHDR' || length !== IhdrLength)
         throw new Error('PNG file is damaged: it does not start with IHDR');
       if (crc32(bytes, offset + 4, dataStart + length) !== view.getUint32(dataStart + length)) {
         throw new Error('PNG file is damaged: the IHDR checksum does not match');
@@ -110,7 +108,7 @@ export function readPngHeader(bytes: Uint8Array): PngHeader {
     throw new Error('PNG file is damaged: a palette image without PLTE');
   }
   if (imageDataLength === 0) throw new Error('PNG file is damaged: it has no image data (IDAT)');
-  if (rawDataLength(header) > imageDataLength * MAX_DEFLATE_RATIO) {
+  if (rawDataLength(header) > imageDataLength * MaxDeflateRatio) {
     throw new Error('PNG file is damaged: its image data is too short for its size');
   }
   const imageData = imageParts.length === 1 ? imageParts[0] : joinParts(imageParts, imageDataLength);
@@ -148,21 +146,17 @@ function parseIhdr(view: DataView, start: number): ImageLayout {
   const filter = view.getUint8(start + 11);
   const interlace = view.getUint8(start + 12);
   if (width === 0 || height === 0) throw new Error(`PNG file is damaged: size ${width} × ${height}`);
-  if (
-    width > IMAGE_LIMITS.maxSide ||
-    height > IMAGE_LIMITS.maxSide ||
-    width * height > IMAGE_LIMITS.maxPixels
-  ) {
+  if (width > ImageLimits.maxSide || height > ImageLimits.maxSide || width * height > ImageLimits.maxPixels) {
     throw new Error(`PNG image is too large to analyse: ${width} × ${height} pixels`);
   }
-  if (!BIT_DEPTHS_BY_COLOR_TYPE[colorType]?.includes(bitDepth)) {
+  if (!BitDepthsByColorType[colorType]?.includes(bitDepth)) {
     throw new Error(`PNG file is damaged: colour type ${colorType} with bit depth ${bitDepth}`);
   }
   if (compression !== 0 || filter !== 0 || interlace > 1) {
     throw new Error('PNG file is damaged: unknown compression, filter or interlace method');
   }
   const layout = { width, height, bitDepth, colorType, isInterlaced: interlace === 1 };
-  if (rawDataLength(layout) > IMAGE_LIMITS.maxDecodedBytes) {
+  if (rawDataLength(layout) > ImageLimits.maxDecodedBytes) {
     throw new Error(
       `PNG image is too large to analyse: ${width} × ${height} pixels of ${bitDepth}-bit colour type ${colorType}`,
     );
@@ -172,7 +166,7 @@ function parseIhdr(view: DataView, start: number): ImageLayout {
 
 /** Bytes of filtered scanlines that the image data must inflate to (an upper bound when interlaced). */
 function rawDataLength({ width, height, bitDepth, colorType, isInterlaced }: ImageLayout): number {
-  const bitsPerPixel = bitDepth * CHANNELS_BY_COLOR_TYPE[colorType];
+  const bitsPerPixel = bitDepth * ChannelsByColorType[colorType];
   // Interlaced passes hold every pixel once, plus filter bytes and padding that we do not count.
   if (isInterlaced) return Math.floor((width * height * bitsPerPixel) / 8);
   return (Math.ceil((width * bitsPerPixel) / 8) + 1) * height;
@@ -182,7 +176,7 @@ function printable(type: string): string {
   return /^[A-Za-z]{4}$/.test(type) ? type : '?';
 }
 
-const CRC_TABLE = (() => {
+const CrcTable = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
@@ -195,6 +189,6 @@ const CRC_TABLE = (() => {
 /** CRC-32 of bytes[start, end), as PNG chunks use it. */
 export function crc32(bytes: Uint8Array, start: number, end: number): number {
   let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  for (let i = start; i < end; i++) c = CrcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }

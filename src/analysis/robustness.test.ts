@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeSimilarity } from './computeSimilarity';
 import { extractPalette } from './extractPalette';
-import { buildPng, COLOR_TYPE, concat, rgbaPng } from './testing/pngFixtures';
+import { buildPng, ColorType, concat, rgbaPng } from './testing/pngFixtures';
 
 /** A small seeded generator, so that a failing input can be made again. */
 function randomSource(seed: number) {
@@ -21,7 +21,7 @@ const seeds = [
   buildPng({
     width: 33,
     height: 17,
-    colorType: COLOR_TYPE.palette,
+    colorType: ColorType.palette,
     bitDepth: 4,
     samples: (x, y) => [(x + y) % 3],
     palette: [
@@ -34,7 +34,7 @@ const seeds = [
   buildPng({
     width: 25,
     height: 25,
-    colorType: COLOR_TYPE.rgb,
+    colorType: ColorType.rgb,
     bitDepth: 16,
     samples: (x, y) => [x * 2000, y * 2000, 30000],
     isInterlaced: true,
@@ -42,7 +42,7 @@ const seeds = [
   buildPng({
     width: 20,
     height: 9,
-    colorType: COLOR_TYPE.greyAlpha,
+    colorType: ColorType.greyAlpha,
     bitDepth: 8,
     samples: (x) => [x * 10, 200],
   }),

@@ -3,29 +3,29 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { Box, Slider } from '@mui/material';
 import { BrandBlue } from '../app/AppTheme';
 import { argbToCss, withOpacity } from '../common/argb';
-import { BRUSH_SIZE } from './model/coloringState';
+import { BrushSizeSettings } from './model/coloringState';
 
-const GLYPH_COLOR = 0xff37474f;
+const GlyphColor = 0xff37474f;
 /** The bar is white in both themes, so the slider keeps the light theme's primary colour. */
-const SLIDER_COLOR = argbToCss(new SchemeTonalSpot(Hct.fromInt(BrandBlue), false, 0).primary);
+const SliderColor = argbToCss(new SchemeTonalSpot(Hct.fromInt(BrandBlue), false, 0).primary);
 
 /** The brush-size slider between a small and a large brush glyph; whole steps from 2 to 40. */
 export function BrushSizeBar(props: { brushSize: number; onChange: (size: number) => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 0.5, bgcolor: '#ffffff' }}>
-      <BrushIcon sx={{ fontSize: 20, color: argbToCss(withOpacity(GLYPH_COLOR, 0.6)) }} />
+      <BrushIcon sx={{ fontSize: 20, color: argbToCss(withOpacity(GlyphColor, 0.6)) }} />
       <Slider
         aria-label="Brush size"
-        min={BRUSH_SIZE.min}
-        max={BRUSH_SIZE.max}
+        min={BrushSizeSettings.min}
+        max={BrushSizeSettings.max}
         step={1}
         value={props.brushSize}
         valueLabelDisplay="auto"
         valueLabelFormat={(value) => Math.round(value)}
         onChange={(_event, value) => props.onChange(value)}
-        sx={{ flex: 1, color: SLIDER_COLOR }}
+        sx={{ flex: 1, color: SliderColor }}
       />
-      <BrushIcon sx={{ fontSize: 35, color: argbToCss(GLYPH_COLOR) }} />
+      <BrushIcon sx={{ fontSize: 35, color: argbToCss(GlyphColor) }} />
     </Box>
   );
 }

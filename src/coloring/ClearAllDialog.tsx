@@ -3,7 +3,7 @@ import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { useBackClosesDialog } from '../app/useBackClosesDialog';
 
-const OK_COLOR = 0xfff44336;
+const OkButtonColor = 0xfff44336;
 
 /** Asks before every stroke is removed. Outside taps, Escape and the system back answer no. */
 export function ClearAllDialog(props: { open: boolean; onCancel: () => void; onConfirm: () => void }) {
@@ -25,7 +25,7 @@ export function ClearAllDialog(props: { open: boolean; onCancel: () => void; onC
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>{translate('cancel')}</Button>
-        <Button onClick={onConfirm} sx={{ color: argbToCss(OK_COLOR) }}>
+        <Button onClick={onConfirm} sx={{ color: argbToCss(OkButtonColor) }}>
           {translate('ok')}
         </Button>
       </DialogActions>

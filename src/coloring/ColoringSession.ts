@@ -11,7 +11,7 @@ import type { SizedImage } from './model/drawingContext';
 import type { Point, Size } from './model/geometry';
 import { glideStep } from './model/inertia';
 import {
-  IDLE,
+  Idle,
   nextPointerState,
   resetPointers,
   type PointerEffect,
@@ -39,7 +39,7 @@ export interface ColoringSessionPlatform<TImage> {
 }
 
 /** A wheel notch of this many pixels zooms by a factor of e (a mouse notch of 100 px ≈ ×1.65). */
-const WHEEL_PIXELS_PER_E = 200;
+const WheelPixelsPerE = 200;
 
 /** The whole-pixel canvas area and the picture's fit into it: what a stroke raster is drawn for. */
 function rasterLayoutOf<TImage extends SizedImage>(state: ColoringState<TImage>): RasterLayout | null {
@@ -64,7 +64,7 @@ export class ColoringSession<TImage extends SizedImage> {
   private scene: ColoringScene<TImage> | null = null;
   private isRebuildScheduled = false;
   private isDisposed = false;
-  private pointerState = IDLE;
+  private pointerState = Idle;
   private stopGlide: (() => void) | null = null;
   private isViewAttached = false;
 
@@ -159,7 +159,7 @@ export class ColoringSession<TImage extends SizedImage> {
     const size = this.state.canvasSize;
     if (!this.state.isZoomMode || size === null) return;
     this.stopGliding();
-    const factor = Math.exp(-deltaY / WHEEL_PIXELS_PER_E);
+    const factor = Math.exp(-deltaY / WheelPixelsPerE);
     this.dispatch({
       type: 'setViewTransform',
       transform: zoomAbout(this.state.viewTransform, at, at, factor, size),

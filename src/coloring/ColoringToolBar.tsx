@@ -7,9 +7,10 @@ import { argbToCss } from '../common/argb';
 import { PaletteBar } from './PaletteBar';
 import { ToolToggleButton } from './ToolToggleButton';
 
-const TOOL_BAR_HEIGHT = 100;
-const ERASER_COLOR = 0xff9e9e9e;
-const CLEAR_COLOR = 0xffff5252;
+const ToolBarHeight = 100;
+/** The grey of the eraser toggle (it paints white). */
+const EraserButtonColor = 0xff9e9e9e;
+const ClearGlyphColor = 0xffff5252;
 
 /** Zoom toggle (with "Reset" in zoom mode), eraser, palette and clear, following the text direction. */
 export function ColoringToolBar(props: {
@@ -27,7 +28,7 @@ export function ColoringToolBar(props: {
   return (
     <Box
       sx={{
-        height: TOOL_BAR_HEIGHT,
+        height: ToolBarHeight,
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
@@ -74,7 +75,7 @@ export function ColoringToolBar(props: {
       <ToolToggleButton
         icon={CleaningServicesIcon}
         isActive={props.isEraser}
-        color={ERASER_COLOR}
+        color={EraserButtonColor}
         label="Eraser"
         onClick={props.onSelectEraser}
       />
@@ -86,7 +87,7 @@ export function ColoringToolBar(props: {
         onSelectColor={props.onSelectColor}
       />
       <IconButton aria-label="Clear" onClick={props.onClearAll} sx={{ flex: 'none' }}>
-        <DeleteIcon sx={{ fontSize: 30, color: argbToCss(CLEAR_COLOR) }} />
+        <DeleteIcon sx={{ fontSize: 30, color: argbToCss(ClearGlyphColor) }} />
       </IconButton>
     </Box>
   );

@@ -7,10 +7,10 @@ import type { ColoringSession } from './ColoringSession';
 import type { ColoringScene } from './model/drawColoringScene';
 import { drawSceneChange } from './model/sceneUpdate';
 import type { Point } from './model/geometry';
-import { TOUCH_SLOP, type PointerInput } from './model/pointerMachine';
+import { TouchSlop, type PointerInput } from './model/pointerMachine';
 
 /** Wheel deltas given in lines or pages, as pixels. */
-const WHEEL_LINE_PX = 16;
+const WheelLinePx = 16;
 
 /**
  * The canvas area: one canvas drawn by `drawColoringScene` at the device's pixel density, redrawn at
@@ -61,7 +61,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       canvas.setPointerCapture(event.pointerId);
-      const slop = event.pointerType === 'touch' ? TOUCH_SLOP.touch : TOUCH_SLOP.precise;
+      const slop = event.pointerType === 'touch' ? TouchSlop.touch : TouchSlop.precise;
       const point = localPoint(canvas.getBoundingClientRect(), event);
       forward({ type: 'down', id: event.pointerId, point, time: event.timeStamp, slop });
     };
@@ -76,7 +76,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     const onWheel = (event: WheelEvent) => {
       if (!session.getState().isZoomMode) return;
       event.preventDefault();
-      const unit = event.deltaMode === 1 ? WHEEL_LINE_PX : event.deltaMode === 2 ? canvas.clientHeight : 1;
+      const unit = event.deltaMode === 1 ? WheelLinePx : event.deltaMode === 2 ? canvas.clientHeight : 1;
       session.handleWheel(localPoint(canvas.getBoundingClientRect(), event), event.deltaY * unit);
     };
     const onContextMenu = (event: Event) => event.preventDefault();

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { runWhenIdle } from '../platform/idleCallback';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ColoringToolBar } from './ColoringToolBar';
-import { BRUSH_SIZE } from './model/coloringState';
+import { BrushSizeSettings } from './model/coloringState';
 import { TitleActions } from './TitleActions';
 
 /** Waits at most this long for an idle moment, while the grid slides in and its cards are built. */
@@ -29,7 +29,7 @@ export function ColoringWarmUp() {
   return (
     <Box aria-hidden inert sx={{ display: 'none' }}>
       <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
-      <BrushSizeBar brushSize={BRUSH_SIZE.initial} onChange={ignore} />
+      <BrushSizeBar brushSize={BrushSizeSettings.initial} onChange={ignore} />
       <ColoringToolBar
         isZoomMode={false}
         isEraser={false}

@@ -2,7 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, ButtonBase } from '@mui/material';
 import { argbToCss } from '../common/argb';
 
-export const SWATCH = {
+export const SwatchLook = {
   diameter: 32,
   /** Between neighbouring circles; it is also tappable room for the nearer swatch. */
   gap: 15,
@@ -19,19 +19,19 @@ export function colorName(argb: number): string {
 /** One round colour button of the palette bar; selected swatches carry a black ring and a check. */
 export function PaletteSwatch(props: { color: number; isSelected: boolean; onClick: () => void }) {
   const { color, isSelected, onClick } = props;
-  const border = isSelected ? SWATCH.selectedBorder : SWATCH.plainBorder;
+  const border = isSelected ? SwatchLook.selectedBorder : SwatchLook.plainBorder;
   return (
     <ButtonBase
       aria-label={colorName(color)}
       aria-pressed={isSelected}
       onClick={onClick}
       disableRipple
-      sx={{ flex: 'none', width: SWATCH.diameter + SWATCH.gap, height: 56, borderRadius: '50%' }}
+      sx={{ flex: 'none', width: SwatchLook.diameter + SwatchLook.gap, height: 56, borderRadius: '50%' }}
     >
       <Box
         sx={{
-          width: SWATCH.diameter,
-          height: SWATCH.diameter,
+          width: SwatchLook.diameter,
+          height: SwatchLook.diameter,
           borderRadius: '50%',
           bgcolor: argbToCss(color),
           border: `${border.width}px solid ${argbToCss(border.color)}`,
@@ -39,7 +39,7 @@ export function PaletteSwatch(props: { color: number; isSelected: boolean; onCli
           placeItems: 'center',
         }}
       >
-        {isSelected && <CheckIcon sx={{ fontSize: SWATCH.checkSize, color: '#ffffff' }} />}
+        {isSelected && <CheckIcon sx={{ fontSize: SwatchLook.checkSize, color: '#ffffff' }} />}
       </Box>
     </ButtonBase>
   );

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { mirroredInRtl } from '../app/glyphs';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 
-const FINISH_GLYPH_SIZE = 35;
+const FinishGlyphSize = 35;
 
 function TitleAction(props: { label: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
   const { label, disabled = false, onClick, children } = props;
@@ -49,7 +49,7 @@ export function TitleActions(props: {
         <ShareIcon />
       </TitleAction>
       <TitleAction label="Good Job!" onClick={props.onFinish}>
-        <CheckCircleIcon sx={{ fontSize: FINISH_GLYPH_SIZE }} />
+        <CheckCircleIcon sx={{ fontSize: FinishGlyphSize }} />
       </TitleAction>
     </>
   );

@@ -2,12 +2,12 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { ButtonBase } from '@mui/material';
 import { argbToCss, withOpacity } from '../common/argb';
 
-const GLYPH_SIZE = 15;
+const GlyphSize = 15;
 /** The circle reaches this far beyond the glyph on every side. */
-const CIRCLE_PADDING = 12;
-const BORDER_WIDTH = 2;
+const CirclePadding = 12;
+const BorderWidth = 2;
 /** Extra room around the circle that still counts as a tap, for small fingers. */
-const EXTRA_TOUCH_MARGIN = 4;
+const ExtraTouchMargin = 4;
 
 /**
  * The round toggle of the tool bar. Active: filled with its colour at 20 % and ringed in it. The
@@ -21,7 +21,7 @@ export function ToolToggleButton(props: {
   onClick: () => void;
 }) {
   const { icon: Icon, isActive, color, label, onClick } = props;
-  const diameter = GLYPH_SIZE + 2 * CIRCLE_PADDING + 2 * BORDER_WIDTH;
+  const diameter = GlyphSize + 2 * CirclePadding + 2 * BorderWidth;
   return (
     <ButtonBase
       aria-label={label}
@@ -32,12 +32,12 @@ export function ToolToggleButton(props: {
         height: diameter,
         flex: 'none',
         borderRadius: '50%',
-        border: `${BORDER_WIDTH}px solid ${isActive ? argbToCss(color) : 'transparent'}`,
+        border: `${BorderWidth}px solid ${isActive ? argbToCss(color) : 'transparent'}`,
         bgcolor: isActive ? argbToCss(withOpacity(color, 0.2)) : 'transparent',
-        '&::before': { content: '""', position: 'absolute', inset: -EXTRA_TOUCH_MARGIN, borderRadius: '50%' },
+        '&::before': { content: '""', position: 'absolute', inset: -ExtraTouchMargin, borderRadius: '50%' },
       }}
     >
-      <Icon sx={{ fontSize: GLYPH_SIZE, color: argbToCss(color) }} />
+      <Icon sx={{ fontSize: GlyphSize, color: argbToCss(color) }} />
     </ButtonBase>
   );
 }

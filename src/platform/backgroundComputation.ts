@@ -25,7 +25,7 @@ export interface BackgroundRunOptions<Input> {
 }
 
 /** Long enough for the largest image a slow phone must analyse; only a stuck worker meets it. */
-const DEFAULT_TIMEOUT_MS = 120_000;
+const DefaultTimeoutMs = 120_000;
 
 /**
  * Runs one computation in a fresh worker made by `createWorker`. Resolves with its result; rejects
@@ -47,7 +47,7 @@ export function runInBackground<Input, Output>(
     }
     const timer = setTimeout(
       () => finish(() => reject(new Error('Background computation did not answer in time'))),
-      options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      options.timeoutMs ?? DefaultTimeoutMs,
     );
     const finish = (settle: () => void) => {
       clearTimeout(timer);

@@ -5,8 +5,8 @@ import { crc32 } from '../pngStructure';
 
 export type Rgba = readonly [number, number, number, number];
 
-export const COLOR_TYPE = { grey: 0, rgb: 2, palette: 3, greyAlpha: 4, rgba: 6 } as const;
-const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+export const ColorType = { grey: 0, rgb: 2, palette: 3, greyAlpha: 4, rgba: 6 } as const;
+const ChannelsByColorType: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
 export interface PngSpec {
   width: number;
@@ -27,7 +27,7 @@ export interface PngSpec {
 }
 
 /** Adam7 passes: first column, first row, column step, row step. */
-const ADAM7 = [
+const Adam7Passes = [
   [0, 0, 8, 8],
   [4, 0, 8, 8],
   [0, 4, 4, 8],
@@ -53,7 +53,7 @@ export function buildPng(spec: PngSpec): Uint8Array {
 
 /** An 8-bit RGBA PNG whose pixels come from a function. */
 export function rgbaPng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Uint8Array {
-  return buildPng({ width, height, colorType: COLOR_TYPE.rgba, bitDepth: 8, samples: pixel });
+  return buildPng({ width, height, colorType: ColorType.rgba, bitDepth: 8, samples: pixel });
 }
 
 /** An 8-bit RGBA PNG of one colour. */
@@ -75,9 +75,9 @@ export function chunk(type: string, data: Uint8Array): Uint8Array {
 }
 
 function scanlines(spec: PngSpec): Uint8Array {
-  const passes = spec.isInterlaced ? ADAM7 : ([[0, 0, 1, 1]] as const);
+  const passes = spec.isInterlaced ? Adam7Passes : ([[0, 0, 1, 1]] as const);
   const filters = spec.filters ?? [0];
-  const bytesPerPixel = Math.max(1, (spec.bitDepth * CHANNELS[spec.colorType]) >> 3);
+  const bytesPerPixel = Math.max(1, (spec.bitDepth * ChannelsByColorType[spec.colorType]) >> 3);
   const rows: Uint8Array[] = [];
   for (const [firstX, firstY, stepX, stepY] of passes) {
     const columns: number[] = [];
@@ -85,7 +85,9 @@ function scanlines(spec: PngSpec): Uint8Array {
     if (columns.length === 0) continue;
     let previous: Uint8Array | null = null;
     for (let y = firstY, row = 0; y < spec.height; y += stepY, row++) {
-      const values = columns.flatMap((x) => [...spec.samples(x, y)].slice(0, CHANNELS[spec.colorType]));
+      const values = columns.flatMap((x) =>
+        [...spec.samples(x, y)].slice(0, ChannelsByColorType[spec.colorType]),
+      );
       const line = packSamples(values, spec.bitDepth);
       const filter = filters[row % filters.length];
       rows.push(Uint8Array.of(filter), applyFilter(filter, line, previous, bytesPerPixel));

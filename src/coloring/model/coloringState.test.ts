@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   canUndo,
   coloringReducer,
-  INITIAL_COLOR,
+  InitialColor,
   initialColoringState,
   type ColoringAction,
   type ColoringState,
 } from './coloringState';
-import { FALLBACK_PALETTE } from './palette';
-import { closedStrokes, ERASER_COLOR, hasOpenStroke, strokeBrush } from './stroke';
+import { FallbackPalette } from './palette';
+import { closedStrokes, EraserPaintColor, hasOpenStroke, strokeBrush } from './stroke';
 import type { FakeImage } from './testing/recordingContext';
 
 type State = ColoringState<FakeImage>;
@@ -27,7 +27,7 @@ describe('strokes, undo and clear', () => {
     const state = fresh();
     expect(canUndo(state)).toBe(false);
     const painted = apply(state, ...drag(0));
-    expect(strokeBrush(painted.strokes[0])).toEqual({ color: INITIAL_COLOR, width: 5 });
+    expect(strokeBrush(painted.strokes[0])).toEqual({ color: InitialColor, width: 5 });
     expect(canUndo(painted)).toBe(true);
   });
 
@@ -82,7 +82,7 @@ describe('brush settings', () => {
   it('the eraser is no toggle; choosing a colour ends it', () => {
     const erasing = apply(fresh(), { type: 'selectEraser' }, { type: 'selectEraser' });
     expect(erasing.isEraser).toBe(true);
-    expect(strokeBrush(apply(erasing, ...drag(0)).strokes[0])?.color).toBe(ERASER_COLOR);
+    expect(strokeBrush(apply(erasing, ...drag(0)).strokes[0])?.color).toBe(EraserPaintColor);
     expect(apply(erasing, { type: 'selectColor', color: 0xff4caf50 })).toMatchObject({
       isEraser: false,
       selectedColor: 0xff4caf50,
@@ -116,33 +116,33 @@ describe('brush settings', () => {
 });
 
 describe('palette arrival', () => {
-  const GREEN = 0xff4caf50;
-  const BLUE = 0xff2196f3;
-  const WHITE = 0xffffffff;
+  const Green = 0xff4caf50;
+  const Blue = 0xff2196f3;
+  const White = 0xffffffff;
   const cases = [
     {
       name: 'white, green, blue: green',
-      action: { type: 'paletteLoaded', colors: [WHITE, GREEN, BLUE] },
-      palette: [WHITE, GREEN, BLUE],
-      color: GREEN,
+      action: { type: 'paletteLoaded', colors: [White, Green, Blue] },
+      palette: [White, Green, Blue],
+      color: Green,
     },
     {
       name: 'only white: white',
-      action: { type: 'paletteLoaded', colors: [WHITE] },
-      palette: [WHITE],
-      color: WHITE,
+      action: { type: 'paletteLoaded', colors: [White] },
+      palette: [White],
+      color: White,
     },
     {
       name: 'an empty list: unchanged',
       action: { type: 'paletteLoaded', colors: [] },
       palette: [],
-      color: INITIAL_COLOR,
+      color: InitialColor,
     },
     {
       name: 'a failure: the fallback colours',
       action: { type: 'paletteFailed' },
-      palette: FALLBACK_PALETTE,
-      color: INITIAL_COLOR,
+      palette: FallbackPalette,
+      color: InitialColor,
     },
   ] satisfies { name: string; action: Action; palette: readonly number[]; color: number }[];
 
@@ -152,7 +152,7 @@ describe('palette arrival', () => {
   });
 
   it('keeps the eraser on when it was switched on while loading', () => {
-    const state = apply(fresh(), { type: 'selectEraser' }, { type: 'paletteLoaded', colors: [WHITE, GREEN] });
-    expect(state).toMatchObject({ isEraser: true, selectedColor: GREEN });
+    const state = apply(fresh(), { type: 'selectEraser' }, { type: 'paletteLoaded', colors: [White, Green] });
+    expect(state).toMatchObject({ isEraser: true, selectedColor: Green });
   });
 });

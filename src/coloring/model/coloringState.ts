@@ -1,5 +1,5 @@
 import { sameSize, type Point, type Size } from './geometry';
-import { colorAfterPaletteLoaded, FALLBACK_PALETTE } from './palette';
+import { colorAfterPaletteLoaded, FallbackPalette } from './palette';
 import { contentToArea, pictureFit, pictureLayoutFor, type PictureLayout } from './pictureLayout';
 import {
   beginStroke,
@@ -12,20 +12,20 @@ import {
 } from './stroke';
 import {
   clampTransform,
-  IDENTITY_TRANSFORM,
+  IdentityTransform,
   toCanvasArea,
   toContent,
   type ViewTransform,
 } from './viewTransform';
 
-export const BRUSH_SIZE = {
+export const BrushSizeSettings = {
   min: 2,
   max: 40,
   initial: 5,
 } as const;
 
 /** BrandPink: the brush colour before the palette arrives. */
-export const INITIAL_COLOR = 0xfff06292;
+export const InitialColor = 0xfff06292;
 
 /** Everything the colouring screen shows and works on. `TImage` is the platform's decoded image. */
 export interface ColoringState<TImage> {
@@ -74,15 +74,15 @@ export type ColoringAction<TImage> =
 export function initialColoringState<TImage>(): ColoringState<TImage> {
   return {
     strokes: [],
-    selectedColor: INITIAL_COLOR,
-    brushSize: BRUSH_SIZE.initial,
+    selectedColor: InitialColor,
+    brushSize: BrushSizeSettings.initial,
     isEraser: false,
     palette: [],
     isPaletteLoading: true,
     outlineImage: null,
     referenceImage: null,
     isZoomMode: false,
-    viewTransform: IDENTITY_TRANSFORM,
+    viewTransform: IdentityTransform,
     canvasSize: null,
     contentSize: null,
     isClearDialogOpen: false,
@@ -147,11 +147,14 @@ export function coloringReducer<TImage extends Size>(
     case 'selectColor':
       return { ...state, selectedColor: action.color, isEraser: false };
     case 'setBrushSize':
-      return { ...state, brushSize: Math.min(BRUSH_SIZE.max, Math.max(BRUSH_SIZE.min, action.size)) };
+      return {
+        ...state,
+        brushSize: Math.min(BrushSizeSettings.max, Math.max(BrushSizeSettings.min, action.size)),
+      };
     case 'toggleZoomMode':
       return { ...state, isZoomMode: !state.isZoomMode };
     case 'resetZoom':
-      return { ...state, viewTransform: IDENTITY_TRANSFORM };
+      return { ...state, viewTransform: IdentityTransform };
     case 'setViewTransform':
       return {
         ...state,
@@ -166,7 +169,7 @@ export function coloringReducer<TImage extends Size>(
         isPaletteLoading: false,
       };
     case 'paletteFailed':
-      return { ...state, palette: FALLBACK_PALETTE, isPaletteLoading: false };
+      return { ...state, palette: FallbackPalette, isPaletteLoading: false };
     case 'outlineLoaded':
       return { ...state, outlineImage: action.image };
     case 'referenceLoaded':
@@ -190,7 +193,7 @@ function laidOut<TImage extends Size>(state: ColoringState<TImage>, size: Size):
     return { ...next, viewTransform: clampTransform(state.viewTransform, size) };
   }
   const middle = toContent({ x: before.width / 2, y: before.height / 2 }, contentTransformOf(state));
-  const unzoomed = toCanvasArea(middle, contentTransformOf({ ...next, viewTransform: IDENTITY_TRANSFORM }));
+  const unzoomed = toCanvasArea(middle, contentTransformOf({ ...next, viewTransform: IdentityTransform }));
   const { scale } = state.viewTransform;
   const viewTransform = {
     scale,

@@ -5,7 +5,7 @@ import { OutlinePainter } from './outlinePainter';
 import { pictureFit, pictureFrame, pictureLayoutFor, type PictureLayout } from './pictureLayout';
 import type { Stroke } from './stroke';
 import { applyTransform, StrokePainter, type StrokeRaster } from './strokePainter';
-import { IDENTITY_TRANSFORM, type ViewTransform } from './viewTransform';
+import { IdentityTransform, type ViewTransform } from './viewTransform';
 
 /**
  * What the canvas area shows. Strokes and outline are in content coordinates, which the picture's
@@ -43,10 +43,10 @@ export interface SceneDrawOptions {
   readonly includeThumbnail?: boolean;
 }
 
-const CANVAS_BACKGROUND = '#ffffff';
+const CanvasBackground = '#ffffff';
 
 /** The reference picture's corner box, in content units. */
-export const THUMBNAIL = {
+export const ReferenceThumbnail = {
   left: 10,
   top: 10,
   size: 100,
@@ -84,7 +84,7 @@ export function drawColoringScene<TImage extends SizedImage>(
     ctx.rect(painted.left, painted.top, painted.width, painted.height);
     ctx.clip();
   }
-  ctx.fillStyle = CANVAS_BACKGROUND;
+  ctx.fillStyle = CanvasBackground;
   ctx.fillRect(painted.left, painted.top, painted.width, painted.height);
   applyTransform(ctx, view);
   const fit = pictureFit(sceneLayout(scene));
@@ -110,14 +110,14 @@ function paintReferenceThumbnail<TImage extends SizedImage>(
   image: TImage,
   devicePixelsPerUnit: number,
 ): void {
-  const { left, top, size, cornerRadius, borderWidth } = THUMBNAIL;
+  const { left, top, size, cornerRadius, borderWidth } = ReferenceThumbnail;
   ctx.save();
-  ctx.shadowColor = argbToCss(THUMBNAIL.shadowColor);
-  ctx.shadowOffsetX = THUMBNAIL.shadowOffset * devicePixelsPerUnit;
-  ctx.shadowOffsetY = THUMBNAIL.shadowOffset * devicePixelsPerUnit;
+  ctx.shadowColor = argbToCss(ReferenceThumbnail.shadowColor);
+  ctx.shadowOffsetX = ReferenceThumbnail.shadowOffset * devicePixelsPerUnit;
+  ctx.shadowOffsetY = ReferenceThumbnail.shadowOffset * devicePixelsPerUnit;
   // A blur radius r means a Gaussian of sigma ≈ 0.577 r + 0.5; the canvas blur is twice its sigma.
-  ctx.shadowBlur = 2 * (0.57735 * THUMBNAIL.shadowBlurRadius + 0.5) * devicePixelsPerUnit;
-  ctx.fillStyle = CANVAS_BACKGROUND;
+  ctx.shadowBlur = 2 * (0.57735 * ReferenceThumbnail.shadowBlurRadius + 0.5) * devicePixelsPerUnit;
+  ctx.fillStyle = CanvasBackground;
   ctx.beginPath();
   ctx.roundRect(left, top, size, size, cornerRadius);
   ctx.fill();
@@ -131,7 +131,7 @@ function paintReferenceThumbnail<TImage extends SizedImage>(
   const sourceHeight = inner / cover;
   ctx.save();
   ctx.beginPath();
-  ctx.roundRect(innerLeft, innerTop, inner, inner, THUMBNAIL.imageCornerRadius);
+  ctx.roundRect(innerLeft, innerTop, inner, inner, ReferenceThumbnail.imageCornerRadius);
   ctx.clip();
   ctx.drawImage(
     image,
@@ -147,7 +147,7 @@ function paintReferenceThumbnail<TImage extends SizedImage>(
   ctx.restore();
 
   ctx.save();
-  ctx.strokeStyle = argbToCss(THUMBNAIL.borderColor);
+  ctx.strokeStyle = argbToCss(ReferenceThumbnail.borderColor);
   ctx.lineWidth = borderWidth;
   ctx.beginPath();
   const half = borderWidth / 2;
@@ -168,7 +168,7 @@ export function finishDrawOptions<TImage extends SizedImage>(scene: ColoringScen
   return {
     pixelRatio: 1,
     frame: finishFrame(scene),
-    viewTransform: IDENTITY_TRANSFORM,
+    viewTransform: IdentityTransform,
     includeThumbnail: false,
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FLING, glideStep, releaseVelocity } from './inertia';
+import { FlingSettings, glideStep, releaseVelocity } from './inertia';
 
 describe('inertia after a pan', () => {
   it('measures the release velocity over the last samples only', () => {
@@ -31,7 +31,7 @@ describe('inertia after a pan', () => {
       frames += 1;
     }
     // A friction glide covers v / |ln drag| in total.
-    expect(travelled).toBeCloseTo(2000 / -Math.log(FLING.dragPerSecond), -1);
+    expect(travelled).toBeCloseTo(2000 / -Math.log(FlingSettings.dragPerSecond), -1);
     expect(frames).toBeGreaterThan(10);
     expect(frames).toBeLessThan(60);
   });

@@ -1,6 +1,6 @@
 import type { Point } from './geometry';
 
-export const FLING = {
+export const FlingSettings = {
   /**
    * Fraction of the velocity left after one second of gliding (a friction simulation; this is the
    * drag coefficient common touch viewports use, which stops a fast fling within about half a second).
@@ -24,14 +24,14 @@ export interface PointerSample extends Point {
 export function releaseVelocity(samples: readonly PointerSample[]): Point {
   const last = samples.at(-1);
   if (last === undefined) return { x: 0, y: 0 };
-  const recent = samples.filter((sample) => last.time - sample.time <= FLING.sampleWindowMs);
+  const recent = samples.filter((sample) => last.time - sample.time <= FlingSettings.sampleWindowMs);
   const first = recent[0];
   const seconds = (last.time - first.time) / 1000;
   if (seconds <= 0) return { x: 0, y: 0 };
   const velocity = { x: (last.x - first.x) / seconds, y: (last.y - first.y) / seconds };
   const speed = Math.hypot(velocity.x, velocity.y);
-  if (speed < FLING.minSpeed) return { x: 0, y: 0 };
-  const cap = Math.min(1, FLING.maxSpeed / speed);
+  if (speed < FlingSettings.minSpeed) return { x: 0, y: 0 };
+  const cap = Math.min(1, FlingSettings.maxSpeed / speed);
   return { x: velocity.x * cap, y: velocity.y * cap };
 }
 
@@ -40,7 +40,7 @@ export function addSample(
   samples: readonly PointerSample[],
   sample: PointerSample,
 ): readonly PointerSample[] {
-  return [...samples.filter((old) => sample.time - old.time <= FLING.sampleWindowMs), sample];
+  return [...samples.filter((old) => sample.time - old.time <= FlingSettings.sampleWindowMs), sample];
 }
 
 /**
@@ -48,9 +48,9 @@ export function addSample(
  * once the glide has come to rest.
  */
 export function glideStep(velocity: Point, seconds: number): { delta: Point; velocity: Point } | null {
-  if (Math.hypot(velocity.x, velocity.y) < FLING.stopSpeed) return null;
-  const logDrag = Math.log(FLING.dragPerSecond);
-  const decay = Math.pow(FLING.dragPerSecond, seconds);
+  if (Math.hypot(velocity.x, velocity.y) < FlingSettings.stopSpeed) return null;
+  const logDrag = Math.log(FlingSettings.dragPerSecond);
+  const decay = Math.pow(FlingSettings.dragPerSecond, seconds);
   const travel = (decay - 1) / logDrag;
   return {
     delta: { x: velocity.x * travel, y: velocity.y * travel },

@@ -1,5 +1,5 @@
 /** Offered when the palette cannot be taken from the reference picture: Material shade-500 colours. */
-export const FALLBACK_PALETTE: readonly number[] = [
+export const FallbackPalette: readonly number[] = [
   0xfff44336, // red
   0xffff9800, // orange
   0xffffeb3b, // yellow

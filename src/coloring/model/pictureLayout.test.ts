@@ -52,14 +52,14 @@ function paintedOn(first: Size, outline: Size, at: Point): State {
   );
 }
 
-const SQUARE = { width: 1024, height: 1024 };
-const WIDE = { width: 1200, height: 800 };
+const Square = { width: 1024, height: 1024 };
+const Wide = { width: 1200, height: 800 };
 
 describe('a new layout keeps every stroke on the same part of the picture', () => {
   const cases = [
     {
       name: 'portrait → landscape → portrait',
-      outline: SQUARE,
+      outline: Square,
       sizes: [
         [411, 640],
         [891, 220],
@@ -68,7 +68,7 @@ describe('a new layout keeps every stroke on the same part of the picture', () =
     },
     {
       name: 'phone → tablet',
-      outline: SQUARE,
+      outline: Square,
       sizes: [
         [411, 690],
         [1024, 1150],
@@ -76,7 +76,7 @@ describe('a new layout keeps every stroke on the same part of the picture', () =
     },
     {
       name: 'a wide picture turned twice',
-      outline: WIDE,
+      outline: Wide,
       sizes: [
         [411, 640],
         [891, 300],
@@ -85,7 +85,7 @@ describe('a new layout keeps every stroke on the same part of the picture', () =
     },
     {
       name: 'a tiny area and back',
-      outline: SQUARE,
+      outline: Square,
       sizes: [
         [411, 640],
         [120, 90],
@@ -120,13 +120,13 @@ describe('a new layout keeps every stroke on the same part of the picture', () =
   });
 
   it('on the first layout content and canvas coordinates agree, and the brush is the slider’s', () => {
-    const state = paintedOn({ width: 411, height: 640 }, SQUARE, { x: 200, y: 320 });
+    const state = paintedOn({ width: 411, height: 640 }, Square, { x: 200, y: 320 });
     expect(state.strokes[0][0]).toMatchObject({ x: 200, y: 320, brush: { width: 5 } });
   });
 
   it('after a new layout a new stroke is as wide on screen as the slider says', () => {
     const turned = apply(
-      paintedOn({ width: 411, height: 640 }, SQUARE, { x: 200, y: 320 }),
+      paintedOn({ width: 411, height: 640 }, Square, { x: 200, y: 320 }),
       laidOut(891, 220),
     );
     expect(currentBrush(turned).width * contentTransformOf(turned).scale).toBeCloseTo(5, 9);
@@ -138,7 +138,7 @@ describe('a new layout keeps every stroke on the same part of the picture', () =
   });
 
   it('a zoomed view keeps the same part of the picture in its middle, within the bounds', () => {
-    const painted = paintedOn({ width: 411, height: 640 }, SQUARE, { x: 200, y: 320 });
+    const painted = paintedOn({ width: 411, height: 640 }, Square, { x: 200, y: 320 });
     const zoomed = apply(painted, {
       type: 'setViewTransform',
       transform: { scale: 3, translateX: -411, translateY: -640 },

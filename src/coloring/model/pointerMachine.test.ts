@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  IDLE,
+  Idle,
   nextPointerState,
   resetPointers,
   type PointerEffect,
@@ -8,13 +8,13 @@ import {
   type PointerState,
 } from './pointerMachine';
 
-const SLOP = 8;
+const Slop = 8;
 const down = (id: number, x: number, y: number, time = 0): PointerInput => ({
   type: 'down',
   id,
   point: { x, y },
   time,
-  slop: SLOP,
+  slop: Slop,
 });
 const move = (id: number, points: [number, number][], time = 0): PointerInput => ({
   type: 'move',
@@ -26,7 +26,7 @@ const up = (id: number, time = 0): PointerInput => ({ type: 'up', id, time });
 const cancel = (id: number): PointerInput => ({ type: 'cancel', id });
 
 /** Feeds the inputs through the machine and collects every effect, in order. */
-function run(inputs: PointerInput[], isZoomMode: boolean, from: PointerState = IDLE) {
+function run(inputs: PointerInput[], isZoomMode: boolean, from: PointerState = Idle) {
   let state = from;
   const effects: PointerEffect[] = [];
   for (const input of inputs) {
@@ -39,7 +39,7 @@ function run(inputs: PointerInput[], isZoomMode: boolean, from: PointerState = I
 
 describe('painting input', () => {
   it('a tap, or a touch that stays inside the slop, paints nothing', () => {
-    expect(run([down(1, 50, 50), move(1, [[53, 54]]), up(1)], false)).toEqual({ state: IDLE, effects: [] });
+    expect(run([down(1, 50, 50), move(1, [[53, 54]]), up(1)], false)).toEqual({ state: Idle, effects: [] });
   });
 
   it('begins at the position where the drag was recognised and extends with each coalesced point', () => {
@@ -98,12 +98,12 @@ describe('painting input', () => {
   ])('%s ends the stroke cleanly', (_, ending) => {
     const { effects, state } = run([down(1, 0, 0), move(1, [[20, 0]]), ending], false);
     expect(effects.at(-1)).toEqual({ kind: 'endStroke' });
-    expect(state).toEqual(IDLE);
+    expect(state).toEqual(Idle);
   });
 
   it('switching modes mid-stroke ends the stroke', () => {
     const { state } = run([down(1, 0, 0), move(1, [[20, 0]])], false);
-    expect(resetPointers(state)).toEqual({ state: IDLE, effects: [{ kind: 'endStroke' }] });
+    expect(resetPointers(state)).toEqual({ state: Idle, effects: [{ kind: 'endStroke' }] });
   });
 });
 

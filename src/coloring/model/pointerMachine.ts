@@ -1,7 +1,7 @@
 import { distanceBetween, midpoint, type Point } from './geometry';
 import { addSample, releaseVelocity, type PointerSample } from './inertia';
 
-export const TOUCH_SLOP = {
+export const TouchSlop = {
   /** A finger must move this far (CSS px) before a touch counts as a drag rather than a tap. */
   touch: 8,
   /** Mice and pens are precise: a small slop keeps clicks from painting without losing the stroke's start. */
@@ -53,7 +53,7 @@ export type PointerState =
     }
   | { readonly kind: 'pinching'; readonly first: TrackedPointer; readonly second: TrackedPointer };
 
-export const IDLE: PointerState = { kind: 'idle' };
+export const Idle: PointerState = { kind: 'idle' };
 
 export interface PointerStep {
   readonly state: PointerState;
@@ -92,7 +92,7 @@ export function nextPointerState(state: PointerState, input: PointerInput, isZoo
 
 /** Ends whatever gesture is under way, for instance when the mode is switched while a finger is down. */
 export function resetPointers(state: PointerState): PointerStep {
-  return { state: IDLE, effects: state.kind === 'drawing' ? [{ kind: 'endStroke' }] : [] };
+  return { state: Idle, effects: state.kind === 'drawing' ? [{ kind: 'endStroke' }] : [] };
 }
 
 function pointerDown(
@@ -124,7 +124,7 @@ function pointerDown(
 }
 
 function pendingInput(state: Extract<PointerState, { kind: 'pending' }>, input: PointerInput): PointerStep {
-  if (input.type !== 'move') return unchanged(IDLE);
+  if (input.type !== 'move') return unchanged(Idle);
   const recognisedAt = input.points.findIndex((point) => distanceBetween(point, state.start) > state.slop);
   if (recognisedAt < 0) return unchanged(state);
   const rest = input.points.slice(recognisedAt + 1);
@@ -135,7 +135,7 @@ function pendingInput(state: Extract<PointerState, { kind: 'pending' }>, input: 
 
 function drawingInput(state: Extract<PointerState, { kind: 'drawing' }>, input: PointerInput): PointerStep {
   if (input.type === 'move') return { state, effects: [{ kind: 'extendStroke', points: input.points }] };
-  return { state: IDLE, effects: [{ kind: 'endStroke' }] };
+  return { state: Idle, effects: [{ kind: 'endStroke' }] };
 }
 
 function panningInput(state: Extract<PointerState, { kind: 'panning' }>, input: PointerInput): PointerStep {
@@ -150,10 +150,10 @@ function panningInput(state: Extract<PointerState, { kind: 'panning' }>, input: 
     case 'up': {
       const velocity = releaseVelocity(addSample(state.samples, { ...state.last, time: input.time }));
       const isFling = velocity.x !== 0 || velocity.y !== 0;
-      return { state: IDLE, effects: isFling ? [{ kind: 'fling', velocity }] : [] };
+      return { state: Idle, effects: isFling ? [{ kind: 'fling', velocity }] : [] };
     }
     default:
-      return unchanged(IDLE);
+      return unchanged(Idle);
   }
 }
 

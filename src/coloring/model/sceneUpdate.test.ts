@@ -3,13 +3,13 @@ import type { ColoringScene } from './drawColoringScene';
 import { drawSceneChange, grownStrokeRegion } from './sceneUpdate';
 import { extendStroke } from './stroke';
 import { fakeImage, RecordingContext, type FakeImage } from './testing/recordingContext';
-import { RED, strokeRows } from './testing/strokes';
+import { Red, strokeRows } from './testing/strokes';
 
-const SIZE = { width: 400, height: 600 };
+const AreaSize = { width: 400, height: 600 };
 const painting = (): ColoringScene<FakeImage> => ({
-  size: SIZE,
-  contentSize: SIZE,
-  strokes: [...strokeRows(3), [{ x: 100, y: 300, brush: RED }]],
+  size: AreaSize,
+  contentSize: AreaSize,
+  strokes: [...strokeRows(3), [{ x: 100, y: 300, brush: Red }]],
   strokeRaster: null,
   outlineImage: fakeImage('outline', 1000, 1000),
   referenceImage: null,
@@ -20,7 +20,7 @@ const grown = (scene: ColoringScene<FakeImage>, ...points: [number, number][]) =
   strokes: extendStroke(
     scene.strokes,
     points.map(([x, y]) => ({ x, y })),
-    RED,
+    Red,
   ),
 });
 
@@ -68,7 +68,7 @@ describe('redrawing only where the finger painted', () => {
   }[] = [
     {
       name: 'a new stroke',
-      change: (scene) => ({ ...scene, strokes: [...scene.strokes, [{ x: 0, y: 0, brush: RED }]] }),
+      change: (scene) => ({ ...scene, strokes: [...scene.strokes, [{ x: 0, y: 0, brush: Red }]] }),
     },
     { name: 'an undo', change: (scene) => ({ ...scene, strokes: scene.strokes.slice(0, -1) }) },
     {

@@ -2,13 +2,13 @@ import { drawColoringScene, sceneLayout, type ColoringScene } from './drawColori
 import type { DrawingContext, SizedImage } from './drawingContext';
 import type { Point, Rect } from './geometry';
 import { contentToArea } from './pictureLayout';
-import { END_MARKER, strokeBrush, type StrokePoint } from './stroke';
+import { EndMarker, strokeBrush, type StrokePoint } from './stroke';
 import { toCanvasArea } from './viewTransform';
 
 /** The canvas default join is a miter; one longer than this many half widths is bevelled instead. */
-const MITER_LIMIT = 10;
+const MiterLimit = 10;
 /** Anti-aliasing spills a little beyond the geometry (canvas-area units). */
-const ANTI_ALIAS_MARGIN = 2;
+const AntiAliasMargin = 2;
 
 /**
  * The part of the canvas area that can differ between two scenes when all that changed is the open
@@ -35,14 +35,14 @@ export function grownStrokeRegion<TImage extends SizedImage>(
   if (after.length <= before.length || after[0] !== before[0]) return null;
   const lastBefore = before.at(-1);
   const added = after.slice(before.length);
-  if (lastBefore === undefined || lastBefore === END_MARKER || added.includes(END_MARKER)) return null;
+  if (lastBefore === undefined || lastBefore === EndMarker || added.includes(EndMarker)) return null;
   const brush = strokeBrush(after);
   if (brush === null) return null;
 
   // The old end loses its cap and gains a join; each new point but the last is a new join.
   const beforeEnd = before.at(-2);
   const path: Point[] = [
-    ...(beforeEnd === undefined || beforeEnd === END_MARKER ? [] : [beforeEnd]),
+    ...(beforeEnd === undefined || beforeEnd === EndMarker ? [] : [beforeEnd]),
     lastBefore,
     ...(added as StrokePoint[]),
   ];
@@ -54,8 +54,7 @@ export function grownStrokeRegion<TImage extends SizedImage>(
   let bottom = -Infinity;
   for (let index = path.length - added.length - 1; index < path.length; index += 1) {
     const reach =
-      joinReach(path[index - 1], path[index], path[index + 1], halfWidth) * transform.scale +
-      ANTI_ALIAS_MARGIN;
+      joinReach(path[index - 1], path[index], path[index + 1], halfWidth) * transform.scale + AntiAliasMargin;
     const at = toCanvasArea(path[index], transform);
     left = Math.min(left, at.x - reach);
     top = Math.min(top, at.y - reach);
@@ -86,10 +85,10 @@ function joinReach(
   const cy = next.y - joint.y;
   const lengths = Math.hypot(ax, ay) * Math.hypot(cx, cy);
   // A repeated point leaves the direction open: any miter up to the limit may follow.
-  if (lengths === 0) return halfWidth * MITER_LIMIT;
+  if (lengths === 0) return halfWidth * MiterLimit;
   const angle = Math.acos(Math.min(1, Math.max(-1, (ax * cx + ay * cy) / lengths)));
   const miter = 1 / Math.sin(angle / 2);
-  return miter <= MITER_LIMIT ? halfWidth * miter : halfWidth;
+  return miter <= MiterLimit ? halfWidth * miter : halfWidth;
 }
 
 /** The rectangle grown outwards to whole target pixels, so its edges cut through no pixel. */

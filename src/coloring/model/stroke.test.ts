@@ -2,35 +2,35 @@ import { describe, expect, it } from 'vitest';
 import {
   beginStroke,
   endStroke,
-  END_MARKER,
+  EndMarker,
   extendStroke,
   strokeBrush,
   strokeSubPaths,
   type Stroke,
 } from './stroke';
 import { paintStrokePaths } from './strokePainter';
-import { BLUE, RED } from './testing/strokes';
+import { Blue, Red } from './testing/strokes';
 import { RecordingContext } from './testing/recordingContext';
 
-const at = (x: number, y: number) => ({ x, y, brush: RED });
+const at = (x: number, y: number) => ({ x, y, brush: Red });
 
 describe('the path of a stroke', () => {
   const cases: { name: string; stroke: Stroke; path: string }[] = [
     { name: 'an empty stroke', stroke: [], path: '' },
-    { name: 'one point and an end marker', stroke: [at(1, 1), END_MARKER], path: '' },
+    { name: 'one point and an end marker', stroke: [at(1, 1), EndMarker], path: '' },
     {
       name: 'a line of three points',
-      stroke: [at(0, 0), at(5, 0), at(5, 5), END_MARKER],
+      stroke: [at(0, 0), at(5, 0), at(5, 5), EndMarker],
       path: 'M 0,0 L 5,0 L 5,5',
     },
     {
       name: 'a point after an end marker starts a new sub-path',
-      stroke: [at(0, 0), at(1, 0), END_MARKER, at(9, 9), at(9, 8)],
+      stroke: [at(0, 0), at(1, 0), EndMarker, at(9, 9), at(9, 8)],
       path: 'M 0,0 L 1,0 M 9,9 L 9,8',
     },
     {
       name: 'a lone point between end markers adds nothing',
-      stroke: [at(0, 0), at(2, 2), END_MARKER, at(7, 7), END_MARKER],
+      stroke: [at(0, 0), at(2, 2), EndMarker, at(7, 7), EndMarker],
       path: 'M 0,0 L 2,2',
     },
   ];
@@ -47,7 +47,7 @@ describe('the path of a stroke', () => {
   });
 
   it('keeps every sub-path, single points included, for the model', () => {
-    expect(strokeSubPaths([at(0, 0), END_MARKER, at(3, 3), at(4, 4)])).toEqual([
+    expect(strokeSubPaths([at(0, 0), EndMarker, at(3, 3), at(4, 4)])).toEqual([
       [at(0, 0)],
       [at(3, 3), at(4, 4)],
     ]);
@@ -56,8 +56,8 @@ describe('the path of a stroke', () => {
 
 describe('recording a drag', () => {
   it('appends every point, ends with one marker and draws wholly in the brush it began with', () => {
-    let strokes = beginStroke([], { x: 0, y: 0 }, RED);
-    strokes = extendStroke(strokes, [{ x: 1, y: 0 }], RED);
+    let strokes = beginStroke([], { x: 0, y: 0 }, Red);
+    strokes = extendStroke(strokes, [{ x: 1, y: 0 }], Red);
     // The selected colour and size change halfway: recorded, but the first point's brush draws.
     strokes = extendStroke(
       strokes,
@@ -65,13 +65,13 @@ describe('recording a drag', () => {
         { x: 1, y: 0 },
         { x: 2, y: 0 },
       ],
-      BLUE,
+      Blue,
     );
     strokes = endStroke(strokes);
     expect(strokes).toHaveLength(1);
     expect(strokes[0]).toHaveLength(5);
-    expect(strokes[0].at(-1)).toBe(END_MARKER);
-    expect(strokeBrush(strokes[0])).toEqual(RED);
+    expect(strokes[0].at(-1)).toBe(EndMarker);
+    expect(strokeBrush(strokes[0])).toEqual(Red);
 
     const ctx = new RecordingContext();
     paintStrokePaths(ctx, strokes);
@@ -81,8 +81,8 @@ describe('recording a drag', () => {
   });
 
   it('leaves earlier strokes untouched', () => {
-    const first = endStroke(beginStroke([], { x: 0, y: 0 }, RED));
-    const second = extendStroke(beginStroke(first, { x: 5, y: 5 }, BLUE), [{ x: 6, y: 6 }], BLUE);
+    const first = endStroke(beginStroke([], { x: 0, y: 0 }, Red));
+    const second = extendStroke(beginStroke(first, { x: 5, y: 5 }, Blue), [{ x: 6, y: 6 }], Blue);
     expect(second[0]).toBe(first[0]);
     expect(second).toHaveLength(2);
   });

@@ -17,22 +17,23 @@ export interface StrokePoint extends Point {
 }
 
 /** Ends a run of points: the next point starts a new sub-path. */
-export const END_MARKER = null;
-export type EndMarker = typeof END_MARKER;
+export const EndMarker = null;
+export type EndMarker = typeof EndMarker;
 
 export type StrokeEntry = StrokePoint | EndMarker;
 
 /** One finger drag: points in order, closed by an end marker when the finger lifts. */
 export type Stroke = readonly StrokeEntry[];
 
-export const ERASER_COLOR = 0xffffffff;
+/** What the eraser paints: opaque white, the canvas background. */
+export const EraserPaintColor = 0xffffffff;
 
 export function brushFor(settings: {
   isEraser: boolean;
   selectedColor: number;
   brushSize: number;
 }): BrushPaint {
-  return { color: settings.isEraser ? ERASER_COLOR : settings.selectedColor, width: settings.brushSize };
+  return { color: settings.isEraser ? EraserPaintColor : settings.selectedColor, width: settings.brushSize };
 }
 
 export function beginStroke(strokes: readonly Stroke[], at: Point, brush: BrushPaint): readonly Stroke[] {
@@ -54,7 +55,7 @@ export function extendStroke(
 export function endStroke(strokes: readonly Stroke[]): readonly Stroke[] {
   const last = strokes.at(-1);
   if (last === undefined) return strokes;
-  return [...strokes.slice(0, -1), [...last, END_MARKER]];
+  return [...strokes.slice(0, -1), [...last, EndMarker]];
 }
 
 /**
@@ -63,7 +64,7 @@ export function endStroke(strokes: readonly Stroke[]): readonly Stroke[] {
  */
 export function hasOpenStroke(strokes: readonly Stroke[]): boolean {
   const last = strokes.at(-1);
-  return last !== undefined && last.at(-1) !== END_MARKER;
+  return last !== undefined && last.at(-1) !== EndMarker;
 }
 
 /** The strokes whose finger has lifted: all but one still under the finger. */
@@ -79,7 +80,7 @@ export function strokeSubPaths(stroke: Stroke): Point[][] {
   const subPaths: Point[][] = [];
   let current: Point[] | null = null;
   for (const entry of stroke) {
-    if (entry === END_MARKER) {
+    if (entry === EndMarker) {
       current = null;
     } else if (current === null) {
       current = [entry];
@@ -94,5 +95,5 @@ export function strokeSubPaths(stroke: Stroke): Point[][] {
 /** The brush of the first point, used for the whole stroke; none for an empty stroke. */
 export function strokeBrush(stroke: Stroke): BrushPaint | null {
   const first = stroke[0];
-  return first === undefined || first === END_MARKER ? null : first.brush;
+  return first === undefined || first === EndMarker ? null : first.brush;
 }

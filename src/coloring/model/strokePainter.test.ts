@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { liveStrokes, StrokePainter, type StrokeRaster } from './strokePainter';
 import { fakeImage, RecordingContext, type FakeImage } from './testing/recordingContext';
 import { strokeRows } from './testing/strokes';
-import { IDENTITY_TRANSFORM } from './viewTransform';
+import { IdentityTransform } from './viewTransform';
 
 const strokes = strokeRows(8);
 const rasterOf = (strokeCount: number): StrokeRaster<FakeImage> => ({
   image: fakeImage(`raster of ${strokeCount}`, 400, 600),
   strokeCount,
   lastStroke: strokes[Math.min(strokeCount, 8) - 1],
-  layout: { width: 400, height: 600, fit: IDENTITY_TRANSFORM },
+  layout: { width: 400, height: 600, fit: IdentityTransform },
 });
 
 describe('raster and live strokes', () => {
@@ -44,7 +44,7 @@ describe('raster and live strokes', () => {
 
   it('draws nothing without strokes and raster', () => {
     const ctx = new RecordingContext();
-    new StrokePainter([], null).paint(ctx, IDENTITY_TRANSFORM);
+    new StrokePainter([], null).paint(ctx, IdentityTransform);
     expect(ctx.calls).toEqual([]);
   });
 });

@@ -5,10 +5,10 @@ import { isRasterValid, liveStrokes, type RasterLayout, type StrokeRaster } from
 import { startRasterRebuild, type CreateRasterSurface } from './strokeRaster';
 import { StrokeRasterCache } from './strokeRasterCache';
 import { fakeImage, RecordingContext, type FakeImage } from './testing/recordingContext';
-import { IDENTITY_TRANSFORM } from './viewTransform';
+import { IdentityTransform } from './viewTransform';
 
-const PORTRAIT: RasterLayout = { width: 400, height: 600, fit: IDENTITY_TRANSFORM };
-const LANDSCAPE: RasterLayout = {
+const Portrait: RasterLayout = { width: 400, height: 600, fit: IdentityTransform };
+const Landscape: RasterLayout = {
   width: 891,
   height: 220,
   fit: { scale: 0.55, translateX: 335.5, translateY: -55 },
@@ -29,7 +29,7 @@ function recordingSurfaces() {
 const rasterOf = (
   strokes: readonly Stroke[],
   count: number,
-  layout: RasterLayout = PORTRAIT,
+  layout: RasterLayout = Portrait,
 ): StrokeRaster<FakeImage> => ({
   image: fakeImage(`raster of ${count}`, layout.width, layout.height),
   strokeCount: count,
@@ -42,28 +42,28 @@ describe('a stroke raster is valid only for what it shows', () => {
   const raster = rasterOf(strokes, 3);
   const remapped = strokes.map((stroke) => [...stroke]);
   const cases: { name: string; strokes: readonly Stroke[]; layout: RasterLayout; isValid: boolean }[] = [
-    { name: 'the same strokes', strokes, layout: PORTRAIT, isValid: true },
+    { name: 'the same strokes', strokes, layout: Portrait, isValid: true },
     {
       name: 'a stroke added',
       strokes: [...strokes, closedStroke([[1, 1]])],
-      layout: PORTRAIT,
+      layout: Portrait,
       isValid: true,
     },
-    { name: 'down to its own strokes', strokes: strokes.slice(0, 3), layout: PORTRAIT, isValid: true },
-    { name: 'an undo below its count', strokes: strokes.slice(0, 2), layout: PORTRAIT, isValid: false },
-    { name: 'cleared', strokes: [], layout: PORTRAIT, isValid: false },
+    { name: 'down to its own strokes', strokes: strokes.slice(0, 3), layout: Portrait, isValid: true },
+    { name: 'an undo below its count', strokes: strokes.slice(0, 2), layout: Portrait, isValid: false },
+    { name: 'cleared', strokes: [], layout: Portrait, isValid: false },
     {
       name: 'undone and painted again to the same count',
       strokes: [...strokes.slice(0, 2), closedStroke([[1, 1]])],
-      layout: PORTRAIT,
+      layout: Portrait,
       isValid: false,
     },
-    { name: 'the same points as new strokes', strokes: remapped, layout: PORTRAIT, isValid: false },
-    { name: 'a new layout', strokes, layout: LANDSCAPE, isValid: false },
+    { name: 'the same points as new strokes', strokes: remapped, layout: Portrait, isValid: false },
+    { name: 'a new layout', strokes, layout: Landscape, isValid: false },
     {
       name: 'the same layout again',
       strokes,
-      layout: { ...PORTRAIT, fit: { ...IDENTITY_TRANSFORM } },
+      layout: { ...Portrait, fit: { ...IdentityTransform } },
       isValid: true,
     },
   ];
@@ -77,25 +77,25 @@ describe('rebuilding the stroke raster', () => {
   it('draws every stroke through the fit at one pixel per unit of the area', async () => {
     const { surfaces, create } = recordingSurfaces();
     const strokes = strokeRows(5);
-    const raster = await startRasterRebuild(strokes, LANDSCAPE, null, create);
+    const raster = await startRasterRebuild(strokes, Landscape, null, create);
     expect(surfaces[0]).toMatchObject({ width: 891, height: 220 });
     expect(surfaces[0].ctx.calls[0]).toEqual({ op: 'transform', matrix: [0.55, 0, 0, 0.55, 335.5, -55] });
     expect(surfaces[0].ctx.callsOf('stroke')).toHaveLength(5);
-    expect(raster).toMatchObject({ strokeCount: 5, lastStroke: strokes[4], layout: LANDSCAPE });
+    expect(raster).toMatchObject({ strokeCount: 5, lastStroke: strokes[4], layout: Landscape });
   });
 
   it('copies a valid older raster and draws only the strokes after it', async () => {
     const { surfaces, create } = recordingSurfaces();
     const strokes = strokeRows(3);
-    await startRasterRebuild(strokes, PORTRAIT, rasterOf(strokes, 2), create);
+    await startRasterRebuild(strokes, Portrait, rasterOf(strokes, 2), create);
     expect(surfaces[0].ctx.calls[0]).toMatchObject({ op: 'drawImage', image: 'raster of 2', args: [0, 0] });
     expect(surfaces[0].ctx.callsOf('stroke').map((call) => call.path)).toEqual(['M 0,2 L 10,2']);
   });
 
   it('has nothing to draw without strokes or without room', () => {
     const { create } = recordingSurfaces();
-    expect(startRasterRebuild([], PORTRAIT, null, create)).toBeNull();
-    expect(startRasterRebuild(strokeRows(1), { ...PORTRAIT, width: 0 }, null, create)).toBeNull();
+    expect(startRasterRebuild([], Portrait, null, create)).toBeNull();
+    expect(startRasterRebuild(strokeRows(1), { ...Portrait, width: 0 }, null, create)).toBeNull();
   });
 
   it('leaves the stroke under the finger to be drawn live', () => {
@@ -116,31 +116,31 @@ describe('the raster cache', () => {
   it('finds the raster showing the most strokes, whatever order rebuilds finish in', () => {
     const { cache, released } = cacheForTest();
     const strokes = strokeRows(2);
-    cache.add(rasterOf(strokes, 2), strokes, PORTRAIT);
-    cache.add(rasterOf(strokes, 1), strokes, PORTRAIT);
-    expect(cache.best(strokes, PORTRAIT)?.strokeCount).toBe(2);
+    cache.add(rasterOf(strokes, 2), strokes, Portrait);
+    cache.add(rasterOf(strokes, 1), strokes, Portrait);
+    expect(cache.best(strokes, Portrait)?.strokeCount).toBe(2);
     expect(released).toEqual(['raster of 1']);
   });
 
   it('frees what undo, clear or a new layout made stale, and never finds it again', () => {
     const { cache, released } = cacheForTest();
     const strokes = strokeRows(3);
-    cache.add(rasterOf(strokes, 3), strokes, PORTRAIT);
+    cache.add(rasterOf(strokes, 3), strokes, Portrait);
     const undone = strokes.slice(0, 2);
-    cache.prune(undone, PORTRAIT);
-    expect(cache.best(undone, PORTRAIT)).toBeNull();
+    cache.prune(undone, Portrait);
+    expect(cache.best(undone, Portrait)).toBeNull();
     expect(released).toEqual(['raster of 3']);
 
-    cache.add(rasterOf(undone, 2), undone, PORTRAIT);
-    cache.prune(undone, LANDSCAPE);
-    expect(cache.best(undone, PORTRAIT)).toBeNull();
+    cache.add(rasterOf(undone, 2), undone, Portrait);
+    cache.prune(undone, Landscape);
+    expect(cache.best(undone, Portrait)).toBeNull();
     expect(cache.size).toBe(0);
   });
 
   it('a rebuild that finishes after its strokes were undone is freed at once', () => {
     const { cache, released } = cacheForTest();
     const strokes = strokeRows(2);
-    cache.add(rasterOf(strokes, 2), strokes.slice(0, 1), PORTRAIT);
+    cache.add(rasterOf(strokes, 2), strokes.slice(0, 1), Portrait);
     expect(cache.size).toBe(0);
     expect(released).toEqual(['raster of 2']);
   });
@@ -148,12 +148,12 @@ describe('the raster cache', () => {
   it('keeps spaced checkpoints, so undo falls back to one and draws few strokes live', () => {
     const { cache } = cacheForTest();
     const strokes = strokeRows(130);
-    for (const count of [20, 60, 90, 130]) cache.add(rasterOf(strokes, count), strokes, PORTRAIT);
+    for (const count of [20, 60, 90, 130]) cache.add(rasterOf(strokes, count), strokes, Portrait);
     // Kept: 60 (50 past nothing) and 130, the newest; 20 and 90 were too close to the one before.
     expect(cache.size).toBe(2);
     const undone = strokes.slice(0, 129);
-    cache.prune(undone, PORTRAIT);
-    const fallback = cache.best(undone, PORTRAIT);
+    cache.prune(undone, Portrait);
+    const fallback = cache.best(undone, Portrait);
     expect(fallback?.strokeCount).toBe(60);
     expect(liveStrokes(undone, fallback)).toHaveLength(69);
     cache.clear();

@@ -1,7 +1,7 @@
 import type { Stroke } from './stroke';
 import { isRasterValid, type RasterLayout, type StrokeRaster } from './strokePainter';
 
-export const RASTER_CHECKPOINTS = {
+export const RasterCheckpoints = {
   /** Strokes between two kept rasters: undo then draws at most this many live (a few ms). */
   spacing: 50,
   /** Older rasters kept at most, each one canvas area of memory: undo stays cheap this many spacings deep. */
@@ -55,10 +55,10 @@ export class StrokeRasterCache<TImage> {
     const checkpoints: StrokeRaster<TImage>[] = [];
     for (const raster of valid) {
       const previous = checkpoints.at(-1)?.strokeCount ?? 0;
-      if (raster !== newest && raster.strokeCount - previous >= RASTER_CHECKPOINTS.spacing)
+      if (raster !== newest && raster.strokeCount - previous >= RasterCheckpoints.spacing)
         checkpoints.push(raster);
     }
-    const kept = checkpoints.slice(-RASTER_CHECKPOINTS.kept);
+    const kept = checkpoints.slice(-RasterCheckpoints.kept);
     if (newest !== undefined) kept.push(newest);
     const dropped = this.rasters.filter((raster) => !kept.includes(raster));
     // The same image can be held twice only if a raster was added twice; free it once.

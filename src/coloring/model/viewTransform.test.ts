@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   clampTransform,
-  IDENTITY_TRANSFORM,
+  IdentityTransform,
   panBy,
   toCanvasArea,
   toContent,
@@ -18,7 +18,7 @@ const view = (scale: number, translateX: number, translateY: number): ViewTransf
 
 describe('converting between canvas area and content', () => {
   const cases = [
-    { transform: IDENTITY_TRANSFORM, canvas: { x: 37, y: 512 }, content: { x: 37, y: 512 } },
+    { transform: IdentityTransform, canvas: { x: 37, y: 512 }, content: { x: 37, y: 512 } },
     { transform: view(2, 0, 0), canvas: { x: 100, y: 50 }, content: { x: 50, y: 25 } },
     { transform: view(3, -400, -600), canvas: { x: 200, y: 300 }, content: { x: 200, y: 300 } },
     { transform: view(5, -1600, -2400), canvas: { x: 0, y: 0 }, content: { x: 320, y: 480 } },
@@ -33,13 +33,13 @@ describe('converting between canvas area and content', () => {
 
 describe('keeping the content over the whole canvas area', () => {
   const cases = [
-    { name: 'identity stays', given: IDENTITY_TRANSFORM, clamped: IDENTITY_TRANSFORM },
-    { name: 'too small a scale goes up to 1', given: view(0.5, 100, 100), clamped: IDENTITY_TRANSFORM },
+    { name: 'identity stays', given: IdentityTransform, clamped: IdentityTransform },
+    { name: 'too small a scale goes up to 1', given: view(0.5, 100, 100), clamped: IdentityTransform },
     { name: 'too large a scale stops at 5', given: view(9, 0, 0), clamped: view(5, 0, 0) },
     { name: 'a gap at the top-left is closed', given: view(2, 30, 40), clamped: view(2, 0, 0) },
     { name: 'a gap at the bottom-right is closed', given: view(2, -500, -900), clamped: view(2, -400, -600) },
     { name: 'a position inside the bounds stays', given: view(3, -123, -456), clamped: view(3, -123, -456) },
-    { name: 'at scale 1 nothing can move', given: view(1, -20, 15), clamped: IDENTITY_TRANSFORM },
+    { name: 'at scale 1 nothing can move', given: view(1, -20, 15), clamped: IdentityTransform },
   ];
 
   it.each(cases)('$name', ({ given, clamped }) => {
@@ -47,15 +47,15 @@ describe('keeping the content over the whole canvas area', () => {
   });
 
   it('a one-finger pan at scale 1 moves nothing', () => {
-    expect(panBy(IDENTITY_TRANSFORM, { x: 80, y: -60 }, area)).toEqual(IDENTITY_TRANSFORM);
+    expect(panBy(IdentityTransform, { x: 80, y: -60 }, area)).toEqual(IdentityTransform);
   });
 });
 
 describe('zooming about a focal point', () => {
   it('keeps the content under the focal point in place', () => {
     const focal = { x: 150, y: 220 };
-    const before = toContent(focal, IDENTITY_TRANSFORM);
-    const zoomed = zoomAbout(IDENTITY_TRANSFORM, focal, focal, 3, area);
+    const before = toContent(focal, IdentityTransform);
+    const zoomed = zoomAbout(IdentityTransform, focal, focal, 3, area);
     expect(zoomed.scale).toBe(3);
     expect(toContent(focal, zoomed)).toEqual(before);
   });
@@ -66,12 +66,12 @@ describe('zooming about a focal point', () => {
   });
 
   it('stops at scale 5 when pinching apart and at 1 when pinching together', () => {
-    let transform = IDENTITY_TRANSFORM;
+    let transform = IdentityTransform;
     for (let step = 0; step < 20; step += 1)
       transform = zoomAbout(transform, { x: 200, y: 300 }, { x: 200, y: 300 }, 1.3, area);
     expect(transform.scale).toBe(5);
     for (let step = 0; step < 20; step += 1)
       transform = zoomAbout(transform, { x: 10, y: 10 }, { x: 10, y: 10 }, 0.7, area);
-    expect(transform).toEqual(IDENTITY_TRANSFORM);
+    expect(transform).toEqual(IdentityTransform);
   });
 });

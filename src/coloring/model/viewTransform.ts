@@ -10,9 +10,9 @@ export interface ViewTransform {
   readonly translateY: number;
 }
 
-export const IDENTITY_TRANSFORM: ViewTransform = { scale: 1, translateX: 0, translateY: 0 };
+export const IdentityTransform: ViewTransform = { scale: 1, translateX: 0, translateY: 0 };
 
-export const ZOOM_LIMITS = {
+export const ZoomLimits = {
   /** The content is never shown smaller than the canvas area. */
   minScale: 1,
   maxScale: 5,
@@ -43,7 +43,7 @@ function clampNumber(value: number, min: number, max: number): number {
  * whole area: no content edge may come inside it.
  */
 export function clampTransform(transform: ViewTransform, area: Size): ViewTransform {
-  const scale = clampNumber(transform.scale, ZOOM_LIMITS.minScale, ZOOM_LIMITS.maxScale);
+  const scale = clampNumber(transform.scale, ZoomLimits.minScale, ZoomLimits.maxScale);
   return {
     scale,
     translateX: clampNumber(transform.translateX, area.width - area.width * scale, 0),
@@ -70,7 +70,7 @@ export function zoomAbout(
   area: Size,
 ): ViewTransform {
   const anchor = toContent(fromFocal, transform);
-  const scale = clampNumber(transform.scale * factor, ZOOM_LIMITS.minScale, ZOOM_LIMITS.maxScale);
+  const scale = clampNumber(transform.scale * factor, ZoomLimits.minScale, ZoomLimits.maxScale);
   return clampTransform(
     { scale, translateX: toFocal.x - anchor.x * scale, translateY: toFocal.y - anchor.y * scale },
     area,
@@ -98,8 +98,4 @@ export function fitRectInto(rect: Rect, area: Size): ViewTransform {
 
 export function sameTransform(a: ViewTransform, b: ViewTransform): boolean {
   return a.scale === b.scale && a.translateX === b.translateX && a.translateY === b.translateY;
-}
-
-export function isIdentity(transform: ViewTransform): boolean {
-  return transform.scale === 1 && transform.translateX === 0 && transform.translateY === 0;
 }
