@@ -1,13 +1,12 @@
 import BrushIcon from '@mui/icons-material/Brush';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { Box, Slider } from '@mui/material';
-import { BrandBlue } from '../app/AppTheme';
+import { TonalSpotScheme } from '../app/tonalSpotScheme';
 import { argbToCss, withOpacity } from '../common/argb';
 import { BrushSizeSettings } from './model/coloringState';
 
 const GlyphColor = 0xff37474f;
 /** The bar is white in both themes, so the slider keeps the light theme's primary colour. */
-const SliderColor = argbToCss(new SchemeTonalSpot(Hct.fromInt(BrandBlue), false, 0).primary);
+const SliderColor = argbToCss(TonalSpotScheme.light.primary);
 
 /** The brush-size slider between a small and a large brush glyph; whole steps from 2 to 40. */
 export function BrushSizeBar(props: { brushSize: number; onChange: (size: number) => void }) {
