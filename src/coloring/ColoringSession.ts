@@ -1,3 +1,4 @@
+import { createListenerSet } from '../common/listeners';
 import {
   coloringReducer,
   contentTransformOf,
@@ -59,7 +60,7 @@ function rasterLayoutOf<TImage extends SizedImage>(state: ColoringState<TImage>)
  */
 export class ColoringSession<TImage extends SizedImage> {
   private state: ColoringState<TImage> = initialColoringState<TImage>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListenerSet();
   private readonly rasters: StrokeRasterCache<TImage>;
   private scene: ColoringScene<TImage> | null = null;
   private isRebuildScheduled = false;
@@ -98,10 +99,7 @@ export class ColoringSession<TImage extends SizedImage> {
     return this.scene;
   };
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly dispatch = (action: ColoringAction<TImage>): void => {
     if (this.isDisposed) {
@@ -129,12 +127,8 @@ export class ColoringSession<TImage extends SizedImage> {
       this.rasters.prune(next.strokes, rasterLayoutOf(next));
       this.rebuildStrokeRaster();
     }
-    this.notify();
+    this.listeners.notify();
   };
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
-  }
 
   /** The canvas area shows this session's view; without it, renderings have no view. */
   attachView(): () => void {
@@ -308,7 +302,7 @@ export class ColoringSession<TImage extends SizedImage> {
             return;
           }
           this.rasters.add(raster, this.state.strokes, rasterLayoutOf(this.state));
-          this.notify();
+          this.listeners.notify();
           this.rebuildStrokeRaster();
         },
         () => {

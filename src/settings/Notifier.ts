@@ -1,20 +1,12 @@
-export type Listener = () => void;
+import { createListenerSet } from '../common/listeners';
 
-/** Calls every listener once per notification, in the order they subscribed. */
+/** A settings holder that tells its listeners of every change. */
 export class Notifier {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = createListenerSet();
 
-  /** Returns the matching unsubscribe. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.unsubscribe(listener);
-  };
-
-  unsubscribe(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,6 +1,6 @@
-export type ConfettiState = 'stopped' | 'playing';
+import { createListenerSet, type Listener } from '../../common/listeners';
 
-type Listener = (state: ConfettiState) => void;
+export type ConfettiState = 'stopped' | 'playing';
 
 /**
  * Starts the result screen's confetti and tells the effect about it: stopped → playing on
@@ -9,7 +9,7 @@ type Listener = (state: ConfettiState) => void;
  */
 export class ConfettiController {
   private current: ConfettiState = 'stopped';
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = createListenerSet<ConfettiState>();
   private isDisposed = false;
 
   get state(): ConfettiState {
@@ -26,10 +26,9 @@ export class ConfettiController {
   }
 
   /** Notifies `listener` of every later change; returns the function that unsubscribes it. */
-  subscribe(listener: Listener): () => void {
+  subscribe(listener: Listener<ConfettiState>): () => void {
     if (this.isDisposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Ends a burst in progress at once and drops every listener. */
@@ -43,6 +42,6 @@ export class ConfettiController {
   private change(next: ConfettiState): void {
     if (this.isDisposed || this.current === next) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.notify(next);
   }
 }
