@@ -21,8 +21,9 @@ test.describe('colouring screen looks', () => {
           ]);
           const file = `screenshots/coloring-${name}-${language}-${isDarkMode ? 'dark' : 'light'}`;
           await page.screenshot({ path: `${file}.png` });
-          await toolButton(page, 'Zoom').click();
-          await toolButton(page, 'Eraser').click();
+          const pageLanguage = language.startsWith('ar') ? 'ar' : 'en';
+          await toolButton(page, 'Zoom', pageLanguage).click();
+          await toolButton(page, 'Eraser', pageLanguage).click();
           await page.getByRole('button', { name: 'Undo', exact: true }).hover();
           await page.waitForTimeout(600);
           await page.screenshot({ path: `${file}-tools.png` });

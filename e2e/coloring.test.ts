@@ -1,3 +1,4 @@
+import { AccessibleNameTable } from '../src/l10n/accessibleNames';
 import { expect, test } from './fixtures';
 import {
   areaSize,
@@ -270,14 +271,16 @@ test.describe('screen life and layout', () => {
     });
   });
 
-  test('in Arabic the undo glyph and the tool bar are mirrored; the thumbnail stays at the top left', async ({
+  test('in Arabic the undo glyph and the tool bar are mirrored, the tools named in Arabic; the thumbnail stays at the top left', async ({
     page,
   }) => {
     await openColoring(page, { language: 'ar-EG' });
     await expect(undoButton(page).locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
-    const zoom = await toolButton(page, 'Zoom').boundingBox();
-    const clear = await toolButton(page, 'Clear').boundingBox();
+    const zoom = await toolButton(page, 'Zoom', 'ar').boundingBox();
+    const clear = await toolButton(page, 'Clear', 'ar').boundingBox();
     expect(zoom && clear && zoom.x > clear.x).toBe(true);
+    await expect(toolButton(page, 'Eraser', 'ar')).toBeVisible();
+    await expect(page.getByRole('slider', { name: AccessibleNameTable.ar.brush_size })).toBeVisible();
     await waitForThumbnail(page);
   });
 });

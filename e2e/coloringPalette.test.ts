@@ -4,7 +4,7 @@ import { isWhite, openColoring, paint, pixelAt, selectedSwatchColor, toolButton 
 
 test.use({ hasTouch: true });
 
-const swatches = (page: Page) => page.getByRole('group', { name: 'Colours' }).getByRole('button');
+const swatches = (page: Page) => page.getByRole('group', { name: 'Colors' }).getByRole('button');
 const FALLBACK = [
   '#F44336',
   '#FF9800',
@@ -92,7 +92,7 @@ test.describe('palette bar', () => {
     await page.route('**/assets/images/a1_ref.png', (route) => route.fulfill({ status: 404, body: '' }));
     await openColoring(page);
     await expect(swatches(page)).toHaveCount(12);
-    const bar = page.getByRole('group', { name: 'Colours' });
+    const bar = page.getByRole('group', { name: 'Colors' });
     const toolsBefore = await Promise.all(
       ['Zoom', 'Eraser', 'Clear'].map((name) => toolButton(page, name as 'Zoom').boundingBox()),
     );

@@ -52,7 +52,7 @@ test.describe('a broken reference', () => {
       consoleWatch.allowErrors('Failed to load resource', 'r1_ref.png');
       await page.route('**/assets/images/r1_ref.png', faults[fault]);
       await openAppAtPicture(page, 'image_r1');
-      await expect(page.getByLabel('Loading colours')).toBeHidden();
+      await expect(page.getByLabel('Loading colors')).toBeHidden();
       await expect(paletteSwatches(page)).toHaveCount(12);
       await paintAndFinish(page);
       await expect(page.getByTestId('score-text')).toHaveText('15%');

@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { StringTable } from '../../src/l10n/stringTable';
+import { AccessibleNameTable } from '../../src/l10n/accessibleNames';
+import { StringTable, type LanguageCode } from '../../src/l10n/stringTable';
 import { expect, openApp } from '../fixtures';
 
 /** A point on the canvas area, in CSS px from its top-left corner. */
@@ -195,8 +196,11 @@ export async function outlineAlongRow(page: Page, y: number, fromX = 0): Promise
 export const isWhite = ([r, g, b]: [number, number, number]) => r > 245 && g > 245 && b > 245;
 export const isBlack = ([r, g, b]: [number, number, number]) => r < 40 && g < 40 && b < 40;
 
-export const toolButton = (page: Page, name: 'Zoom' | 'Eraser' | 'Clear') =>
-  page.getByRole('button', { name, exact: true });
+const ToolNameKeys = { Zoom: 'zoom', Eraser: 'eraser', Clear: 'clear' } as const;
+
+/** A tool-bar button, named here in English and found by its name in the page's language. */
+export const toolButton = (page: Page, name: keyof typeof ToolNameKeys, language: LanguageCode = 'en') =>
+  page.getByRole('button', { name: AccessibleNameTable[language][ToolNameKeys[name]], exact: true });
 
 /** Whether the canvas shows the outline: some dark pixel on its middle row. */
 export function showsOutline(page: Page): Promise<boolean> {

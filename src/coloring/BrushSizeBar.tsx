@@ -2,6 +2,7 @@ import BrushIcon from '@mui/icons-material/Brush';
 import { Box, Slider } from '@mui/material';
 import { TonalSpotScheme } from '../app/tonalSpotScheme';
 import { argbToCss, withOpacity } from '../common/argb';
+import { useStrings } from '../l10n/LocalizedStringsContext';
 import { BrushSizeSettings } from './model/coloringState';
 
 const GlyphColor = 0xff37474f;
@@ -10,11 +11,12 @@ const SliderColor = argbToCss(TonalSpotScheme.light.primary);
 
 /** The brush-size slider between a small and a large brush glyph; whole steps from 2 to 40. */
 export function BrushSizeBar(props: { brushSize: number; onChange: (size: number) => void }) {
+  const { accessibleName } = useStrings();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 0.5, bgcolor: '#ffffff' }}>
       <BrushIcon sx={{ fontSize: 20, color: argbToCss(withOpacity(GlyphColor, 0.6)) }} />
       <Slider
-        aria-label="Brush size"
+        aria-label={accessibleName('brush_size')}
         min={BrushSizeSettings.min}
         max={BrushSizeSettings.max}
         step={1}

@@ -4,6 +4,7 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import { BrandBlue } from '../app/AppTheme';
 import { argbToCss } from '../common/argb';
+import { useStrings } from '../l10n/LocalizedStringsContext';
 import { PaletteBar } from './PaletteBar';
 import { ToolToggleButton } from './ToolToggleButton';
 
@@ -25,6 +26,7 @@ export function ColoringToolBar(props: {
   onSelectColor: (color: number) => void;
   onClearAll: () => void;
 }) {
+  const { accessibleName } = useStrings();
   return (
     <Box
       sx={{
@@ -52,7 +54,7 @@ export function ColoringToolBar(props: {
           icon={ZoomInIcon}
           isActive={props.isZoomMode}
           color={BrandBlue}
-          label="Zoom"
+          label={accessibleName('zoom')}
           onClick={props.onToggleZoom}
         />
         {props.isZoomMode && (
@@ -76,7 +78,7 @@ export function ColoringToolBar(props: {
         icon={CleaningServicesIcon}
         isActive={props.isEraser}
         color={EraserButtonColor}
-        label="Eraser"
+        label={accessibleName('eraser')}
         onClick={props.onSelectEraser}
       />
       <PaletteBar
@@ -86,7 +88,7 @@ export function ColoringToolBar(props: {
         isEraser={props.isEraser}
         onSelectColor={props.onSelectColor}
       />
-      <IconButton aria-label="Clear" onClick={props.onClearAll} sx={{ flex: 'none' }}>
+      <IconButton aria-label={accessibleName('clear')} onClick={props.onClearAll} sx={{ flex: 'none' }}>
         <DeleteIcon sx={{ fontSize: 30, color: argbToCss(ClearGlyphColor) }} />
       </IconButton>
     </Box>

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { ScrollArea } from '../app/ScrollArea';
+import { useStrings } from '../l10n/LocalizedStringsContext';
 import { isSwatchSelected } from './model/palette';
 import { PaletteSwatch } from './PaletteSwatch';
 
@@ -15,10 +16,11 @@ export function PaletteBar(props: {
   onSelectColor: (color: number) => void;
 }) {
   const { palette, isLoading, selectedColor, isEraser, onSelectColor } = props;
+  const { accessibleName } = useStrings();
   if (isLoading) {
     return (
       <Box sx={{ flex: 1, minWidth: 0, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading colours" size={36} />
+        <CircularProgress aria-label={accessibleName('loading_colors')} size={36} />
       </Box>
     );
   }
@@ -26,7 +28,7 @@ export function PaletteBar(props: {
     <ScrollArea
       axis="x"
       role="group"
-      aria-label="Colours"
+      aria-label={accessibleName('colors')}
       data-testid="palette-bar"
       sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', scrollbarWidth: 'none' }}
     >

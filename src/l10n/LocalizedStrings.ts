@@ -1,3 +1,4 @@
+import { AccessibleNameTable, type AccessibleNameKey } from './accessibleNames';
 import { StringTable, type LanguageCode } from './stringTable';
 
 export const SupportedLanguages: readonly LanguageCode[] = ['ar', 'en'];
@@ -27,6 +28,17 @@ export function isRightToLeft(language: LanguageCode): boolean {
   return language === 'ar';
 }
 
+function lookUp(
+  tables: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>>,
+  locale: string,
+  key: string,
+): string {
+  const table: Readonly<Record<string, string>> | undefined =
+    tables[canonicalLanguageCode(locale) as LanguageCode];
+  if (!table || !Object.hasOwn(table, key)) return key;
+  return table[key] ?? key;
+}
+
 /** Texts of one language. A key or a language the table lacks shows as the key itself. */
 export class LocalizedStrings {
   readonly locale: string;
@@ -36,10 +48,8 @@ export class LocalizedStrings {
   }
 
   /** Bound, so screens may destructure it: `const { translate } = useStrings()`. */
-  readonly translate = (key: string): string => {
-    const table: Readonly<Record<string, string>> | undefined =
-      StringTable[canonicalLanguageCode(this.locale) as LanguageCode];
-    if (!table || !Object.hasOwn(table, key)) return key;
-    return table[key] ?? key;
-  };
+  readonly translate = (key: string): string => lookUp(StringTable, this.locale, key);
+
+  /** The accessible name of a control that shows no text of its own; bound like `translate`. */
+  readonly accessibleName = (key: AccessibleNameKey): string => lookUp(AccessibleNameTable, this.locale, key);
 }
