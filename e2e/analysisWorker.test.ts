@@ -4,12 +4,12 @@ import type { AnalysisHarness } from '../harness/analysis';
 import { rgbaPng, type Rgba } from '../src/analysis/testing/pngFixtures';
 import { expect, test } from './fixtures';
 
-const IMAGES = 'public/assets/images';
+const Images = 'public/assets/images';
 
 /** A shipped reference picture when the art is there, else a drawn stand-in with a few colours. */
 function referencePng(): Uint8Array {
-  const shipped = existsSync(IMAGES) ? readdirSync(IMAGES).filter((name) => name.endsWith('_ref.png')) : [];
-  if (shipped.length > 0) return new Uint8Array(readFileSync(`${IMAGES}/${shipped.sort()[0]}`));
+  const shipped = existsSync(Images) ? readdirSync(Images).filter((name) => name.endsWith('_ref.png')) : [];
+  if (shipped.length > 0) return new Uint8Array(readFileSync(`${Images}/${shipped.sort()[0]}`));
   const colors: Rgba[] = [
     [244, 67, 54, 255],
     [33, 150, 243, 255],

@@ -15,10 +15,10 @@ import { readPrivateFile, stubShareSheet } from './drivers/export';
 test.use({ hasTouch: true });
 
 type Size = { width: number; height: number };
-const PHONE_PORTRAIT = { width: 411, height: 640 };
+const PhonePortrait = { width: 411, height: 640 };
 
 /** Where the picture is, as fractions of the outline's square, and the strokes painted on it. */
-const STROKES = [
+const Strokes = [
   [
     [0.3, 0.45],
     [0.7, 0.45],
@@ -34,8 +34,8 @@ const STROKES = [
 ];
 
 /** The reference thumbnail with its shadow, which hides what lies beneath it. */
-const THUMBNAIL_BOX = { left: 0, top: 0, width: 120, height: 120 };
-const timesTwo = (rect: typeof THUMBNAIL_BOX) => ({
+const ThumbnailBox = { left: 0, top: 0, width: 120, height: 120 };
+const timesTwo = (rect: typeof ThumbnailBox) => ({
   left: rect.left * 2,
   top: rect.top * 2,
   width: rect.width * 2,
@@ -45,7 +45,7 @@ const timesTwo = (rect: typeof THUMBNAIL_BOX) => ({
 /** What a colouring looks like on one layout: on screen, finished, shared, and its score. */
 async function readColouring(page: Page) {
   const frame = squareOutlineFrame(await areaSize(page));
-  const onScreen = await paintedCells(page, { canvas: true }, frame, THUMBNAIL_BOX);
+  const onScreen = await paintedCells(page, { canvas: true }, frame, ThumbnailBox);
 
   await page.evaluate(() =>
     navigator.storage
@@ -60,7 +60,7 @@ async function readColouring(page: Page) {
     page,
     { privateFile: 'my_coloring.png' },
     timesTwo(frame),
-    timesTwo(THUMBNAIL_BOX),
+    timesTwo(ThumbnailBox),
   );
 
   await page.getByRole('button', { name: 'Good Job!' }).click();
@@ -76,10 +76,10 @@ test.describe('a new size of the canvas area keeps the colouring on the picture'
   const cases: { name: string; sizes: Size[] }[] = [
     {
       name: 'portrait → landscape → portrait',
-      sizes: [PHONE_PORTRAIT, { width: 891, height: 220 }, PHONE_PORTRAIT],
+      sizes: [PhonePortrait, { width: 891, height: 220 }, PhonePortrait],
     },
-    { name: 'phone → tablet', sizes: [PHONE_PORTRAIT, { width: 1024, height: 1150 }] },
-    { name: 'a tiny area and back', sizes: [PHONE_PORTRAIT, { width: 260, height: 140 }, PHONE_PORTRAIT] },
+    { name: 'phone → tablet', sizes: [PhonePortrait, { width: 1024, height: 1150 }] },
+    { name: 'a tiny area and back', sizes: [PhonePortrait, { width: 260, height: 140 }, PhonePortrait] },
   ];
 
   for (const { name, sizes } of cases) {
@@ -93,7 +93,7 @@ test.describe('a new size of the canvas area keeps the colouring on the picture'
       const frame = squareOutlineFrame(first);
       const slider = page.getByRole('slider', { name: 'Brush size' });
       for (let step = 0; step < 25; step += 1) await slider.press('ArrowRight');
-      for (const stroke of STROKES) {
+      for (const stroke of Strokes) {
         await paint(
           page,
           stroke.map(([x, y]) => ({ x: frame.left + x * frame.width, y: frame.top + y * frame.height })),

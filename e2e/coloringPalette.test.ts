@@ -5,7 +5,7 @@ import { isWhite, openColoring, paint, pixelAt, selectedSwatchColor, toolButton 
 test.use({ hasTouch: true });
 
 const swatches = (page: Page) => page.getByRole('group', { name: 'Colors' }).getByRole('button');
-const FALLBACK = [
+const FallbackSwatches = [
   '#F44336',
   '#FF9800',
   '#FFEB3B',
@@ -19,7 +19,7 @@ const FALLBACK = [
   '#009688',
   '#FFC107',
 ];
-const PINK: [number, number, number] = [240, 98, 146];
+const Pink: [number, number, number] = [240, 98, 146];
 const row = (y: number) => [
   { x: 150, y },
   { x: 350, y },
@@ -54,11 +54,11 @@ test.describe('palette bar', () => {
       await swatches(page).evaluateAll((buttons) =>
         buttons.map((button) => button.getAttribute('aria-label')),
       ),
-    ).toEqual(FALLBACK);
+    ).toEqual(FallbackSwatches);
     await expect(page.getByRole('button', { name: /^#/, pressed: true })).toHaveCount(0);
     expect(consoleWatch.debugLines).toContainEqual(expect.stringMatching(/^Error extracting colors: .*404/));
     await paint(page, row(150));
-    expect(await pixelAt(page, { x: 250, y: 150 })).toEqual(PINK);
+    expect(await pixelAt(page, { x: 250, y: 150 })).toEqual(Pink);
   });
 
   test('the eraser switched on while the palette loads stays on when it arrives', async ({ page }) => {

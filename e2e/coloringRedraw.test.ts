@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 type Point = { x: number; y: number };
 
 /** Strokes of every kind of corner: smooth curves, right angles, sharp zig-zags, turns back, pauses. */
-const STROKES: { name: string; brushSize: number; points: Point[] }[] = [
+const Strokes: { name: string; brushSize: number; points: Point[] }[] = [
   {
     name: 'a smooth curve',
     brushSize: 12,
@@ -48,7 +48,7 @@ test.describe('drawing only what changed while painting', () => {
     );
   });
 
-  for (const { name, brushSize, points } of STROKES) {
+  for (const { name, brushSize, points } of Strokes) {
     test(`${name}: the frames drawn piece by piece end as the whole drawing`, async ({ page }) => {
       const result = await page.evaluate(
         ({ points, brushSize }) =>

@@ -28,16 +28,16 @@ import {
 
 test.use({ hasTouch: true });
 
-const AREA = { width: 411, height: 600 };
+const Area = { width: 411, height: 600 };
 /** The square outline fitted into the 411 × 600 area. */
-const OUTLINE_FRAME = { left: 0, top: (600 - 411) / 2, width: 411, height: 411 };
+const OutlineFrame = { left: 0, top: (600 - 411) / 2, width: 411, height: 411 };
 /** Inside the stroke painted below, clear of the outline lines. */
-const STROKE = [
+const Stroke = [
   { x: 150, y: 60 },
   { x: 350, y: 60 },
 ];
 /** Device pixels of a ratio-2 rendering: the thumbnail's left border and the white margin beside it. */
-const THUMBNAIL_PROBES: [number, number][] = [
+const ThumbnailProbes: [number, number][] = [
   [23, 120],
   [120, 23],
   [14, 120],
@@ -52,14 +52,14 @@ async function saveAndReadPng(page: Page, language: 'en' | 'ar') {
   await expect
     .poll(async () => (await readPrivateFile(page, 'save_coloring.png'))?.isPng ?? false)
     .toBe(true);
-  return pngFacts(page, { privateFile: 'save_coloring.png' }, THUMBNAIL_PROBES);
+  return pngFacts(page, { privateFile: 'save_coloring.png' }, ThumbnailProbes);
 }
 
 async function shareAndReadPng(page: Page) {
   await pressShare(page);
   // The file exists, empty, from the moment it is opened: wait for the written picture.
   await expect.poll(async () => (await readPrivateFile(page, 'my_coloring.png'))?.isPng ?? false).toBe(true);
-  return pngFacts(page, { privateFile: 'my_coloring.png' }, THUMBNAIL_PROBES);
+  return pngFacts(page, { privateFile: 'my_coloring.png' }, ThumbnailProbes);
 }
 
 test.describe('rendering the colouring', () => {
@@ -69,7 +69,7 @@ test.describe('rendering the colouring', () => {
     }) => {
       await stubShareSheet(page);
       await openColoring(page, { language: language === 'ar' ? 'ar-EG' : 'en-US' });
-      await setAreaSize(page, AREA);
+      await setAreaSize(page, Area);
       await waitForOutline(page);
       await waitForThumbnail(page);
       for (const rendering of [await saveAndReadPng(page, language), await shareAndReadPng(page)]) {
@@ -84,7 +84,7 @@ test.describe('rendering the colouring', () => {
   test('zoomed in, a rendering shows the magnified part only, at the same pixel size', async ({ page }) => {
     await stubShareSheet(page);
     await openColoring(page);
-    await setAreaSize(page, AREA);
+    await setAreaSize(page, Area);
     await toolButton(page, 'Zoom').click();
     await pinch(page, { x: 200, y: 300 }, 2, 40);
     const rendering = await shareAndReadPng(page);
@@ -96,13 +96,13 @@ test.describe('rendering the colouring', () => {
     page,
   }) => {
     await openColoring(page);
-    await setAreaSize(page, AREA);
+    await setAreaSize(page, Area);
     await waitForOutline(page);
     await paint(
       page,
-      STROKE.map(({ x }) => ({ x, y: OUTLINE_FRAME.top + 60 })),
+      Stroke.map(({ x }) => ({ x, y: OutlineFrame.top + 60 })),
     );
-    const painted = await pixelAt(page, { x: 250, y: OUTLINE_FRAME.top + 60 });
+    const painted = await pixelAt(page, { x: 250, y: OutlineFrame.top + 60 });
     await toolButton(page, 'Zoom').click();
     await pinch(page, { x: 200, y: 300 }, 2.5, 40);
 
@@ -119,13 +119,13 @@ test.describe('rendering the colouring', () => {
     await expect(page.getByRole('img', { name: 'Your Coloring' })).toHaveCount(0);
     await expect(undoButton(page)).toBeEnabled();
     await page.getByRole('button', { name: 'Reset' }).click();
-    expect(await pixelAt(page, { x: 250, y: OUTLINE_FRAME.top + 60 })).toEqual(painted);
+    expect(await pixelAt(page, { x: 250, y: OutlineFrame.top + 60 })).toEqual(painted);
     await toolButton(page, 'Zoom').click();
     await paint(
       page,
-      STROKE.map(({ x }) => ({ x, y: OUTLINE_FRAME.top + 90 })),
+      Stroke.map(({ x }) => ({ x, y: OutlineFrame.top + 90 })),
     );
-    expect(isWhite(await pixelAt(page, { x: 250, y: OUTLINE_FRAME.top + 90 }))).toBe(false);
+    expect(isWhite(await pixelAt(page, { x: 250, y: OutlineFrame.top + 90 }))).toBe(false);
   });
 
   test('a rendering that fails opens the result page without a picture and logs why', async ({
@@ -158,13 +158,13 @@ test.describe('rendering the colouring', () => {
   }) => {
     test.setTimeout(120_000);
     await openColoring(page);
-    await setAreaSize(page, AREA);
+    await setAreaSize(page, Area);
     await waitForOutline(page);
     const slider = page.getByRole('slider', { name: 'Brush size' });
     await slider.press('Home');
     await slider.press('ArrowRight');
     const width = 3;
-    const runs = await referenceRuns(page, 'assets/images/a1_ref.png', OUTLINE_FRAME, width);
+    const runs = await referenceRuns(page, 'assets/images/a1_ref.png', OutlineFrame, width);
     const origin = await canvasOrigin(page);
     for (const run of runs) {
       // Round caps reach half the width beyond each end.

@@ -5,7 +5,7 @@ import { fastStroke, openColoring, toolButton, touchTap, undoButton } from './dr
 test.use({ hasTouch: true });
 
 /** Waits between the lift of a quick stroke and the tap on a control. */
-const DELAYS_MS = [0, 100, 1000];
+const DelaysMs = [0, 100, 1000];
 
 const swatches = (page: Page) => page.getByRole('button', { name: /^#/ });
 
@@ -13,7 +13,7 @@ const swatches = (page: Page) => page.getByRole('button', { name: /^#/ });
  * Each control, with what a working tap changes and how to put that back (by mouse) for the next
  * round. The stroke before each tap goes through an empty strip above the drawing.
  */
-const CONTROLS: {
+const Controls: {
   name: string;
   target: (page: Page) => Locator;
   before?: (page: Page) => Promise<void>;
@@ -47,11 +47,11 @@ const CONTROLS: {
 ];
 
 test.describe('no tap is lost after a quick stroke', () => {
-  for (const control of CONTROLS) {
+  for (const control of Controls) {
     test(`tapping ${control.name} right after a stroke lifted while moving`, async ({ page }) => {
       await openColoring(page);
       await expect(swatches(page).first()).toBeVisible();
-      for (const delay of DELAYS_MS) {
+      for (const delay of DelaysMs) {
         await fastStroke(page, { x: 130, y: 140 }, { x: 380, y: 170 });
         await expect(undoButton(page)).toBeEnabled();
         if (delay > 0) await page.waitForTimeout(delay);

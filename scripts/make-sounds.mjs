@@ -10,26 +10,26 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import lame from '@breezystack/lamejs';
 
-const SAMPLE_RATE = 44100;
-const MP3_KBPS = 128;
-const MP3_BLOCK = 1152; // samples per MPEG-1 Layer III frame
+const SampleRate = 44100;
+const Mp3Kbps = 128;
+const Mp3Block = 1152; // samples per MPEG-1 Layer III frame
 const audioDir = 'public/assets/audio';
 
-const LEVELS = {
+const Levels = {
   /** Loudness every sound is brought to (K-weighted, gated RMS), unless a peak forbids it. */
   targetLoudnessDb: -14,
   /** Highest sample allowed, with headroom for the encoder's small overshoots. */
   peakCeilingDb: -3,
 };
 /** Fades at the very start and end, so playback never begins or stops on a step. */
-const EDGE_FADE_S = 0.006;
+const EdgeFadeSeconds = 0.006;
 /** The last stretch of each file over which the reverb tail is faded out rather than cut. */
-const TAIL_FADE_S = 0.12;
+const TailFadeSeconds = 0.12;
 
 const dbToGain = (db) => 10 ** (db / 20);
 const gainToDb = (gain) => 20 * Math.log10(Math.max(gain, 1e-9));
 const midiToHz = (midi) => 440 * 2 ** ((midi - 69) / 12);
-const NOTE = {
+const Note = {
   D4: 62,
   E4: 64,
   G4: 67,
@@ -52,14 +52,14 @@ const smoothRamp = (x, length) =>
  * `decay` time (s). A sustained tone instead holds for `hold` (s) at `sustain`, then fades over `release` (s).
  */
 function addNote(out, { start, hz, gain, partials, attack, hold = 0, sustain = 1, release, vibrato }) {
-  const first = Math.round(start * SAMPLE_RATE);
+  const first = Math.round(start * SampleRate);
   // Render until the slowest fade has fallen by about 60 dB, then taper the last few ms to zero.
   const slowestFade = Math.max(release ?? 0, ...partials.map((p) => p.decay ?? 0));
-  const length = Math.round((attack + hold + 7 * slowestFade) * SAMPLE_RATE);
-  const taper = Math.round(0.01 * SAMPLE_RATE);
+  const length = Math.round((attack + hold + 7 * slowestFade) * SampleRate);
+  const taper = Math.round(0.01 * SampleRate);
   const phases = new Float64Array(partials.length);
   for (let i = 0; i < length && first + i < out.length; i++) {
-    const t = i / SAMPLE_RATE;
+    const t = i / SampleRate;
     const onset = smoothRamp(t, attack);
     const afterHold = t - attack - hold;
     const body = release === undefined || afterHold <= 0 ? 1 : sustain * Math.exp(-afterHold / release);
@@ -71,7 +71,7 @@ function addNote(out, { start, hz, gain, partials, attack, hold = 0, sustain = 1
       : 1;
     let sample = 0;
     partials.forEach(({ ratio, amp, decay }, k) => {
-      phases[k] += (2 * Math.PI * hz * ratio * wobble) / SAMPLE_RATE;
+      phases[k] += (2 * Math.PI * hz * ratio * wobble) / SampleRate;
       sample += amp * (decay ? Math.exp(-t / decay) : 1) * Math.sin(phases[k]);
     });
     out[first + i] += gain * onset * body * held * end * sample;
@@ -80,9 +80,9 @@ function addNote(out, { start, hz, gain, partials, attack, hold = 0, sustain = 1
 
 /** Adds a voiced "aww": a harmonic tone gliding along `contour` and shaped by two vowel formants. */
 function addGlidingVoice(out, { start, contour, gain, attack, release, formants, vibrato }) {
-  const first = Math.round(start * SAMPLE_RATE);
+  const first = Math.round(start * SampleRate);
   const voicedEnd = contour[contour.length - 1].t;
-  const length = Math.round((voicedEnd + 6 * release) * SAMPLE_RATE);
+  const length = Math.round((voicedEnd + 6 * release) * SampleRate);
   const pitchAt = (t) => {
     const next = contour.findIndex((point) => point.t >= t);
     if (next <= 0) return next === 0 ? contour[0].hz : contour[contour.length - 1].hz;
@@ -97,7 +97,7 @@ function addGlidingVoice(out, { start, contour, gain, attack, release, formants,
   const harmonics = 14;
   const phases = new Float64Array(harmonics + 1);
   for (let i = 0; i < length && first + i < out.length; i++) {
-    const t = i / SAMPLE_RATE;
+    const t = i / SampleRate;
     const wobble =
       1 + vibrato.depth * smoothRamp(t, vibrato.delay) * Math.sin(2 * Math.PI * vibrato.rate * t);
     const hz = pitchAt(t) * wobble;
@@ -107,7 +107,7 @@ function addGlidingVoice(out, { start, contour, gain, attack, release, formants,
       smoothRamp(length - i, 441);
     let sample = 0;
     for (let n = 1; n <= harmonics; n++) {
-      phases[n] += (2 * Math.PI * hz * n) / SAMPLE_RATE;
+      phases[n] += (2 * Math.PI * hz * n) / SampleRate;
       sample += (formantGain(hz * n) / n) * Math.sin(phases[n]);
     }
     out[first + i] += gain * envelope * sample;
@@ -122,15 +122,15 @@ function addRoom(dry, wet) {
     low: 0,
   }));
   const allpasses = [556, 441].map((delay) => ({ buffer: new Float32Array(delay), index: 0 }));
-  const FEEDBACK = 0.72;
-  const DAMPING = 0.35; // darker echoes sound warmer and softer
+  const Feedback = 0.72;
+  const Damping = 0.35; // darker echoes sound warmer and softer
   const out = new Float32Array(dry.length);
   for (let i = 0; i < dry.length; i++) {
     let room = 0;
     for (const comb of combs) {
       const delayed = comb.buffer[comb.index];
-      comb.low = delayed * (1 - DAMPING) + comb.low * DAMPING;
-      comb.buffer[comb.index] = dry[i] + comb.low * FEEDBACK;
+      comb.low = delayed * (1 - Damping) + comb.low * Damping;
+      comb.buffer[comb.index] = dry[i] + comb.low * Feedback;
       comb.index = (comb.index + 1) % comb.buffer.length;
       room += delayed;
     }
@@ -148,31 +148,31 @@ function addRoom(dry, wet) {
 
 // Timbres, as partial lists. Bells ring with slightly stretched upper partials that fade first;
 // the soft horn has a rounded harmonic series; the kalimba pluck is almost a pure sine.
-const BELL = [
+const Bell = [
   { ratio: 1, amp: 1, decay: 0.9 },
   { ratio: 2.01, amp: 0.32, decay: 0.45 },
   { ratio: 3.02, amp: 0.12, decay: 0.25 },
   { ratio: 4.18, amp: 0.06, decay: 0.15 },
 ];
-const SOFT_HORN = [1, 2, 3, 4, 5, 6].map((n) => ({ ratio: n, amp: 1 / n ** 1.6 }));
-const KALIMBA = [
+const SoftHorn = [1, 2, 3, 4, 5, 6].map((n) => ({ ratio: n, amp: 1 / n ** 1.6 }));
+const Kalimba = [
   { ratio: 1, amp: 1, decay: 0.55 },
   { ratio: 2, amp: 0.18, decay: 0.2 },
   { ratio: 5.4, amp: 0.04, decay: 0.05 },
 ];
-const HORN_VIBRATO = { rate: 5.2, depth: 0.003, delay: 0.25 };
+const HornVibrato = { rate: 5.2, depth: 0.003, delay: 0.25 };
 
-const SOUNDS = {
+const Sounds = {
   excellent: {
     seconds: 1.75,
     compose(out) {
-      const arpeggio = [NOTE.C5, NOTE.E5, NOTE.G5];
+      const arpeggio = [Note.C5, Note.E5, Note.G5];
       arpeggio.forEach((midi, step) => {
         addNote(out, {
           start: 0.02 + step * 0.13,
           hz: midiToHz(midi),
           gain: 0.5,
-          partials: SOFT_HORN,
+          partials: SoftHorn,
           attack: 0.02,
           hold: 0.08,
           sustain: 0.8,
@@ -180,33 +180,33 @@ const SOUNDS = {
         });
       });
       // The held chord, with a little sparkle of bells on top.
-      for (const midi of [NOTE.C5, NOTE.E5, NOTE.G5, NOTE.C6]) {
+      for (const midi of [Note.C5, Note.E5, Note.G5, Note.C6]) {
         addNote(out, {
           start: 0.41,
           hz: midiToHz(midi),
           gain: 0.3,
-          partials: SOFT_HORN,
+          partials: SoftHorn,
           attack: 0.03,
           hold: 0.7,
           sustain: 0.85,
           release: 0.14,
-          vibrato: HORN_VIBRATO,
+          vibrato: HornVibrato,
         });
       }
-      addNote(out, { start: 0.41, hz: midiToHz(NOTE.G6), gain: 0.12, partials: BELL, attack: 0.004 });
-      addNote(out, { start: 0.53, hz: midiToHz(NOTE.E6), gain: 0.1, partials: BELL, attack: 0.004 });
+      addNote(out, { start: 0.41, hz: midiToHz(Note.G6), gain: 0.12, partials: Bell, attack: 0.004 });
+      addNote(out, { start: 0.53, hz: midiToHz(Note.E6), gain: 0.1, partials: Bell, attack: 0.004 });
     },
     room: 0.22,
   },
   good: {
     seconds: 1.45,
     compose(out) {
-      [NOTE.G5, NOTE.C6, NOTE.E6].forEach((midi, step) => {
+      [Note.G5, Note.C6, Note.E6].forEach((midi, step) => {
         addNote(out, {
           start: 0.02 + step * 0.14,
           hz: midiToHz(midi),
           gain: 0.45,
-          partials: BELL,
+          partials: Bell,
           attack: 0.004,
         });
       });
@@ -216,20 +216,20 @@ const SOUNDS = {
   try_agin: {
     seconds: 1.35,
     compose(out) {
-      const motif = [NOTE.C5, NOTE.D5, NOTE.E5, NOTE.G5];
+      const motif = [Note.C5, Note.D5, Note.E5, Note.G5];
       motif.forEach((midi, step) => {
         const isLast = step === motif.length - 1;
         addNote(out, {
           start: 0.02 + step * 0.15,
           hz: midiToHz(midi),
           gain: isLast ? 0.6 : 0.5,
-          partials: KALIMBA,
+          partials: Kalimba,
           attack: 0.006,
           release: isLast ? 0.45 : 0.07,
         });
       });
       // A soft octave shimmer lifts the last note, so the phrase sounds like "you can do it".
-      addNote(out, { start: 0.47, hz: midiToHz(NOTE.G5 + 12), gain: 0.1, partials: KALIMBA, attack: 0.006 });
+      addNote(out, { start: 0.47, hz: midiToHz(Note.G5 + 12), gain: 0.1, partials: Kalimba, attack: 0.006 });
     },
     room: 0.12,
   },
@@ -240,12 +240,12 @@ const SOUNDS = {
         start: 0.02,
         // Three held pitches joined by slow glides: G4, down to E4, resting on D4.
         contour: [
-          { t: 0, hz: midiToHz(NOTE.G4) },
-          { t: 0.28, hz: midiToHz(NOTE.G4) },
-          { t: 0.55, hz: midiToHz(NOTE.E4) },
-          { t: 0.72, hz: midiToHz(NOTE.E4) },
-          { t: 1.02, hz: midiToHz(NOTE.D4) },
-          { t: 1.12, hz: midiToHz(NOTE.D4) },
+          { t: 0, hz: midiToHz(Note.G4) },
+          { t: 0.28, hz: midiToHz(Note.G4) },
+          { t: 0.55, hz: midiToHz(Note.E4) },
+          { t: 0.72, hz: midiToHz(Note.E4) },
+          { t: 1.02, hz: midiToHz(Note.D4) },
+          { t: 1.12, hz: midiToHz(Note.D4) },
         ],
         gain: 0.35,
         attack: 0.09,
@@ -283,7 +283,7 @@ function biquad(input, { b0, b1, b2, a1, a2 }) {
 
 /** The ear's K-weighting (a high shelf above ~1.7 kHz and a low cut), so bright chimes are not judged quieter than they sound. */
 function kWeighted(signal) {
-  const w = (hz) => (2 * Math.PI * hz) / SAMPLE_RATE;
+  const w = (hz) => (2 * Math.PI * hz) / SampleRate;
   const shelfGain = 10 ** (4 / 40);
   const shelfW = w(1682);
   const shelfAlpha = Math.sin(shelfW) / (2 * 0.7072);
@@ -317,7 +317,7 @@ const peak = (signal) => signal.reduce((max, x) => Math.max(max, Math.abs(x)), 0
 /** Loudness as heard while the sound plays: K-weighted RMS over the 50 ms blocks within 20 dB of the loudest one. */
 function loudnessDb(signal) {
   const weighted = kWeighted(signal);
-  const block = Math.round(0.05 * SAMPLE_RATE);
+  const block = Math.round(0.05 * SampleRate);
   const powers = [];
   for (let i = 0; i + block <= weighted.length; i += block)
     powers.push(rms(weighted.subarray(i, i + block)) ** 2);
@@ -327,13 +327,13 @@ function loudnessDb(signal) {
 }
 
 function synthesise({ seconds, compose, room }) {
-  const dry = new Float32Array(Math.round(seconds * SAMPLE_RATE));
+  const dry = new Float32Array(Math.round(seconds * SampleRate));
   compose(dry);
   const signal = addRoom(dry, room);
   // Fade both edges so the file starts and ends at silence; the end fade is long enough to let the
   // reverb tail die away instead of being cut.
-  const edge = Math.round(EDGE_FADE_S * SAMPLE_RATE);
-  const tailFade = Math.round(TAIL_FADE_S * SAMPLE_RATE);
+  const edge = Math.round(EdgeFadeSeconds * SampleRate);
+  const tailFade = Math.round(TailFadeSeconds * SampleRate);
   for (let i = 0; i < signal.length; i++) {
     signal[i] *= smoothRamp(i, edge) * smoothRamp(signal.length - 1 - i, tailFade);
   }
@@ -342,15 +342,15 @@ function synthesise({ seconds, compose, room }) {
 
 function encodeMp3(signal) {
   const pcm = Int16Array.from(signal, (x) => Math.round(Math.max(-1, Math.min(1, x)) * 32767));
-  const encoder = new lame.Mp3Encoder(1, SAMPLE_RATE, MP3_KBPS);
+  const encoder = new lame.Mp3Encoder(1, SampleRate, Mp3Kbps);
   const chunks = [];
-  for (let i = 0; i < pcm.length; i += MP3_BLOCK)
-    chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + MP3_BLOCK)));
+  for (let i = 0; i < pcm.length; i += Mp3Block)
+    chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + Mp3Block)));
   chunks.push(encoder.flush());
   return Buffer.concat(chunks.map((chunk) => Buffer.from(chunk.buffer, chunk.byteOffset, chunk.length)));
 }
 
-const signals = Object.entries(SOUNDS).map(([name, sound]) => ({ name, signal: synthesise(sound) }));
+const signals = Object.entries(Sounds).map(([name, sound]) => ({ name, signal: synthesise(sound) }));
 
 // One loudness for all: the target, lowered if any sound would otherwise peak above the ceiling.
 const measured = signals.map(({ name, signal }) => ({
@@ -360,8 +360,8 @@ const measured = signals.map(({ name, signal }) => ({
   peakDb: gainToDb(peak(signal)),
 }));
 const commonLoudness = Math.min(
-  LEVELS.targetLoudnessDb,
-  ...measured.map((m) => m.loudness + LEVELS.peakCeilingDb - m.peakDb),
+  Levels.targetLoudnessDb,
+  ...measured.map((m) => m.loudness + Levels.peakCeilingDb - m.peakDb),
 );
 
 mkdirSync(audioDir, { recursive: true });
@@ -371,7 +371,7 @@ for (const { name, signal, loudness } of measured) {
   const mp3 = encodeMp3(levelled);
   writeFileSync(join(audioDir, `${name}.mp3`), mp3);
   const stats = [
-    `${(levelled.length / SAMPLE_RATE).toFixed(2)} s`,
+    `${(levelled.length / SampleRate).toFixed(2)} s`,
     `peak ${gainToDb(peak(levelled)).toFixed(1)} dBFS`,
     `RMS ${gainToDb(rms(levelled)).toFixed(1)} dBFS`,
     `loudness ${loudnessDb(levelled).toFixed(1)} dB (K-weighted, gated)`,

@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { encode } from 'fast-png';
 
-const SIZE = 1024;
+const Size = 1024;
 const drawingsDir = 'art/drawings';
 const imagesDir = 'public/assets/images';
 const args = process.argv.slice(2);
@@ -26,7 +26,7 @@ export function toOutlineSvg(svg) {
     );
 }
 
-function render(svg, width = SIZE) {
+function render(svg, width = Size) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: '#ffffff' }).render().asPng();
 }
 
@@ -45,7 +45,7 @@ function declaredColors(svg) {
  * only ever shown scaled down, where the hard edges do not show. Lines stay where the outline has them.
  */
 function renderFlatReference(svg) {
-  const image = new Resvg(svg, { fitTo: { mode: 'width', value: SIZE }, background: '#ffffff' }).render();
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: Size }, background: '#ffffff' }).render();
   const colors = declaredColors(svg);
   const { width, height, pixels } = image;
   const rgb = new Uint8Array(width * height * 3);

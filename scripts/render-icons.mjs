@@ -9,25 +9,25 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
-const BRAND_BLUE = '#4FC3F7';
+const BrandBlue = '#4FC3F7';
 const iconsDir = 'public/icons';
 /** At 16 px a 10-unit line is a tenth of a pixel; this keeps the outline visible in a tab. */
-const FAVICON_LINE_WIDTH = 28;
+const FaviconLineWidth = 28;
 const icon = readFileSync('art/icon.svg', 'utf8');
 const maskable = readFileSync('art/icon-maskable.svg', 'utf8');
 
-const OUTPUTS = [
+const Outputs = [
   { file: 'icon-192.png', svg: icon, size: 192 },
   { file: 'icon-512.png', svg: icon, size: 512 },
   { file: 'icon-maskable-512.png', svg: maskable, size: 512 },
-  { file: 'apple-touch-icon-180.png', svg: icon, size: 180, background: BRAND_BLUE },
+  { file: 'apple-touch-icon-180.png', svg: icon, size: 180, background: BrandBlue },
 ];
 
 /** The icon for browser tabs: tiny droplets (class "detail") left out, lines thick enough for 16 px. */
 export function toFaviconSvg(svg) {
   return svg
     .replace(/\s*<[^>]*class="detail"[^>]*\/>/g, '')
-    .replace(/stroke-width="10"/g, `stroke-width="${FAVICON_LINE_WIDTH}"`);
+    .replace(/stroke-width="10"/g, `stroke-width="${FaviconLineWidth}"`);
 }
 
 function render(svg, size, background) {
@@ -37,7 +37,7 @@ function render(svg, size, background) {
 }
 
 mkdirSync(iconsDir, { recursive: true });
-const rendered = OUTPUTS.map(({ file, svg, size, background }) => {
+const rendered = Outputs.map(({ file, svg, size, background }) => {
   const png = render(svg, size, background);
   writeFileSync(join(iconsDir, file), png);
   console.log(`${join(iconsDir, file)}: ${size} x ${size}, ${png.length} B`);

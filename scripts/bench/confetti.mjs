@@ -6,13 +6,13 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBuild } from '../serveBuild.mjs';
 
-const OUT_DIR = 'dist-bench-result';
+const OutDir = 'dist-bench-result';
 const PORT = Number(process.env.BENCH_PORT ?? 4362);
 /** Measured from 1 s after the start (the verdict's own work is done) for this long. */
-const SETTLE_MS = 1000;
-const MEASURE_MS = 1800;
-const CPU_RATES = [1, 4, 6];
-const DEVICES = [
+const SettleMs = 1000;
+const MeasureMs = 1800;
+const CpuRates = [1, 4, 6];
+const Devices = [
   { name: 'phone', viewport: { width: 411, height: 891 }, deviceScaleFactor: 2.625 },
   { name: 'tablet', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
 ];
@@ -80,12 +80,12 @@ async function measure(browser, device, cpuRate) {
   await page
     .locator('[data-testid="confetti"][data-state="playing"]')
     .waitFor({ state: 'attached', timeout: 30_000 });
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForTimeout(SettleMs);
   await page.evaluate(() => {
     window.confettiBench.frames.length = 0;
     window.confettiBench.draws.length = 0;
   });
-  await page.waitForTimeout(MEASURE_MS);
+  await page.waitForTimeout(MeasureMs);
   const figures = await page.evaluate(summarise);
   const canvas = await page
     .getByTestId('confetti')
@@ -95,13 +95,13 @@ async function measure(browser, device, cpuRate) {
 }
 
 async function main() {
-  const server = await serveBuild({ outDir: OUT_DIR, port: PORT, harnessPage: 'harness/result.html' });
+  const server = await serveBuild({ outDir: OutDir, port: PORT, harnessPage: 'harness/result.html' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    for (const device of DEVICES) {
+    for (const device of Devices) {
       const { width, height } = device.viewport;
       console.log(`\n${device.name}: ${width} × ${height} at device pixel ratio ${device.deviceScaleFactor}`);
-      for (const rate of CPU_RATES) {
+      for (const rate of CpuRates) {
         const m = await measure(browser, device, rate);
         console.log(
           `  CPU ${rate}×: ${m.fps} fps, frame gap median ${m.gapMedian} ms, p95 ${m.gapP95} ms,` +

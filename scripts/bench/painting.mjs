@@ -7,15 +7,15 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBuild } from '../serveBuild.mjs';
 
-const OUT_DIR = 'dist-bench-coloring';
-const PORT = Number(process.env.BENCH_PORT ?? 4352);
-const STROKE_COUNTS = (process.env.BENCH_STROKES ?? '2000,5000').split(',').map(Number);
-const CPU_SLOWDOWNS = [1, 4];
-const FRAMES = 600;
-const TOUCH_MOVES = 150;
-const RENDERS = 5;
-const UNDOS = 120;
-const DEVICES = [
+const OutDir = 'dist-bench-coloring';
+const Port = Number(process.env.BENCH_PORT ?? 4352);
+const StrokeCounts = (process.env.BENCH_STROKES ?? '2000,5000').split(',').map(Number);
+const CpuSlowdowns = [1, 4];
+const Frames = 600;
+const TouchMoves = 150;
+const Renders = 5;
+const Undos = 120;
+const Devices = [
   { name: 'phone', area: { width: 411, height: 690 }, deviceScaleFactor: 2.625 },
   { name: 'tablet', area: { width: 1024, height: 1150 }, deviceScaleFactor: 2 },
 ];
@@ -27,7 +27,7 @@ async function openHarness(browser, device) {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${PORT}/harness/coloring.html`);
+  await page.goto(`http://127.0.0.1:${Port}/harness/coloring.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor({ state: 'attached' });
   await page.evaluate(({ width, height }) => window.coloringHarness.setup(width, height), device.area);
   return page;
@@ -40,8 +40,8 @@ async function touchLatency(page, device) {
   const y = device.area.height / 2;
   const point = (x) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(20) });
-  for (let move = 1; move <= TOUCH_MOVES; move += 1) {
-    const x = 20 + ((device.area.width - 40) * move) / TOUCH_MOVES;
+  for (let move = 1; move <= TouchMoves; move += 1) {
+    const x = 20 + ((device.area.width - 40) * move) / TouchMoves;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -57,7 +57,7 @@ async function frameCost(page, count, slowdown) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   try {
-    return await page.evaluate((frames) => window.coloringHarness.frameCost(frames), FRAMES);
+    return await page.evaluate((frames) => window.coloringHarness.frameCost(frames), Frames);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -65,22 +65,22 @@ async function frameCost(page, count, slowdown) {
 }
 
 async function main() {
-  const server = await serveBuild({ outDir: OUT_DIR, port: PORT, harnessPage: 'harness/coloring.html' });
+  const server = await serveBuild({ outDir: OutDir, port: Port, harnessPage: 'harness/coloring.html' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    for (const device of DEVICES) {
+    for (const device of Devices) {
       const { width, height } = device.area;
       console.log(
         `\n${device.name}: canvas area ${width} × ${height} at device pixel ratio ${device.deviceScaleFactor}` +
           ` (backing store ${Math.round(width * device.deviceScaleFactor)} × ${Math.round(height * device.deviceScaleFactor)})`,
       );
       const page = await openHarness(browser, device);
-      for (const count of STROKE_COUNTS) {
+      for (const count of StrokeCounts) {
         const started = Date.now();
         await page.evaluate((count) => window.coloringHarness.fillStrokes(count), count);
         const fillSeconds = ((Date.now() - started) / 1000).toFixed(1);
         console.log(`  ${count} strokes (added in ${fillSeconds} s), frame cost with the GPU flushed:`);
-        for (const slowdown of CPU_SLOWDOWNS) {
+        for (const slowdown of CpuSlowdowns) {
           const { withStrokes, withoutStrokes } = await frameCost(page, count, slowdown);
           console.log(`    CPU ${slowdown}×, ${count} strokes: ${format(withStrokes)}`);
           console.log(`    CPU ${slowdown}×,     0 strokes: ${format(withoutStrokes)}`);
@@ -89,17 +89,17 @@ async function main() {
               ` p95 ${ratio(withStrokes.p95, withoutStrokes.p95)}`,
           );
         }
-        if (count === STROKE_COUNTS.at(-1)) {
+        if (count === StrokeCounts.at(-1)) {
           const render = await page.evaluate(
             (repetitions) => window.coloringHarness.renderTime(2, repetitions),
-            RENDERS,
+            Renders,
           );
           console.log(
             `  render to PNG at ratio 2.0 (${count} strokes, ${render.bytes} bytes): ${format(render.ms)}`,
           );
-          const undo = await page.evaluate((times) => window.coloringHarness.undoCost(times), UNDOS);
+          const undo = await page.evaluate((times) => window.coloringHarness.undoCost(times), Undos);
           console.log(
-            `  ${UNDOS} undos in a row from ${count} strokes: slowest first frame ${undo.worstFrameMs.toFixed(1)} ms,` +
+            `  ${Undos} undos in a row from ${count} strokes: slowest first frame ${undo.worstFrameMs.toFixed(1)} ms,` +
               ` slowest raster rebuild ${undo.worstRebuildMs.toFixed(1)} ms`,
           );
         }
