@@ -17,6 +17,8 @@ export async function serveBuild({ outDir, port, harnessPage }) {
     build: {
       outDir,
       emptyOutDir: true,
+      // READABLE=1 keeps the code's own names, for reading a trace or a profile.
+      ...(process.env.READABLE === '1' && { minify: false }),
       ...(harnessPage && { target: 'es2022', assetsDir: 'static', rollupOptions: { input: harnessPage } }),
     },
   });
@@ -27,4 +29,20 @@ export async function serveBuild({ outDir, port, harnessPage }) {
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
   return { url: `http://127.0.0.1:${port}/${harnessPage ?? ''}`, close: () => server.close() };
+}
+
+/**
+ * Serves a build made elsewhere (`BASELINE=<folder>`, e.g. the main branch built apart), for a
+ * benchmark that measures it beside this tree's build in the same run. Null without one.
+ */
+export async function serveBaseline(port) {
+  const dir = process.env.BASELINE;
+  if (!dir) return null;
+  const server = await preview({
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir: dir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }

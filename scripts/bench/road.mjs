@@ -1,15 +1,16 @@
 // The road to the first stroke on a phone with the CPU slowed 4×: tap "Select Image" → the grid's
 // first cards shown with their pictures, and tap a picture → the outline drawn on the canvas, each
 // with the longest main-thread task between the tap and that frame. Median of 5 fresh pages.
-// `TRACE=file.json` also writes a Chromium trace of the first run, for the Performance panel.
+// `TRACE=file.json` also writes a Chromium trace of the first run, for the Performance panel;
+// `BASELINE=<built folder>` measures that build too, run for run in turn with this one.
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromiumPath.mjs';
-import { serveBuild } from '../serveBuild.mjs';
+import { serveBaseline, serveBuild } from '../serveBuild.mjs';
 
 const outDir = 'dist-bench-road';
 const port = Number(process.env.BENCH_PORT ?? 4462);
-const runs = 5;
+const runs = Number(process.env.RUNS ?? 5);
 const cpuSlowdown = 4;
 const tracePath = process.env.TRACE;
 const phone = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -80,7 +81,7 @@ async function tap(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function oneRun(browser, run) {
+async function oneRun(browser, url, tracing) {
   const context = await browser.newContext({
     ...phone,
     serviceWorkers: 'block',
@@ -91,16 +92,19 @@ async function oneRun(browser, run) {
   page.setDefaultTimeout(30_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(url);
   const select = page.getByRole('button', { name: 'Select Image' });
   await select.waitFor();
   // The other screens' code is fetched while the home screen is idle; a child takes longer to tap.
   await page.waitForTimeout(3000);
-  const tracing = tracePath && run === 0;
   if (tracing)
     await browser.startTracing(page, {
       screenshots: false,
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
     });
 
   const shown = page.evaluate(gridShown);
@@ -125,17 +129,10 @@ async function oneRun(browser, run) {
   };
 }
 
-const server = await serveBuild({ outDir, port });
-try {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking'],
-  });
-  const results = [];
-  for (let run = 0; run < runs; run++) results.push(await oneRun(browser, run));
-  await browser.close();
+function report(title, results) {
   const ms = (key) => `${median(results.map((result) => result[key])).toFixed(0)} ms`;
   const all = (key) => results.map((result) => result[key].toFixed(0)).join(', ');
+  console.log(title);
   console.table({
     'tap "Select Image" → grid shown, CPU 4×': { value: ms('grid'), aim: '≤ 300 ms', runs: all('grid') },
     '  longest task from that tap': { value: ms('gridLongest'), aim: '≤ 50 ms', runs: all('gridLongest') },
@@ -146,7 +143,26 @@ try {
       runs: all('outlineLongest'),
     },
   });
+}
+
+const server = await serveBuild({ outDir, port });
+const baseline = await serveBaseline(port + 1);
+try {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking'],
+  });
+  const results = [];
+  const baselineResults = [];
+  for (let run = 0; run < runs; run++) {
+    results.push(await oneRun(browser, server.url, tracePath && run === 0));
+    if (baseline) baselineResults.push(await oneRun(browser, baseline.url, false));
+  }
+  await browser.close();
+  report('this build', results);
+  if (baseline) report(`baseline ${process.env.BASELINE}`, baselineResults);
   if (tracePath) console.log(`trace of the first run: ${tracePath}`);
 } finally {
   await server.close();
+  await baseline?.close();
 }

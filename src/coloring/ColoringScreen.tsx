@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { BrandBlue } from '../app/AppTheme';
 import { useNavigator, useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
@@ -31,6 +31,39 @@ const titleBarSx = {
 };
 
 /**
+ * The room the bars take, held while they are not built yet, so the canvas never moves: the brush
+ * bar's height, the tool bar's (above the bottom safe area) and the four title actions' width.
+ */
+const BarRoom = { brushBarHeight: 43, toolBarHeight: 100, titleActionsWidth: 171 } as const;
+
+/** The bars wait at most this long for the outline (a stalled load) before they are built anyway. */
+const BarsWaitMs = 1_500;
+
+/**
+ * False until the outline has been drawn, or has failed: the tap that opens the picture builds the
+ * title and the canvas only, and the bars follow in a render of their own after that frame.
+ */
+function useBarsAfter(isOutlineSettled: boolean): boolean {
+  const [areBarsBuilt, setBarsBuilt] = useState(false);
+  useEffect(() => {
+    if (areBarsBuilt) return undefined;
+    const build = () => startTransition(() => setBarsBuilt(true));
+    if (!isOutlineSettled) {
+      const timer = setTimeout(build, BarsWaitMs);
+      return () => clearTimeout(timer);
+    }
+    // The outline is drawn in the coming frame; the bars are built in the task after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(build, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isOutlineSettled, areBarsBuilt]);
+  return areBarsBuilt;
+}
+
+/**
  * The workspace where one picture is coloured. The colouring lives as long as the screen: leaving
  * it discards everything. The state and its operations live in a `ColoringSession`; this component
  * lays out the bars and forwards the controls.
@@ -50,9 +83,12 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
       }),
   );
 
+  const [isOutlineSettled, setOutlineSettled] = useState(false);
+  const areBarsBuilt = useBarsAfter(isOutlineSettled);
+
   useEffect(() => {
     void loadPalette(session, picture, isShown);
-    void loadOutline(session, picture, isShown);
+    void loadOutline(session, picture, isShown).then(() => setOutlineSettled(true));
     void loadReferenceThumbnail(session, picture, isShown);
     return () => session.dispose();
   }, [session, picture, isShown]);
@@ -99,13 +135,17 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
       title={translate(picture.nameKey)}
       appBarSx={titleBarSx}
       actions={
-        <TitleActions
-          canUndo={isUndoEnabled}
-          onUndo={() => session.dispatch({ type: 'undoStroke' })}
-          onSave={saveToGallery}
-          onShare={shareColoringNow}
-          onFinish={() => void finishColoring()}
-        />
+        areBarsBuilt ? (
+          <TitleActions
+            canUndo={isUndoEnabled}
+            onUndo={() => session.dispatch({ type: 'undoStroke' })}
+            onSave={saveToGallery}
+            onShare={shareColoringNow}
+            onFinish={() => void finishColoring()}
+          />
+        ) : (
+          <Box sx={{ width: BarRoom.titleActionsWidth }} />
+        )
       }
     >
       <Box
@@ -114,28 +154,42 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
       >
         <ColoringView session={session} />
       </Box>
-      <BrushSizeBar
-        brushSize={brushSize}
-        onChange={(size) => session.dispatch({ type: 'setBrushSize', size })}
-      />
-      <ColoringToolBar
-        isZoomMode={isZoomMode}
-        isEraser={isEraser}
-        palette={palette}
-        isPaletteLoading={isPaletteLoading}
-        selectedColor={selectedColor}
-        onToggleZoom={() => session.dispatch({ type: 'toggleZoomMode' })}
-        onResetZoom={() => session.dispatch({ type: 'resetZoom' })}
-        onSelectEraser={() => session.dispatch({ type: 'selectEraser' })}
-        onSelectColor={(color) => session.dispatch({ type: 'selectColor', color })}
-        onClearAll={() => session.dispatch({ type: 'clearAll' })}
-      />
-      {saveDialog}
-      <ClearAllDialog
-        open={isClearDialogOpen}
-        onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
-        onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
-      />
+      {areBarsBuilt ? (
+        <>
+          <BrushSizeBar
+            brushSize={brushSize}
+            onChange={(size) => session.dispatch({ type: 'setBrushSize', size })}
+          />
+          <ColoringToolBar
+            isZoomMode={isZoomMode}
+            isEraser={isEraser}
+            palette={palette}
+            isPaletteLoading={isPaletteLoading}
+            selectedColor={selectedColor}
+            onToggleZoom={() => session.dispatch({ type: 'toggleZoomMode' })}
+            onResetZoom={() => session.dispatch({ type: 'resetZoom' })}
+            onSelectEraser={() => session.dispatch({ type: 'selectEraser' })}
+            onSelectColor={(color) => session.dispatch({ type: 'selectColor', color })}
+            onClearAll={() => session.dispatch({ type: 'clearAll' })}
+          />
+          {saveDialog}
+          <ClearAllDialog
+            open={isClearDialogOpen}
+            onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
+            onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
+          />
+        </>
+      ) : (
+        <Box
+          sx={{
+            flex: 'none',
+            height: BarRoom.brushBarHeight + BarRoom.toolBarHeight,
+            boxSizing: 'content-box',
+            pb: 'env(safe-area-inset-bottom)',
+            bgcolor: '#ffffff',
+          }}
+        />
+      )}
     </ScreenScaffold>
   );
 }

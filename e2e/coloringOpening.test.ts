@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { StringTable } from '../src/l10n/stringTable';
+import { expect, openApp, test } from './fixtures';
+
+interface Placement {
+  canvas: DOMRectReadOnly;
+  title: DOMRectReadOnly;
+  hasSlider: boolean;
+}
+
+type RecordingWindow = Window & { firstColoringFrame?: Placement };
+
+/**
+ * Runs in the page: where the canvas and the title sit on the colouring screen (which may still be
+ * sliding in), and whether its bars are built.
+ */
+function placementNow(): Placement | null {
+  const canvas = document.querySelector('[data-testid="coloring-canvas"]');
+  const screen = canvas?.closest('[data-screen-depth]');
+  const title = screen?.querySelector('header h1');
+  if (!canvas || !screen || !title) return null;
+  const origin = screen.getBoundingClientRect();
+  const onScreen = (element: Element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return new DOMRectReadOnly(x - origin.x, y - origin.y, width, height);
+  };
+  return JSON.parse(
+    JSON.stringify({
+      canvas: onScreen(canvas),
+      title: onScreen(title),
+      hasSlider: screen.querySelector('input[type="range"]') !== null,
+    }),
+  ) as Placement;
+}
+
+/** Notes the placement in the first frame that has the canvas. */
+async function recordFirstColoringFrame(page: Page): Promise<void> {
+  await page.evaluate((placementSource) => {
+    const placementNow = new Function(`return (${placementSource})()`) as () => Placement | null;
+    const record = () => {
+      const placement = placementNow();
+      if (placement) (window as RecordingWindow).firstColoringFrame = placement;
+      else requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  }, placementNow.toString());
+}
+
+test.describe('opening a picture', () => {
+  for (const { look, language, stored } of [
+    { look: 'en-light', language: 'en', stored: undefined },
+    { look: 'ar-dark', language: 'ar', stored: { language_code: 'ar', isDarkMode: true } },
+  ] as const) {
+    test(`${look}: the bars follow the outline and move neither the canvas nor the title`, async ({
+      page,
+    }) => {
+      const texts = StringTable[language];
+      // The outline is held back: the screen's first frame has the canvas, not yet the bars.
+      let releaseOutline = () => {};
+      const outlineHeld = new Promise<void>((resolve) => (releaseOutline = resolve));
+      await page.route('**/assets/images/a1_outline.png', async (route) => {
+        await outlineHeld;
+        await route.continue();
+      });
+      await openApp(page, { stored });
+      await page.getByRole('button', { name: texts.home_start }).click();
+      await recordFirstColoringFrame(page);
+      await page.getByRole('button', { name: `${texts.start_coloring} · ${texts.image_a1}` }).click();
+      const first = (await (
+        await page.waitForFunction(() => (window as RecordingWindow).firstColoringFrame)
+      ).jsonValue()) as Placement;
+      expect(first.hasSlider).toBe(false);
+
+      releaseOutline();
+      await expect(page.getByRole('slider')).toBeVisible();
+      expect(await page.evaluate(placementNow)).toEqual({ ...first, hasSlider: true });
+    });
+  }
+});
