@@ -1,14 +1,19 @@
-import { startTransition, useLayoutEffect } from 'react';
+import { startTransition, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { ColoringApp } from './ColoringApp';
+import { replayEarlyTap } from './firstFrame/earlyTap';
 import { removeFirstFrameStyles } from './firstFrame/firstFrameMarkup';
 import { markPageOutdated } from './outdatedPage';
 import { rootOptions } from './RootErrorBoundary';
 
-/** Drops the prerendered first frame's styles in the commit that replaces its markup. */
-function FirstFrameTakeover() {
+/**
+ * Drops the prerendered first frame's styles in the commit that replaces its markup; once that is
+ * on the screen, a tap that came while only the prerendered copy showed takes effect.
+ */
+function FirstFrameTakeover({ container }: { container: HTMLElement }) {
   useLayoutEffect(() => removeFirstFrameStyles(document), []);
+  useEffect(() => replayEarlyTap(container), [container]);
   return null;
 }
 
@@ -22,7 +27,7 @@ export function startApp(container: HTMLElement): void {
     root.render(
       <>
         <ColoringApp />
-        <FirstFrameTakeover />
+        <FirstFrameTakeover container={container} />
       </>,
     ),
   );

@@ -14,6 +14,8 @@ export const FirstFrame = {
   sharedStyleAttribute: 'data-first-frame-styles',
   /** On the document element while the head script waits for the app font. */
   waitingForFontsAttribute: 'data-first-frame-fonts',
+  /** On the document element after a tap on one of the copy's buttons: its place among them. */
+  earlyTapAttribute: 'data-first-frame-tap',
 } as const;
 
 export function lookId(look: StartLook): string {

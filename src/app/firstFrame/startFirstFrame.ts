@@ -6,6 +6,7 @@ import { preferredLocales } from '../../platform/preferredLocales';
 import { startLook } from '../../settings/storedLook';
 import { FitTextBoxSelector, fitTextScale } from '../fitTextScale';
 import { statusBarColor } from '../looks';
+import { rememberEarlyTap } from './earlyTap';
 import { FirstFrame, lookId } from './firstFrameMarkup';
 
 /** The faces the home screen's texts use (title and button labels). */
@@ -63,3 +64,4 @@ function showWhenFontsAreReady(): void {
   document.fonts.addEventListener('loadingdone', () => fitTexts());
 }
 showWhenFontsAreReady();
+rememberEarlyTap(`[${FirstFrame.copyAttribute}="${id}"]`);

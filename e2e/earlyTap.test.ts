@@ -1,0 +1,69 @@
+import { StringTable } from '../src/l10n/stringTable';
+import { expect, openApp, test } from './fixtures';
+
+test.describe('a tap on the home screen before the app has taken over', () => {
+  test.use({ hasTouch: true });
+
+  for (const { look, language, stored, button, opens } of [
+    { look: 'en-light', language: 'en', stored: undefined, button: 'home_start', opens: 'select_title' },
+    {
+      look: 'ar-dark',
+      language: 'ar',
+      stored: { language_code: 'ar', isDarkMode: true },
+      button: 'settings',
+      opens: 'settings',
+    },
+  ] as const) {
+    test(`${look}: a tap on "${StringTable.en[button]}" opens its screen once the app is there`, async ({
+      page,
+    }) => {
+      const texts = StringTable[language];
+      // Hold the app's entry script back: meanwhile the page shows its prerendered copy only.
+      let releaseApp = () => {};
+      const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+      await page.route(/\/static\/main-[^/]*\.js$/, async (route) => {
+        await appHeld;
+        await route.continue();
+      });
+      const opening = openApp(page, { stored });
+      const copy = page.locator(`[data-first-frame="${look}"]`);
+      const copyButton = copy.getByRole('button', { name: texts[button], includeHidden: true });
+      await expect(copyButton).toBeVisible();
+      const box = await copyButton.boundingBox();
+      if (!box) throw new Error('The prerendered button is not laid out');
+      // Twice, as an impatient finger would: still one screen opens.
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.locator('html')).toHaveAttribute('data-first-frame-tap');
+
+      releaseApp();
+      await opening;
+      await expect(page.locator('[data-screen-depth="1"]')).toHaveCount(1);
+      const screen = page.locator('[data-screen-depth="1"]');
+      await expect(screen.getByText(texts[opens]).first()).toBeVisible();
+      await expect(page.locator('html')).not.toHaveAttribute('data-first-frame-tap');
+    });
+  }
+
+  test('a tap beside the buttons opens nothing', async ({ page }) => {
+    let releaseApp = () => {};
+    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+    await page.route(/\/static\/main-[^/]*\.js$/, async (route) => {
+      await appHeld;
+      await route.continue();
+    });
+    const opening = openApp(page);
+    const heading = page
+      .locator('[data-first-frame="en-light"]')
+      .getByRole('heading', { name: StringTable.en.app_title, includeHidden: true });
+    await expect(heading).toBeVisible();
+    const box = await heading.boundingBox();
+    if (!box) throw new Error('The prerendered title is not laid out');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('html')).not.toHaveAttribute('data-first-frame-tap');
+    releaseApp();
+    await opening;
+    await expect(page.getByRole('button', { name: StringTable.en.home_start })).toBeVisible();
+    await expect(page.locator('[data-screen-depth="1"]')).toHaveCount(0);
+  });
+});
