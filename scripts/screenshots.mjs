@@ -1,30 +1,106 @@
-// Takes screenshots of the running app for looking at: every given flow in both languages and themes.
-// Usage: node scripts/screenshots.mjs <base-url> [phone|tablet] ; writes screenshots/*.png
-import { execFileSync } from 'node:child_process';
+// Takes screenshots of the running app for looking at: every screen below in both languages and
+// themes, the colouring screen once painted on and once with its tools on and a tooltip showing.
+// Usage: node scripts/screenshots.mjs <base-url> [phone|tablet] [screen,…]
+// Writes screenshots/<screen>-<language>-<theme>-<device>.png
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromiumPath.mjs';
 
 const baseUrl = process.argv[2] ?? 'http://127.0.0.1:4173/';
 const device = process.argv[3] ?? 'phone';
+const onlyScreens = process.argv[4]?.split(',');
 const viewport = device === 'tablet' ? { width: 834, height: 1194 } : { width: 411, height: 891 };
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
-const flows = {
-  home: async () => {},
-  settings: async (page) => page.getByRole('button', { name: /Settings|الإعدادات/ }).click(),
-  instructions: async (page) => {
-    await page.getByRole('button', { name: /Settings|الإعدادات/ }).click();
-    await page.getByText(/^(Instructions|التعليمات)$/).click();
+/** Waits until the page stands still: fonts and pictures loaded, no transition running. */
+async function settle(page) {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((image) => image.complete) &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+  );
+}
+
+/** A one-finger stroke through canvas points, in small touch moves like a real finger. */
+async function paintStroke(page, points) {
+  const box = await page.getByTestId('coloring-canvas').boundingBox();
+  const session = await page.context().newCDPSession(page);
+  const touch = (type, point) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: point ? [{ x: box.x + point.x, y: box.y + point.y, id: 1, radiusX: 4, radiusY: 4 }] : [],
+    });
+  await touch('touchStart', points[0]);
+  for (let index = 1; index < points.length; index++) {
+    const [from, to] = [points[index - 1], points[index]];
+    for (let step = 1; step <= 8; step++) {
+      const t = step / 8;
+      await touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+    }
+  }
+  await touch('touchEnd');
+  await session.detach();
+}
+
+const openSettings = (page) => page.getByRole('button', { name: /^(Settings|الإعدادات)$/ }).click();
+const openSelection = (page) => page.locator('main button').first().click();
+
+/** Each screen: how to reach it from home, then `shoot(suffix?)` for every picture taken of it. */
+const screens = {
+  home: async (page, shoot) => shoot(),
+  settings: async (page, shoot) => {
+    await openSettings(page);
+    await shoot();
   },
-  selection: async (page) => page.locator('main button').first().click(),
+  instructions: async (page, shoot) => {
+    await openSettings(page);
+    await page.getByText(/^(Instructions|التعليمات)$/).click();
+    await shoot();
+  },
+  about: async (page, shoot) => {
+    await openSettings(page);
+    await page.getByText(/^(About Developer|حول المطور)$/).click();
+    await shoot();
+  },
+  selection: async (page, shoot) => {
+    await openSelection(page);
+    await shoot();
+  },
+  coloring: async (page, shoot) => {
+    await openSelection(page);
+    await page.locator('[data-picture] button').first().click();
+    await page.getByTestId('palette-bar').getByRole('button').first().waitFor();
+    await settle(page);
+    await paintStroke(page, [
+      { x: 60, y: 200 },
+      { x: 300, y: 260 },
+      { x: 200, y: 400 },
+    ]);
+    await shoot();
+    // The two tool toggles (zoom and eraser) switched on, and the tooltip of undo.
+    const toggles = page.locator('button[aria-pressed]:not([data-testid="palette-bar"] *)');
+    for (const toggle of await toggles.all()) await toggle.click();
+    await page.getByRole('button', { name: 'Undo', exact: true }).hover();
+    await page.getByRole('tooltip').waitFor();
+    await shoot('tools');
+  },
 };
 
 mkdirSync('screenshots', { recursive: true });
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 for (const language of ['en', 'ar']) {
   for (const isDarkMode of [false, true]) {
-    const context = await browser.newContext({ viewport, locale: language, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport,
+      locale: language,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
     await context.addInitScript(
       ({ language, isDarkMode }) => {
         localStorage.setItem('tintora.language_code', JSON.stringify(language));
@@ -32,16 +108,19 @@ for (const language of ['en', 'ar']) {
       },
       { language, isDarkMode },
     );
-    for (const [name, open] of Object.entries(flows)) {
-      if (process.argv[4] && !process.argv[4].split(',').includes(name)) continue;
+    for (const [name, show] of Object.entries(screens)) {
+      if (onlyScreens && !onlyScreens.includes(name)) continue;
       const page = await context.newPage();
       await page.goto(baseUrl);
-      await page.waitForTimeout(300);
-      await open(page);
-      await page.waitForTimeout(700);
-      const file = `screenshots/${name}-${language}-${isDarkMode ? 'dark' : 'light'}-${device}.png`;
-      await page.screenshot({ path: file });
-      console.log(file);
+      // The built page first shows a prerendered picture of home; the app has started once it is gone.
+      await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+      await show(page, async (suffix) => {
+        await settle(page);
+        const look = `${language}-${isDarkMode ? 'dark' : 'light'}-${device}`;
+        const file = `screenshots/${suffix ? `${name}-${suffix}` : name}-${look}.png`;
+        await page.screenshot({ path: file });
+        console.log(file);
+      });
       await page.close();
     }
     await context.close();
