@@ -38,25 +38,27 @@ async function walkThrough(page: Page, language: 'en' | 'ar') {
   await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
 }
 
-for (const language of ['en', 'ar'] as const) {
-  for (const isDarkMode of [false, true]) {
-    test(`every request stays on the app's own origin (${language}, ${isDarkMode ? 'dark' : 'light'})`, async ({
-      page,
-      baseURL,
-    }) => {
-      const origin = new URL(baseURL ?? '').origin;
-      const elsewhere: string[] = [];
-      page.on('request', (request) => {
-        const url = new URL(request.url());
-        if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin)
-          elsewhere.push(request.url());
-      });
-      await openApp(page, { language, stored: { isDarkMode } });
-      await walkThrough(page, language);
-      expect(elsewhere).toEqual([]);
-      expect(await page.context().cookies()).toEqual([]);
+// Where requests go depends on the language (each script has its own font files) but not on the
+// theme, which only changes colours: one walk per language, the Arabic one in the dark theme.
+for (const [language, isDarkMode] of [
+  ['en', false],
+  ['ar', true],
+] as const) {
+  test(`every request stays on the app's own origin (${language}, ${isDarkMode ? 'dark' : 'light'})`, async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? '').origin;
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) elsewhere.push(request.url());
     });
-  }
+    await openApp(page, { language, stored: { isDarkMode } });
+    await walkThrough(page, language);
+    expect(elsewhere).toEqual([]);
+    expect(await page.context().cookies()).toEqual([]);
+  });
 }
 
 test('the built page carries a content security policy that allows only its own origin', async ({ page }) => {
