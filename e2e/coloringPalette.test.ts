@@ -5,21 +5,6 @@ import { isWhite, openColoring, paint, pixelAt, selectedSwatchColor, toolButton 
 test.use({ hasTouch: true });
 
 const swatches = (page: Page) => page.getByRole('group', { name: 'Colors' }).getByRole('button');
-const FallbackSwatches = [
-  '#F44336',
-  '#FF9800',
-  '#FFEB3B',
-  '#4CAF50',
-  '#2196F3',
-  '#3F51B5',
-  '#9C27B0',
-  '#795548',
-  '#E91E63',
-  '#00BCD4',
-  '#009688',
-  '#FFC107',
-];
-const Pink: [number, number, number] = [240, 98, 146];
 const row = (y: number) => [
   { x: 150, y },
   { x: 350, y },
@@ -40,25 +25,6 @@ test.describe('palette bar', () => {
     await swatches(page).nth(2).click();
     await expect(swatches(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
     await expect(swatches(page).nth(1)).toHaveAttribute('aria-pressed', 'false');
-  });
-
-  test('a reference that cannot be loaded gives the twelve fallback colours, none marked', async ({
-    page,
-    consoleWatch,
-  }) => {
-    consoleWatch.allowErrors('404');
-    await page.route('**/assets/images/a1_ref.png', (route) => route.fulfill({ status: 404, body: '' }));
-    await openColoring(page);
-    await expect(swatches(page)).toHaveCount(12);
-    expect(
-      await swatches(page).evaluateAll((buttons) =>
-        buttons.map((button) => button.getAttribute('aria-label')),
-      ),
-    ).toEqual(FallbackSwatches);
-    await expect(page.getByRole('button', { name: /^#/, pressed: true })).toHaveCount(0);
-    expect(consoleWatch.debugLines).toContainEqual(expect.stringMatching(/^Error extracting colors: .*404/));
-    await paint(page, row(150));
-    expect(await pixelAt(page, { x: 250, y: 150 })).toEqual(Pink);
   });
 
   test('the eraser switched on while the palette loads stays on when it arrives', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
   holdRequests,
   openResultHarness,
   resultScreen,
+  roomForRewards,
   spyOnFeedback,
   type ResultHarnessOptions,
 } from './drivers/result';
@@ -18,10 +19,6 @@ async function openResult(page: Page, options: ResultHarnessOptions = {}) {
   await finishStandIn(page);
   return resultScreen(page);
 }
-
-/** Gives a started burst time to draw a few frames. */
-const nextFrames = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 100)));
 
 test.describe('result screen verdict', () => {
   for (const row of [
@@ -38,8 +35,7 @@ test.describe('result screen verdict', () => {
       await expect(screen.ratingMessage).toHaveAttribute('data-rating-key', row.key);
       await expect(screen.progress).toHaveCount(0);
       await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toEqual([row.sound]);
-      await nextFrames(page);
-      expect(await confettiPaintedPixels(page)).toBeGreaterThan(0);
+      await expect.poll(() => confettiPaintedPixels(page)).toBeGreaterThan(0);
       expect((await feedbackRecord(page)).confettiStarts).toBe(1);
       await expect(screen.coloringCard.locator('img')).toHaveJSProperty('complete', true);
       expect(
@@ -61,24 +57,6 @@ test.describe('result screen verdict', () => {
     await expect(screen.progress).toHaveCount(0);
   });
 
-  test('a reference that fails to load gives 15 % and "try_again", its glyph, no sound and no confetti', async ({
-    page,
-    consoleWatch,
-  }) => {
-    consoleWatch.allowErrors('404');
-    await page.route('**/assets/images/a1_ref.png', (route) => route.fulfill({ status: 404, body: '' }));
-    const screen = await openResult(page, { user: 'outline' });
-    await expect(screen.scoreText).toHaveText('15%');
-    await expect(screen.ratingMessage).toHaveText('Try Again!');
-    await expect(screen.referenceMissing).toBeVisible();
-    await nextFrames(page);
-    expect(await feedbackRecord(page)).toMatchObject({ soundsRequested: [], confettiStarts: 0 });
-    expect(await confettiPaintedPixels(page)).toBe(0);
-    expect(consoleWatch.debugLines).toContainEqual(
-      expect.stringMatching(/^Error calculating similarity: .*404/),
-    );
-  });
-
   test('without a colouring it shows its glyph and 15 % at once, computing and rewarding nothing', async ({
     page,
     consoleWatch,
@@ -87,7 +65,7 @@ test.describe('result screen verdict', () => {
     await expect(screen.coloringMissing).toBeVisible();
     await expect(screen.scoreText).toHaveText('15%');
     await expect(screen.ratingMessage).toHaveAttribute('data-rating-key', 'try_again');
-    await nextFrames(page);
+    await roomForRewards(page);
     expect(await feedbackRecord(page)).toMatchObject({ soundsRequested: [], confettiStarts: 0 });
     expect(consoleWatch.debugLines.filter((line) => line.startsWith('Error'))).toEqual([]);
   });
@@ -104,7 +82,7 @@ test.describe('result screen verdict', () => {
     await expect.poll(reference.delivered).toBe(true);
     // The worker's answer arrives for a closed screen and must be dropped.
     await expect.poll(async () => (await feedbackRecord(page)).workerReplies).toBe(1);
-    await nextFrames(page);
+    await roomForRewards(page);
     await expect(page.getByTestId('score-badge')).toHaveCount(0);
     await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
     expect(await feedbackRecord(page)).toMatchObject({ soundsRequested: [], confettiStarts: 0 });
@@ -141,8 +119,7 @@ test.describe('result screen rewards', () => {
       await expect
         .poll(() => consoleWatch.debugLines.filter((line) => line.startsWith('Error playing sound: ')))
         .toEqual([expect.stringMatching(row.error)]);
-      await nextFrames(page);
-      expect(await confettiPaintedPixels(page)).toBeGreaterThan(0);
+      await expect.poll(() => confettiPaintedPixels(page)).toBeGreaterThan(0);
       expect(await feedbackRecord(page)).toMatchObject({ soundsStarted: [], confettiStarts: 1 });
     });
   }

@@ -122,6 +122,13 @@ export function resultScreen(page: Page) {
   };
 }
 
+/**
+ * Gives a sound or a burst that should not start the time it would take to show (100 ms, then a
+ * frame): checks that something does not happen can only wait.
+ */
+export const roomForRewards = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 100)));
+
 /** Painted (non-transparent) pixels on the confetti canvas right now. */
 export async function confettiPaintedPixels(page: Page): Promise<number> {
   return resultScreen(page).confetti.evaluate((canvas: HTMLCanvasElement) => {
