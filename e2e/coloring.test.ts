@@ -186,13 +186,11 @@ test.describe('zoom and pan', () => {
     if (before === null) throw new Error('the stroke is out of sight');
     const fingerTravel = 60;
     await flick(page, { x: 250, y: 200 }, { x: 0, y: fingerTravel });
-    await page.waitForTimeout(800);
-    const rested = await rowOfColor(page, 250, color);
-    await page.waitForTimeout(300);
+    // A glide moves the picture by several pixels in any quarter of a second until it stops.
+    const rested = await rowOfColor(page, 250, color, { stillFrames: 15 });
     expect(rested).not.toBeNull();
     // It glided on past where the finger let go.
     expect(rested).toBeGreaterThan(before + fingerTravel + 10);
-    expect(await rowOfColor(page, 250, color)).toBe(rested);
   });
 
   test('pinching stops at 5 and at 1, and "Reset" goes back to 1 with zoom mode still on', async ({

@@ -293,7 +293,7 @@ test.describe('a deploy while the app is open, with the offline worker installed
     await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     await activateUpdate(page);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // room for a wrong reload to start
     expect(linesStarting(consoleWatch, 'Reloading into the current version: ')).toEqual([]);
     await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
 
@@ -352,7 +352,7 @@ test.describe('a deploy while the app is open, with the offline worker installed
     await expect.poll(installed, { timeout: 20_000 }).toMatch(/^activat/);
     await page.reload();
     await page.getByRole('button', { name: 'Select Image' }).waitFor();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500); // room for a reload into the other version, if one is to come
     const { entry } = await versionsInPage(page).catch(() => ({ entry: undefined }));
     await expectWholly(page, entry === 'v1' ? 'v1' : 'v2');
   });
@@ -379,7 +379,7 @@ test.describe('a deploy while the app is open, with the offline worker installed
       await opening;
       await fresh.getByRole('button', { name: 'Select Image' }).waitFor();
       // Whichever version ends up on screen, all of the page is that version.
-      await fresh.waitForTimeout(500);
+      await fresh.waitForTimeout(500); // room for a reload into the other version, if one is to come
       const { entry } = await versionsInPage(fresh);
       await expectWholly(fresh, entry as Version);
       // Once the last old page has closed, the next start is the new version.

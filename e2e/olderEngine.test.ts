@@ -8,6 +8,7 @@ import {
   pixelAt,
   selectedSwatchColor,
   undoButton,
+  waitForThumbnail,
 } from './drivers/coloring';
 import { feedbackRecord, resultScreen, spyOnFeedback } from './drivers/result';
 import { expect, test } from './fixtures';
@@ -52,13 +53,16 @@ test('without the newer canvas, pointer and file APIs, colouring, saving and the
     })
     .toBe(true);
 
+  await waitForThumbnail(page);
+  const liveBitmaps = () => page.evaluate(() => window.tintoraLiveSurfaces?.().imageBitmaps ?? 0);
+  const bitmapsBefore = await liveBitmaps();
   await paint(page, [
     { x: 150, y: 150 },
     { x: 350, y: 150 },
   ]);
   await expect(undoButton(page)).toBeEnabled();
-  // Drawn from the stroke raster made on a canvas element once the finger has lifted.
-  await page.waitForTimeout(300);
+  // Drawn from the stroke raster made on a canvas element (and kept as a bitmap) once the finger has lifted.
+  await expect.poll(liveBitmaps).toBeGreaterThan(bitmapsBefore);
   expect(await pixelAt(page, { x: 250, y: 150 })).toEqual(await selectedSwatchColor(page));
 
   const download = page.waitForEvent('download');

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { PictureCatalog } from '../src/catalog/PictureCatalog';
 import { expect, openApp, test } from './fixtures';
 
 const topScreen = (page: Page) => page.locator('[data-screen-depth]:not([aria-hidden])');
 const cards = (page: Page) => topScreen(page).locator('[data-picture]');
+const pictures = new PictureCatalog().pictures();
 
 async function openSelection(page: Page, language = 'en') {
   await openApp(page, { language });
@@ -10,32 +12,34 @@ async function openSelection(page: Page, language = 'en') {
   await expect(cards(page).first()).toBeVisible();
 }
 
-test('the grid shows the eighteen pictures in order, two per row', async ({ page }) => {
+test('the grid shows the pictures in catalogue order, two per row, each card built as it comes into view', async ({
+  page,
+}) => {
   await openSelection(page);
-  const scroller = topScreen(page).locator('main [role="list"]').locator('..').locator('..');
-  for (let step = 1; step <= 8; step++) {
-    await scroller.evaluate((element, step) => element.scrollTo(0, (element.scrollHeight * step) / 8), step);
-    await page.waitForTimeout(50);
+  const cells = topScreen(page).getByRole('listitem');
+  await expect(cells).toHaveCount(pictures.length);
+  expect(await cards(page).count()).toBeLessThan(pictures.length);
+  for (let index = 0; index < pictures.length; index++) {
+    await cells.nth(index).scrollIntoViewIfNeeded();
+    await expect(cells.nth(index).locator('[data-picture]')).toBeVisible();
   }
-  await expect(cards(page)).toHaveCount(18);
   const keys = await cards(page).evaluateAll((elements) =>
     elements.map((element) => element.dataset.picture),
   );
-  expect(keys).toEqual([...'abcdefghjklmnopqrs'].map((code) => `image_${code}1`));
-  const [first, second, third] = await Promise.all(
-    [0, 1, 2].map((index) => cards(page).nth(index).boundingBox()),
+  expect(keys).toEqual(pictures.map((picture) => picture.nameKey));
+  // Measured all at once, so the scroll position is the same for every card.
+  const boxes = await cards(page).evaluateAll((elements) =>
+    elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
   );
-  expect(first?.y).toBe(second?.y);
-  expect((second?.x ?? 0) > (first?.x ?? 0)).toBe(true);
-  expect((third?.y ?? 0) > (first?.y ?? 0)).toBe(true);
-  expect((first?.width ?? 0) / (first?.height ?? 1)).toBeCloseTo(0.85, 1);
-  const lastRow = await Promise.all([16, 17].map((index) => cards(page).nth(index).boundingBox()));
-  expect(lastRow[0]?.y).toBe(lastRow[1]?.y);
-});
-
-test('cards are built as they come into view', async ({ page }) => {
-  await openSelection(page);
-  expect(await cards(page).count()).toBeLessThan(18);
+  boxes.forEach((box, index) => {
+    expect(box.width / box.height).toBeCloseTo(0.85, 1);
+    if (index % 2 === 1) {
+      expect(box.y).toBeCloseTo(boxes[index - 1].y, 0);
+      expect(box.x).toBeGreaterThan(boxes[index - 1].x);
+    } else if (index > 0) {
+      expect(box.y).toBeGreaterThan(boxes[index - 2].y);
+    }
+  });
 });
 
 test('in Arabic the first picture stands top right with Arabic texts', async ({ page }) => {

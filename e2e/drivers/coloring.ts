@@ -382,24 +382,45 @@ export async function canvasOrigin(page: Page): Promise<AreaPoint> {
   return areaOrigin(page);
 }
 
-/** The middle of the rows along a column whose pixels have the colour (CSS px), or null if none. */
-export async function rowOfColor(page: Page, x: number, color: Rgb): Promise<number | null> {
+/**
+ * The middle of the rows along a column whose pixels have the colour (CSS px), or null if none.
+ * With `stillFrames`, read once that many frames in a row have shown it in the same place: the
+ * picture has come to rest.
+ */
+export async function rowOfColor(
+  page: Page,
+  x: number,
+  color: Rgb,
+  options: { stillFrames?: number } = {},
+): Promise<number | null> {
   return canvas(page).evaluate(
-    async (element, { x, color }) => {
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    async (element, { x, color, stillFrames }) => {
       const canvasElement = element as HTMLCanvasElement;
-      const ratio = canvasElement.width / canvasElement.clientWidth;
       const ctx = canvasElement.getContext('2d');
       if (!ctx) throw new Error('no 2D context');
-      const { data } = ctx.getImageData(Math.floor(x * ratio), 0, 1, canvasElement.height);
-      const rows: number[] = [];
-      for (let row = 0; row < canvasElement.height; row += 1) {
-        const close = [0, 1, 2].every((channel) => Math.abs(data[row * 4 + channel] - color[channel]) <= 8);
-        if (close) rows.push(row);
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const read = () => {
+        const ratio = canvasElement.width / canvasElement.clientWidth;
+        const { data } = ctx.getImageData(Math.floor(x * ratio), 0, 1, canvasElement.height);
+        const rows: number[] = [];
+        for (let row = 0; row < canvasElement.height; row += 1) {
+          const close = [0, 1, 2].every((channel) => Math.abs(data[row * 4 + channel] - color[channel]) <= 8);
+          if (close) rows.push(row);
+        }
+        return rows.length === 0 ? null : (rows[0] + rows[rows.length - 1]) / 2 / ratio;
+      };
+      await nextFrame();
+      await nextFrame();
+      let row = read();
+      for (let still = 0; still < stillFrames;) {
+        await nextFrame();
+        const now = read();
+        still = now === row ? still + 1 : 0;
+        row = now;
       }
-      return rows.length === 0 ? null : (rows[0] + rows[rows.length - 1]) / 2 / ratio;
+      return row;
     },
-    { x, color },
+    { x, color, stillFrames: options.stillFrames ?? 0 },
   );
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PictureCatalog } from '../catalog/PictureCatalog';
 import { canonicalLanguageCode, LocalizedStrings, resolveLanguage } from './LocalizedStrings';
 import { StringTable } from './stringTable';
 
@@ -48,20 +49,30 @@ describe('translate', () => {
     expect(new LocalizedStrings('ar-EG').translate('back')).toBe('عودة');
     expect(new LocalizedStrings('en_GB').translate('back')).toBe('Back');
   });
+});
 
-  it('holds the same keys in both languages (the 63 of the screens, then the error screen), none empty', () => {
-    const englishKeys = Object.keys(StringTable.en);
-    expect(englishKeys.filter((key) => !key.startsWith('error_screen_'))).toHaveLength(63);
-    expect(englishKeys.slice(63)).toEqual([
-      'error_screen_title',
-      'error_screen_message',
-      'error_screen_home',
-    ]);
-    expect(Object.keys(StringTable.ar)).toEqual(englishKeys);
-    for (const key of englishKeys) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
+describe('StringTable', () => {
+  const keys = Object.keys(StringTable.en);
+
+  it('holds the same keys in both languages, in the same order, none of them empty', () => {
+    expect(Object.keys(StringTable.ar)).toEqual(keys);
     for (const text of [...Object.values(StringTable.en), ...Object.values(StringTable.ar)]) {
       expect(text.trim()).not.toBe('');
     }
+  });
+
+  it('names its keys in lower-case words joined by underscores, the error screen’s last', () => {
+    for (const key of keys) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
+    const firstErrorKey = keys.findIndex((key) => key.startsWith('error_screen_'));
+    expect(firstErrorKey).toBeGreaterThan(0);
+    expect(keys.slice(firstErrorKey).every((key) => key.startsWith('error_screen_'))).toBe(true);
+  });
+
+  it('names exactly the catalogue’s pictures, together and in its order', () => {
+    const pictureKeys = keys.filter((key) => /^image_[a-z]\d$/.test(key));
+    expect(pictureKeys).toEqual(new PictureCatalog().pictures().map((picture) => picture.nameKey));
+    const first = keys.indexOf(pictureKeys[0] ?? '');
+    expect(keys.slice(first, first + pictureKeys.length)).toEqual(pictureKeys);
   });
 });
 
