@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, type ComponentType, type ReactElement } from 'react';
 import { loadWithRecovery } from './loadWithRecovery';
 
 const failedScreens = new Set<() => void>();
@@ -12,6 +12,17 @@ export function retryFailedScreenLoads(): void {
 /** A screen whose code loads on first use; `preload` fetches it ahead of that. */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
+/** For each lazy screen: its code's arrival, or null once the code is here. */
+const pendingCode = new WeakMap<object, () => Promise<unknown> | null>();
+
+/**
+ * Settles once the code of the screen that `element` shows has arrived or failed to (failures are
+ * the screen's own to show); null when nothing is missing, so a caller can go on at once.
+ */
+export function screenCodeArrival(element: ReactElement): Promise<unknown> | null {
+  return pendingCode.get(element.type as object)?.() ?? null;
+}
+
 /**
  * A screen whose code loads on first use (see `loadWithRecovery`). A failed load stays failed (React
  * may render the screen again before the error screen shows) until `retryFailedScreenLoads`. Once
@@ -24,21 +35,23 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loaded = component;
     return component;
   };
-  const startLoad = () =>
-    lazy(() =>
-      loadWithRecovery('screen', load).then(
-        (component) => ({ default: keep(component) }),
-        (error: unknown) => {
-          failedScreens.add(() => (current = startLoad()));
-          throw error;
-        },
-      ),
-    );
-  let current = startLoad();
+  // One load at a time, shared by whoever waits for the code first: the page being opened or React.
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () =>
+    (loading ??= loadWithRecovery('screen', load).then(keep, (error: unknown) => {
+      failedScreens.add(() => {
+        loading = null;
+        current = lazyComponent();
+      });
+      throw error;
+    }));
+  const lazyComponent = () => lazy(() => loadOnce().then((component) => ({ default: component })));
+  let current = lazyComponent();
   function LazyScreen(props: P) {
     const Screen = loaded ?? current;
     return <Screen {...props} />;
   }
   LazyScreen.preload = () => load().then((component) => void keep(component));
+  pendingCode.set(LazyScreen, () => (loaded ? null : loadOnce()));
   return LazyScreen;
 }

@@ -11,6 +11,8 @@ import {
   useRef,
   type ReactElement,
 } from 'react';
+import { debugLog } from '../platform/debugLog';
+import { screenCodeArrival } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
 import { useReloadWhenOutdated } from './outdatedPage';
 import { currentDepth, stackReducer, type StackEntry } from './navigationStack';
@@ -48,6 +50,20 @@ export function useScreen(): ScreenHandle {
 
 const HistoryKey = 'tintoraDepth';
 const SlideMs = 280;
+/** How long a push waits for a screen's code that has not arrived yet before it slides in anyway. */
+const CodeWaitMs = 1000;
+
+/** Settles when `arrival` does, or after `ms` at the latest (then true). */
+function settledOrLate(arrival: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(true), ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    arrival.then(done, done);
+  });
+}
 
 function historyDepth(state: unknown): number {
   if (typeof state === 'object' && state !== null && HistoryKey in state) {
@@ -75,6 +91,12 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
   // True while the history steps back to the first page's entry after a (re)start; meanwhile
   // the stack alone moves and the history catches up once it has arrived.
   const isRestoringHistory = useRef(false);
+  const pendingPush = useRef(false);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => void (isMounted.current = false);
+  }, []);
 
   useEffect(() => {
     // After a reload the app starts on its first page whatever entry the browser restored: step
@@ -110,14 +132,28 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       depthRef.current = depth;
       dispatch({ type: 'popTo', depth });
     };
+    const open = (element: ReactElement) => {
+      const depth = depthRef.current + 1;
+      depthRef.current = depth;
+      if (!isRestoringHistory.current) window.history.pushState({ [HistoryKey]: depth }, '');
+      dispatch({
+        type: 'push',
+        entry: { id: nextId.current++, element, phase: 'entering', lifecycle: { isShown: true } },
+      });
+    };
     return {
       push(element) {
-        const depth = depthRef.current + 1;
-        depthRef.current = depth;
-        if (!isRestoringHistory.current) window.history.pushState({ [HistoryKey]: depth }, '');
-        dispatch({
-          type: 'push',
-          entry: { id: nextId.current++, element, phase: 'entering', lifecycle: { isShown: true } },
+        if (pendingPush.current) return;
+        // A page slides in whole: when its code is still on the way, the push waits for it a
+        // moment (further taps meanwhile open nothing more). A failed or late load slides in all
+        // the same, and the page shows its own recovery.
+        const arrival = screenCodeArrival(element);
+        if (!arrival) return open(element);
+        pendingPush.current = true;
+        void settledOrLate(arrival, CodeWaitMs).then((isLate) => {
+          pendingPush.current = false;
+          if (isLate) debugLog(`A page opens before its code has arrived (after ${CodeWaitMs} ms)`);
+          if (isMounted.current) open(element);
         });
       },
       pop: () => popTo(depthRef.current - 1),
@@ -179,6 +215,9 @@ function StackPage(props: {
       sx={{
         position: 'absolute',
         inset: 0,
+        // Each page is a layer of its own above the ones before it: what a page raises inside it
+        // (its title bar) never shows through a page that slides over it or away above it.
+        zIndex: depth,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',

@@ -1,7 +1,7 @@
 import ImageIcon from '@mui/icons-material/Image';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BrandAmber, TypeScale } from '../app/AppTheme';
 import { CardPicture } from '../app/CardPicture';
 import { useNavigator } from '../app/navigation';
@@ -20,6 +20,9 @@ import styles from './PictureSelectionScreen.module.css';
 const BuildAheadMargin = '400px 0px';
 
 const HeadingColor = 0xff37474f;
+
+/** The grid's padding above its first row, where the cards' shadows show. */
+const GridTopPadding = 4;
 
 export function PictureSelectionScreen() {
   const { translate } = useStrings();
@@ -47,22 +50,27 @@ export function PictureSelectionScreen() {
           background: `linear-gradient(to bottom, ${theme.palette.background.default}, ${alpha(theme.palette.primary.main, 0.1)})`,
         }}
       >
-        <ScrollArea data-grid-scroller sx={{ px: 2, pt: 2.5, pb: 3 }}>
-          {/* Never so wide that a whole card cannot be seen at once (a phone held sideways). */}
-          <Box sx={{ maxWidth: 'min(760px, calc((100dvh - 150px) * 1.7 + 16px))', mx: 'auto' }}>
-            <Typography
-              variant={TypeScale.headlineSmall}
-              component="h2"
-              sx={{
-                // The heading's slate colour would vanish on the dark background; dark mode uses the body text colour.
-                color: isDark ? theme.palette.text.primary : argbToCss(HeadingColor),
-                fontWeight: 700,
-                textAlign: 'center',
-                mb: '20px',
-              }}
-            >
-              {translate('select_title')}
-            </Typography>
+        <Typography
+          variant={TypeScale.headlineSmall}
+          component="h2"
+          sx={{
+            // The heading's slate colour would vanish on the dark background; dark mode uses the body text colour.
+            color: isDark ? theme.palette.text.primary : argbToCss(HeadingColor),
+            fontWeight: 700,
+            textAlign: 'center',
+            flexShrink: 0,
+            px: 2,
+            pt: 2.5,
+            // With the grid's own top padding (room for the cards' shadows), 20 above the first row.
+            mb: `${20 - GridTopPadding}px`,
+          }}
+        >
+          {translate('select_title')}
+        </Typography>
+        <ScrollArea data-grid-scroller sx={{ px: 2, pt: `${GridTopPadding}px`, pb: 3 }}>
+          {/* Never so wide that a whole card cannot be seen at once (a phone held sideways): the
+              grid's height is the screen's less the title bar, the heading and the paddings. */}
+          <Box sx={{ maxWidth: 'min(760px, calc((100dvh - 160px) * 1.7 + 16px))', mx: 'auto' }}>
             <div role="list" className={styles.grid} style={gridLook}>
               {pictures.map((picture) => (
                 <LazyCell key={picture.nameKey}>
@@ -78,10 +86,20 @@ export function PictureSelectionScreen() {
   );
 }
 
-/** Holds a cell's place at the grid's aspect ratio and builds its content once it nears the view. */
+/**
+ * Holds a cell's place at the grid's aspect ratio and builds its content once it nears the view.
+ * The cells in view at the start are built before the page is first painted, so the page slides in
+ * with its cards.
+ */
 function LazyCell({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [isNearView, setNearView] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const scroller = element?.closest('[data-grid-scroller]');
+    if (element && scroller && isInside(element.getBoundingClientRect(), scroller.getBoundingClientRect()))
+      setNearView(true);
+  }, []);
   useEffect(() => {
     const element = ref.current;
     if (!element || isNearView) return undefined;
@@ -101,6 +119,10 @@ function LazyCell({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+/** Whether a cell shows, at least in part, in its scroller. */
+const isInside = (cell: DOMRect, scroller: DOMRect) =>
+  cell.top < scroller.bottom && cell.bottom > scroller.top;
 
 /**
  * One picture: its reference on its accent tint, its name and the start button. Plain elements
