@@ -125,13 +125,13 @@ test.describe('pages slide in and out whole, above the page they cover', () => {
     await page.getByRole('button', { name: 'Select Image' }).click();
     releaseCode();
     await expect.poll(async () => (await heldSlides(page)).length).toBe(1);
-    expect((await heldSlides(page))[0]).toEqual({
+    const [pushedFirst] = await heldSlides(page);
+    expect(pushedFirst).toMatchObject({
       depth: 1,
       title: 'Select Image',
       heading: 'Choose an image to color!',
-      cards: expect.any(Number) as number,
     });
-    expect((await heldSlides(page))[0].cards).toBeGreaterThanOrEqual(4);
+    expect(pushedFirst.cards).toBeGreaterThanOrEqual(4);
     const pushed = await heldFrame(page, 1);
     expect(pushed.shownWidth).toBeGreaterThan(100);
     expect(pushed.strangeInBar).toBe(0);

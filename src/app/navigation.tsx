@@ -8,6 +8,7 @@ import {
   useMemo,
   useReducer,
   Suspense,
+  startTransition,
   useRef,
   type ReactElement,
 } from 'react';
@@ -91,7 +92,11 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
   // True while the history steps back to the first page's entry after a (re)start; meanwhile
   // the stack alone moves and the history catches up once it has arrived.
   const isRestoringHistory = useRef(false);
-  const pendingPush = useRef(false);
+  // The page being opened (waiting for its code or being built): no other push until it is there.
+  const openingId = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (entries.some((entry) => entry.id === openingId.current)) openingId.current = null;
+  }, [entries]);
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -132,28 +137,28 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       depthRef.current = depth;
       dispatch({ type: 'popTo', depth });
     };
-    const open = (element: ReactElement) => {
+    const open = (id: number, element: ReactElement) => {
       const depth = depthRef.current + 1;
       depthRef.current = depth;
       if (!isRestoringHistory.current) window.history.pushState({ [HistoryKey]: depth }, '');
-      dispatch({
-        type: 'push',
-        entry: { id: nextId.current++, element, phase: 'entering', lifecycle: { isShown: true } },
-      });
+      // Built as a transition: the new page's render gives way to the browser between its pieces,
+      // so the tap answers at once and the page slides in once it is complete.
+      startTransition(() =>
+        dispatch({ type: 'push', entry: { id, element, phase: 'entering', lifecycle: { isShown: true } } }),
+      );
     };
     return {
       push(element) {
-        if (pendingPush.current) return;
+        if (openingId.current !== null) return;
+        const id = nextId.current++;
+        openingId.current = id;
         // A page slides in whole: when its code is still on the way, the push waits for it a
-        // moment (further taps meanwhile open nothing more). A failed or late load slides in all
-        // the same, and the page shows its own recovery.
+        // moment. A failed or late load slides in all the same, and the page shows its own recovery.
         const arrival = screenCodeArrival(element);
-        if (!arrival) return open(element);
-        pendingPush.current = true;
+        if (!arrival) return open(id, element);
         void settledOrLate(arrival, CodeWaitMs).then((isLate) => {
-          pendingPush.current = false;
           if (isLate) debugLog(`A page opens before its code has arrived (after ${CodeWaitMs} ms)`);
-          if (isMounted.current) open(element);
+          if (isMounted.current) open(id, element);
         });
       },
       pop: () => popTo(depthRef.current - 1),

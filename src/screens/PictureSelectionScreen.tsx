@@ -1,7 +1,7 @@
 import ImageIcon from '@mui/icons-material/Image';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BrandAmber, TypeScale } from '../app/AppTheme';
 import { CardPicture } from '../app/CardPicture';
 import { useNavigator } from '../app/navigation';
@@ -15,6 +15,9 @@ import { ColoringWarmUp } from '../coloring/ColoringWarmUp';
 import { loadColoringPicturesAhead } from '../coloring/loadColoringAssets';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import styles from './PictureSelectionScreen.module.css';
+
+/** Rows that a screen shows, at least in part, when the grid opens (four on a tall phone). */
+const FirstRows = 4;
 
 /** Cards this far outside the visible area are already built, so scrolling shows no gaps. */
 const BuildAheadMargin = '400px 0px';
@@ -72,8 +75,8 @@ export function PictureSelectionScreen() {
               grid's height is the screen's less the title bar, the heading and the paddings. */}
           <Box sx={{ maxWidth: 'min(760px, calc((100dvh - 160px) * 1.7 + 16px))', mx: 'auto' }}>
             <div role="list" className={styles.grid} style={gridLook}>
-              {pictures.map((picture) => (
-                <LazyCell key={picture.nameKey}>
+              {pictures.map((picture, index) => (
+                <LazyCell key={picture.nameKey} isBuiltAtOnce={index < FirstRows * 2}>
                   <PictureCard picture={picture} onStart={startColoring} />
                 </LazyCell>
               ))}
@@ -88,18 +91,12 @@ export function PictureSelectionScreen() {
 
 /**
  * Holds a cell's place at the grid's aspect ratio and builds its content once it nears the view.
- * The cells in view at the start are built before the page is first painted, so the page slides in
- * with its cards.
+ * The first rows, all that a screen shows at the start, are built at once: the page slides in with
+ * its cards.
  */
-function LazyCell({ children }: { children: ReactNode }) {
+function LazyCell({ isBuiltAtOnce, children }: { isBuiltAtOnce: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [isNearView, setNearView] = useState(false);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    const scroller = element?.closest('[data-grid-scroller]');
-    if (element && scroller && isInside(element.getBoundingClientRect(), scroller.getBoundingClientRect()))
-      setNearView(true);
-  }, []);
+  const [isNearView, setNearView] = useState(isBuiltAtOnce);
   useEffect(() => {
     const element = ref.current;
     if (!element || isNearView) return undefined;
@@ -119,10 +116,6 @@ function LazyCell({ children }: { children: ReactNode }) {
     </div>
   );
 }
-
-/** Whether a cell shows, at least in part, in its scroller. */
-const isInside = (cell: DOMRect, scroller: DOMRect) =>
-  cell.top < scroller.bottom && cell.bottom > scroller.top;
 
 /**
  * One picture: its reference on its accent tint, its name and the start button. Plain elements
