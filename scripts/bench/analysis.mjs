@@ -7,8 +7,9 @@ import { inflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodePng } from 'fast-png';
-import { build, createServer, preview } from 'vite';
+import { createServer } from 'vite';
 import { chromiumPath } from '../chromiumPath.mjs';
+import { serveBuild } from '../serveBuild.mjs';
 
 const IMAGES = 'public/assets/images';
 const OUT_DIR = 'dist-bench-analysis';
@@ -122,17 +123,11 @@ function benchInNode(analysis, pictures) {
 }
 
 async function benchInBrowser(pictures) {
-  process.env.TINTORA_HARNESS = '1';
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port: PORT, strictPort: true },
-  });
+  const server = await serveBuild({ outDir: OUT_DIR, port: PORT, harnessPage: 'harness/analysis.html' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${PORT}/harness/analysis.html`);
+    await page.goto(server.url);
     await page.locator('#status', { hasText: 'ready' }).waitFor();
     const results = [];
     for (const { ref, user } of pictures) {
@@ -149,7 +144,7 @@ async function benchInBrowser(pictures) {
     return results;
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await server.close();
   }
 }
 
