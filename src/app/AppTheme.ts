@@ -15,6 +15,12 @@ export const TypeScale = {
 
 export const FontFamily = '"Cairo", system-ui, sans-serif';
 
+/**
+ * A style value that right-to-left layout keeps as written. The right-to-left styles mirror every
+ * horizontal offset; a shadow cast 2 px to the right stays 2 px to the right.
+ */
+export const physical = (value: string): string => `/* @noflip */ ${value}`;
+
 const RaisedButtonLabel = 0xdd000000;
 
 /** The light or dark theme: a tonal-spot scheme from BrandBlue with the app's own surfaces and type. */

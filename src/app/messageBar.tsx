@@ -2,6 +2,16 @@ import { Snackbar } from '@mui/material';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
 const MessageBarDurationMs = 4000;
+/** The bar's height (one line) and its distance from the page's bottom edge, on every width. */
+const BarHeight = 48;
+const BarOffset = 16;
+const BarBottom = `calc(${BarOffset}px + env(safe-area-inset-bottom))`;
+
+/**
+ * The band at the bottom of a page that the bar may cover (the bar and a small gap above it): a
+ * page that shows messages keeps its controls out of it, so a message never hides a button.
+ */
+export const MessageBarClearance = `calc(${BarOffset + BarHeight + 8}px + env(safe-area-inset-bottom))`;
 
 type ShowMessage = (text: string) => void;
 
@@ -29,7 +39,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           if (reason !== 'clickaway') setMessage(null);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slotProps={{ content: { sx: { fontSize: 16, justifyContent: 'center' } } }}
+        sx={{ bottom: { xs: BarBottom, sm: BarBottom } }}
+        slotProps={{ content: { sx: { fontSize: 16, minHeight: BarHeight, justifyContent: 'center' } } }}
       />
     </MessageBarContext.Provider>
   );

@@ -17,7 +17,7 @@ import {
 import type { ReactNode } from 'react';
 import { TypeScale } from '../app/AppTheme';
 import { contactEmail, developerName } from '../app/buildConfig';
-import { useMessageBar } from '../app/messageBar';
+import { MessageBarClearance, useMessageBar } from '../app/messageBar';
 import { useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import { ScrollArea } from '../app/ScrollArea';
@@ -27,6 +27,9 @@ import { usePlatformServices } from '../platform/PlatformServicesContext';
 /** Fixed texts, the same in both languages. */
 const AppDescription = 'تطبيق تعليمي للأطفال للتلوين والمرح';
 const ShareAppText = 'Check out Tintora app for kids coloring fun!';
+
+/** A screen wider than tall and short (a phone held sideways): the app beside its details. */
+const Sideways = '@media (orientation: landscape) and (max-height: 640px)';
 
 export function AboutScreen() {
   const strings = useStrings();
@@ -58,42 +61,59 @@ export function AboutScreen() {
             maxWidth: 560,
             mx: 'auto',
             px: 3,
-            py: 4,
+            pt: 4,
+            // The message bar's band stays free, so "copy" never hides the buttons.
+            pb: MessageBarClearance,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            justifyContent: 'center',
+            justifyContent: 'safe center',
             textAlign: 'center',
+            [Sideways]: { flexDirection: 'row', maxWidth: 840, pt: 0.5, gap: 4 },
           }}
         >
-          <InfoIcon aria-hidden sx={{ fontSize: 80, color: 'primary.main' }} />
-          <Typography variant={TypeScale.headlineMedium} component="h2" sx={{ fontWeight: 700, mt: 1 }}>
-            {translate('app_title')}
-          </Typography>
-          <Typography lang="ar" dir="rtl" sx={{ fontSize: 18, mt: 1 }}>
-            {AppDescription}
-          </Typography>
-          <Divider flexItem sx={{ my: 3 }} />
-          <List disablePadding sx={{ alignSelf: 'stretch' }}>
-            <AboutEntry icon={<PersonIcon />} title={translate('developer')} detail={developerName} />
-            <AboutEntry icon={<EmailIcon />} title={translate('email')} detail={contactEmail} />
-          </List>
-          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 3 }}>
-            <Tooltip title={translate('share_app')}>
-              <IconButton aria-label={translate('share_app')} onClick={shareApp} color="primary" size="large">
-                <ShareIcon fontSize="large" />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={translate('copy_email')}>
-              <IconButton
-                aria-label={translate('copy_email')}
-                onClick={() => void copyContactEmail()}
-                color="primary"
-                size="large"
-              >
-                <ContentCopyIcon fontSize="large" />
-              </IconButton>
-            </Tooltip>
+          <Box
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', [Sideways]: { flex: 1 } }}
+          >
+            <InfoIcon aria-hidden sx={{ fontSize: 80, color: 'primary.main' }} />
+            <Typography variant={TypeScale.headlineMedium} component="h2" sx={{ fontWeight: 700, mt: 1 }}>
+              {translate('app_title')}
+            </Typography>
+            <Typography lang="ar" dir="rtl" sx={{ fontSize: 18, mt: 1 }}>
+              {AppDescription}
+            </Typography>
+          </Box>
+          <Divider
+            flexItem
+            sx={{ my: 3, [Sideways]: { my: 0, borderBottomWidth: 0, borderInlineEndWidth: 'thin' } }}
+          />
+          <Box sx={{ alignSelf: 'stretch', [Sideways]: { flex: 1.2, alignSelf: 'center' } }}>
+            <List disablePadding>
+              <AboutEntry icon={<PersonIcon />} title={translate('developer')} detail={developerName} />
+              <AboutEntry icon={<EmailIcon />} title={translate('email')} detail={contactEmail} />
+            </List>
+            <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 3, [Sideways]: { mt: 1 } }}>
+              <Tooltip title={translate('share_app')}>
+                <IconButton
+                  aria-label={translate('share_app')}
+                  onClick={shareApp}
+                  color="primary"
+                  size="large"
+                >
+                  <ShareIcon fontSize="large" />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title={translate('copy_email')}>
+                <IconButton
+                  aria-label={translate('copy_email')}
+                  onClick={() => void copyContactEmail()}
+                  color="primary"
+                  size="large"
+                >
+                  <ContentCopyIcon fontSize="large" />
+                </IconButton>
+              </Tooltip>
+            </Box>
           </Box>
         </Box>
       </ScrollArea>
@@ -103,12 +123,13 @@ export function AboutScreen() {
 
 function AboutEntry({ icon, title, detail }: { icon: ReactNode; title: string; detail: string }) {
   return (
-    <ListItem sx={{ minHeight: 72, textAlign: 'start' }}>
+    <ListItem sx={{ minHeight: 72, textAlign: 'start', [Sideways]: { minHeight: 56, py: 0.25 } }}>
       <ListItemIcon sx={{ color: 'primary.main' }}>{icon}</ListItemIcon>
       <ListItemText
         primary={title}
         // Build-time texts, shown as written in both languages; a Latin address keeps its own direction.
         secondary={<bdi>{detail}</bdi>}
+        sx={{ [Sideways]: { my: 0 } }}
         slotProps={{
           primary: { sx: { fontSize: 17, fontWeight: 600 } },
           secondary: { sx: { fontSize: 16 } },

@@ -8,7 +8,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, type CSSProperties, type ReactElement } from 'react';
-import { BrandAmber, BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
+import { BrandAmber, BrandBlue, BrandPink, physical, TypeScale } from '../app/AppTheme';
 import { FitText } from '../app/FitText';
 import { lazyScreen } from '../app/lazyScreen';
 import { useNavigator } from '../app/navigation';
@@ -43,6 +43,26 @@ const Decorations: readonly { icon: typeof StarIcon; size: number; color: number
   { icon: BrushIcon, size: 200, color: withOpacity(BrandPink, 0.2), style: { right: -30, bottom: 50 } },
   { icon: CloudIcon, size: 100, color: withOpacity(BrandBlue, 0.3), style: { top: 100, right: 20 } },
 ];
+
+/**
+ * The column's sizes at full height and at their smallest (a phone held sideways). Below
+ * `FullHeight` of room every size shrinks towards its smallest, all at once and in proportion to the
+ * room, so the column always fits down to `ShortHeight`; below that it scrolls.
+ */
+const ColumnSizes = {
+  titleLine: { smallest: 44, full: 64 },
+  titleFont: { smallest: 39, full: 57 },
+  gap: { smallest: 8, full: 20 },
+  buttonHeight: { smallest: 56, full: 70 },
+} as const;
+const FullHeight = ColumnSizes.titleLine.full + 4 * ColumnSizes.gap.full + 3 * ColumnSizes.buttonHeight.full;
+const ShortHeight = 250;
+
+/** A length between a size's smallest and its full value, following the column's room (`cqh`). */
+function byRoom({ smallest, full }: { smallest: number; full: number }): string {
+  const perPixel = (full - smallest) / (FullHeight - ShortHeight);
+  return `clamp(${smallest}px, ${smallest}px + (100cqh - ${ShortHeight}px) * ${perPixel.toFixed(4)}, ${full}px)`;
+}
 
 export function HomeScreen() {
   const { translate } = useStrings();
@@ -96,9 +116,10 @@ export function HomeScreen() {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            // On a short screen (a phone held sideways) the column scrolls instead of being cut off.
+            // The column's sizes follow this box's height; on a screen too short even for the smallest
+            // sizes the column scrolls instead of being cut off.
+            containerType: 'size',
             justifyContent: 'safe center',
-            gap: 2.5,
           }}
         >
           <Typography
@@ -107,9 +128,13 @@ export function HomeScreen() {
             sx={{
               color: argbToCss(BrandBlue),
               fontWeight: 700,
-              textShadow: `2px 2px 4px ${argbToCss(isDark ? 0x8a000000 : 0x1f000000)}`,
+              fontSize: byRoom(ColumnSizes.titleFont),
+              lineHeight: byRoom(ColumnSizes.titleLine),
+              // Cast 2 right and 2 down in both reading directions.
+              textShadow: physical(`2px 2px 4px ${argbToCss(isDark ? 0x8a000000 : 0x1f000000)}`),
               flexShrink: 0,
-              mb: 2.5,
+              // The title's gap is twice the buttons' (its margin and the first button's).
+              mb: byRoom(ColumnSizes.gap),
             }}
           >
             {translate('app_title')}
@@ -126,7 +151,14 @@ export function HomeScreen() {
 function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
   const background = argbToCss(button.color);
   return (
-    <Box sx={{ width: 250, height: 70, flexShrink: 0 }}>
+    <Box
+      sx={{
+        width: 250,
+        height: byRoom(ColumnSizes.buttonHeight),
+        mt: byRoom(ColumnSizes.gap),
+        flexShrink: 0,
+      }}
+    >
       <Button
         variant="contained"
         onClick={button.onPressed}
