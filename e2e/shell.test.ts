@@ -89,17 +89,6 @@ test.describe('home screen', () => {
     expect(fits.size).toBeLessThanOrEqual(22);
   });
 
-  test('on a phone held sideways every button keeps its size and can be reached', async ({ page }) => {
-    await page.setViewportSize({ width: 891, height: 411 });
-    await openApp(page);
-    const gallery = page.getByRole('button', { name: 'Gallery' });
-    await gallery.scrollIntoViewIfNeeded();
-    await expect(gallery).toBeInViewport({ ratio: 1 });
-    expect((await gallery.boundingBox())?.height).toBeCloseTo(70, 0);
-    await gallery.click();
-    await expect(topScreen(page).getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
-  });
-
   test('the decorative glyphs keep their physical places in Arabic', async ({ page }) => {
     for (const language of ['en', 'ar']) {
       await openApp(page, { language });

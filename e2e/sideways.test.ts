@@ -1,0 +1,85 @@
+import type { Locator } from '@playwright/test';
+import { topScreen } from './drivers/app';
+import { waitForAnimations } from './drivers/coloring';
+import { openAbout, translate } from './drivers/export';
+import { expect, openApp, test } from './fixtures';
+
+/** How far below its box an element's box shadows reach (offset + blur + spread of the lowest). */
+function shadowReach(element: Locator): Promise<number> {
+  return element.evaluate((node) =>
+    Math.max(
+      0,
+      ...getComputedStyle(node)
+        .boxShadow.split(/,(?![^(]*\))/)
+        .map(
+          (shadow) =>
+            shadow
+              .replace(/rgba?\([^)]*\)/, '')
+              .match(/-?[\d.]+px/g)
+              ?.map(parseFloat) ?? [],
+        )
+        .map(([, y = 0, blur = 0, spread = 0]) => y + blur + spread),
+    ),
+  );
+}
+
+const overlaps = (
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+// Phones held sideways, and two held upright for the message bar.
+const Screens = [
+  { width: 891, height: 411, sideways: true },
+  { width: 740, height: 360, sideways: true },
+  { width: 640, height: 360, sideways: true },
+  { width: 411, height: 891, sideways: false },
+  { width: 360, height: 640, sideways: false },
+];
+
+for (const { width, height, sideways } of Screens) {
+  test.describe(`${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    for (const language of ['en', 'ar'] as const) {
+      test(`in ${language}: the home column fits with its shadows, the about page's message covers no control`, async ({
+        page,
+        context,
+      }) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await openApp(page, { language });
+        const title = topScreen(page).getByRole('heading', { name: translate(language, 'app_title') });
+        const column = title.locator('xpath=..');
+        const { scrollHeight, clientHeight } = await column.evaluate((node) => ({
+          scrollHeight: node.scrollHeight,
+          clientHeight: node.clientHeight,
+        }));
+        expect(scrollHeight, 'the home column does not scroll').toBeLessThanOrEqual(clientHeight);
+        const last = topScreen(page).getByRole('button', { name: translate(language, 'home_gallery') });
+        const lastBox = await last.boundingBox();
+        const columnBox = await column.boundingBox();
+        if (!lastBox || !columnBox) throw new Error('the home column is not laid out');
+        expect(
+          lastBox.y + lastBox.height + (await shadowReach(last)),
+          "the last button's shadow is inside the screen",
+        ).toBeLessThanOrEqual(columnBox.y + columnBox.height);
+        if (sideways) expect(lastBox.height, 'buttons stay big').toBeGreaterThanOrEqual(56);
+
+        await openAbout(page, language);
+        await page.getByRole('button', { name: translate(language, 'copy_email') }).click();
+        await expect(page.getByRole('alert')).toBeVisible();
+        await waitForAnimations(page);
+        const bar = await page.getByRole('alert').boundingBox();
+        if (!bar) throw new Error('no message bar');
+        const controls = topScreen(page).getByRole('button');
+        for (const control of await controls.all()) {
+          const box = await control.boundingBox();
+          if (!box) continue;
+          const name = await control.getAttribute('aria-label');
+          expect(overlaps(box, bar), `the message bar leaves "${name}" free`).toBe(false);
+        }
+        expect(await controls.count()).toBe(3);
+      });
+    }
+  });
+}
