@@ -11,22 +11,22 @@ import { createServer } from 'vite';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBuild } from '../serveBuild.mjs';
 
-const IMAGES = 'public/assets/images';
-const OUT_DIR = 'dist-bench-analysis';
-const PORT = Number(process.env.BENCH_PORT ?? 4341);
-const REPETITIONS = 15;
-const COLOURING = { width: 411, height: 600 };
-const TARGETS = { browserDecodePerInflate: 1, nodeDecodePerInflate: 3.5, analysisOverDecode: 1.25 };
+const Images = 'public/assets/images';
+const OutDir = 'dist-bench-analysis';
+const Port = Number(process.env.BENCH_PORT ?? 4341);
+const Repetitions = 15;
+const ColouringArea = { width: 411, height: 600 };
+const Targets = { browserDecodePerInflate: 1, nodeDecodePerInflate: 3.5, analysisOverDecode: 1.25 };
 
 /** Shipped reference pictures, or generated 1024 × 1024 drawings before the art is there. */
 function referencePictures() {
-  const names = existsSync(IMAGES)
-    ? readdirSync(IMAGES)
+  const names = existsSync(Images)
+    ? readdirSync(Images)
         .filter((name) => name.endsWith('_ref.png'))
         .sort()
     : [];
   if (names.length > 0)
-    return names.map((name) => ({ name, png: new Uint8Array(readFileSync(`${IMAGES}/${name}`)) }));
+    return names.map((name) => ({ name, png: new Uint8Array(readFileSync(`${Images}/${name}`)) }));
   const colors = [
     '#f44336',
     '#ff9800',
@@ -51,7 +51,7 @@ function referencePictures() {
 
 /** A colouring as the app renders it: the reference squeezed to 411 × 600, its right third left white. */
 function colouringFor(image) {
-  const { width, height } = COLOURING;
+  const { width, height } = ColouringArea;
   const data = new Uint8Array(width * height * 4).fill(255);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < (width * 2) / 3; x++) {
@@ -109,12 +109,12 @@ async function loadAnalysisInNode() {
 
 function benchInNode(analysis, pictures) {
   return pictures.map(({ ref, user }) => ({
-    inflateRefMs: fastest(REPETITIONS, () => inflateSync(imageData(ref))),
-    decodeRefMs: fastest(REPETITIONS, () => analysis.decodeImage(ref)),
-    extractPaletteMs: fastest(REPETITIONS, () => analysis.extractPalette(ref)),
-    inflateUserMs: fastest(REPETITIONS, () => inflateSync(imageData(user))),
-    decodeUserMs: fastest(REPETITIONS, () => analysis.decodeImage(user)),
-    computeSimilarityMs: fastest(REPETITIONS, () =>
+    inflateRefMs: fastest(Repetitions, () => inflateSync(imageData(ref))),
+    decodeRefMs: fastest(Repetitions, () => analysis.decodeImage(ref)),
+    extractPaletteMs: fastest(Repetitions, () => analysis.extractPalette(ref)),
+    inflateUserMs: fastest(Repetitions, () => inflateSync(imageData(user))),
+    decodeUserMs: fastest(Repetitions, () => analysis.decodeImage(user)),
+    computeSimilarityMs: fastest(Repetitions, () =>
       analysis.computeSimilarity({ userBytes: user, refBytes: ref }),
     ),
     paletteSize: analysis.extractPalette(ref).colors.length,
@@ -123,7 +123,7 @@ function benchInNode(analysis, pictures) {
 }
 
 async function benchInBrowser(pictures) {
-  const server = await serveBuild({ outDir: OUT_DIR, port: PORT, harnessPage: 'harness/analysis.html' });
+  const server = await serveBuild({ outDir: OutDir, port: Port, harnessPage: 'harness/analysis.html' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
@@ -133,7 +133,7 @@ async function benchInBrowser(pictures) {
     for (const { ref, user } of pictures) {
       const figures = await page.evaluate(
         ([ref, user, repetitions]) => window.analysisHarness.benchInWorker(ref, user, repetitions),
-        [[...ref], [...user], REPETITIONS],
+        [[...ref], [...user], Repetitions],
       );
       figures.roundTripMs = await page.evaluate(
         (ref) => window.analysisHarness.paletteRoundTrip(ref),
@@ -156,7 +156,7 @@ const sum = (rows, key) => rows.reduce((total, row) => total + row[key], 0);
 function printTable(title, names, rows, decodeTarget) {
   const floorName = 'inflate';
   const withRoundTrip = rows.some((row) => row.roundTripMs !== undefined);
-  console.log(`\n${title} (fastest of ${REPETITIONS} runs, ms)`);
+  console.log(`\n${title} (fastest of ${Repetitions} runs, ms)`);
   const header = [
     'picture',
     floorName,
@@ -200,11 +200,11 @@ function printTable(title, names, rows, decodeTarget) {
     [`decode ≤ ${decodeTarget} × ${floorName}`, total.decodeRefMs / total.inflateRefMs <= decodeTarget],
     [
       `extractPalette ≤ decode + 25 %`,
-      total.extractPaletteMs <= TARGETS.analysisOverDecode * total.decodeRefMs,
+      total.extractPaletteMs <= Targets.analysisOverDecode * total.decodeRefMs,
     ],
     [
       `computeSimilarity ≤ both decodes + 25 %`,
-      total.computeSimilarityMs <= TARGETS.analysisOverDecode * (total.decodeRefMs + total.decodeUserMs),
+      total.computeSimilarityMs <= Targets.analysisOverDecode * (total.decodeRefMs + total.decodeUserMs),
     ],
   ];
   for (const [label, isMet] of verdicts) console.log(`  ${isMet ? 'met   ' : 'MISSED'} ${label}`);
@@ -217,7 +217,9 @@ const pictures = referencePictures().map(({ name, png }) => ({
   user: colouringFor(analysis.decodeImage(png)),
 }));
 const names = pictures.map(({ name }) => name.replace('.png', ''));
-console.log(`${pictures.length} reference pictures; colouring ${COLOURING.width} × ${COLOURING.height}`);
+console.log(
+  `${pictures.length} reference pictures; colouring ${ColouringArea.width} × ${ColouringArea.height}`,
+);
 const nodeRows = benchInNode(analysis, pictures);
 await analysis.server.close();
 const browserRows = await benchInBrowser(pictures);
@@ -226,13 +228,13 @@ printTable(
   `Node ${process.version}; inflate = zlib.inflateSync`,
   names,
   nodeRows,
-  TARGETS.nodeDecodePerInflate,
+  Targets.nodeDecodePerInflate,
 );
 printTable(
   `Chromium worker; inflate = DecompressionStream('deflate')`,
   names,
   browserRows,
-  TARGETS.browserDecodePerInflate,
+  Targets.browserDecodePerInflate,
 );
 console.log(
   "inflate: of the same PNG's IDAT data, the floor for any PNG decoder; over: time added to the decode(s)",

@@ -7,7 +7,7 @@ import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBuild } from '../serveBuild.mjs';
 
 const OutDir = 'dist-bench-result';
-const PORT = Number(process.env.BENCH_PORT ?? 4362);
+const Port = Number(process.env.BENCH_PORT ?? 4362);
 /** Measured from 1 s after the start (the verdict's own work is done) for this long. */
 const SettleMs = 1000;
 const MeasureMs = 1800;
@@ -73,7 +73,7 @@ async function measure(browser, device, cpuRate) {
   });
   const page = await context.newPage();
   await page.addInitScript(installFrameRecorder);
-  await page.goto(`http://127.0.0.1:${PORT}/harness/result.html?user=ref`);
+  await page.goto(`http://127.0.0.1:${Port}/harness/result.html?user=ref`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.getByRole('button', { name: 'Finish' }).click();
@@ -95,7 +95,7 @@ async function measure(browser, device, cpuRate) {
 }
 
 async function main() {
-  const server = await serveBuild({ outDir: OutDir, port: PORT, harnessPage: 'harness/result.html' });
+  const server = await serveBuild({ outDir: OutDir, port: Port, harnessPage: 'harness/result.html' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const device of Devices) {
