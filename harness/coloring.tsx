@@ -1,25 +1,19 @@
 // Hosts the colouring canvas alone (no screens) at a given size, so benchmarks can time drawing,
 // input-to-frame latency and rendering with the app's own session, view and surfaces.
 import { createRoot } from 'react-dom/client';
-import {
-  createPngSurface,
-  createRasterSurface,
-  decodeImage,
-  requestAnimationFrameCancelable,
-} from '../src/platform/surfaces';
+import { browserPlatformServices as platform } from '../src/platform/platformServices';
 import { ColoringSession } from '../src/coloring/ColoringSession';
 import { ColoringView } from '../src/coloring/ColoringView';
 import { drawColoringScene, type ColoringScene } from '../src/coloring/model/drawColoringScene';
 import { drawSceneChange } from '../src/coloring/model/sceneUpdate';
 import type { Point } from '../src/coloring/model/geometry';
-import { loadAssetBytes } from '../src/platform/assets';
 
 const session = new ColoringSession<ImageBitmap>({
-  createRasterSurface,
-  createPngSurface,
+  createRasterSurface: platform.createRasterSurface,
+  createPngSurface: platform.createPngSurface,
   releaseImage: (image) => image.close(),
   isShown: () => true,
-  requestFrame: requestAnimationFrameCancelable,
+  requestFrame: platform.requestFrame,
 });
 
 const area = document.getElementById('area') as HTMLDivElement;
@@ -63,8 +57,8 @@ const harness = {
     area.style.width = `${width}px`;
     area.style.height = `${height}px`;
     const [outline, reference] = await Promise.all(
-      ['../assets/images/a1_outline.png', '../assets/images/a1_ref.png'].map(async (path) =>
-        decodeImage(await loadAssetBytes(path)),
+      ['../assets/images/a1_outline.png', '../assets/images/a1_ref.png'].map((path) =>
+        platform.decodePicture({ path }),
       ),
     );
     session.dispatch({ type: 'outlineLoaded', image: outline });

@@ -8,9 +8,9 @@ import { NavigationStack, useNavigator } from '../src/app/navigation';
 import { ScreenScaffold } from '../src/app/ScreenScaffold';
 import { AppLook } from '../src/app/AppLook';
 import { getPictureCatalog } from '../src/catalog/PictureCatalogContext';
-import { loadAssetBytes } from '../src/platform/assets';
+import { usePlatformServices } from '../src/platform/PlatformServicesContext';
+import type { PlatformServices } from '../src/platform/platformServices';
 import { ResultScreen } from '../src/result/ResultScreen';
-import { audioUnlock } from '../src/platform/audioUnlock';
 
 // Asset paths ("assets/images/a1_ref.png") resolve against the app's folder, one level up.
 const base = document.createElement('base');
@@ -38,7 +38,7 @@ async function blankPng(): Promise<Uint8Array> {
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
 }
 
-async function colouringBytes(): Promise<Uint8Array | null> {
+async function colouringBytes(platform: PlatformServices): Promise<Uint8Array | null> {
   if (!picture) return null;
   switch (userSource) {
     case 'none':
@@ -46,14 +46,15 @@ async function colouringBytes(): Promise<Uint8Array | null> {
     case 'blank':
       return blankPng();
     case 'outline':
-      return loadAssetBytes(picture.outlineAsset);
+      return platform.loadAsset(picture.outlineAsset);
     default:
-      return loadAssetBytes(picture.referenceAsset);
+      return platform.loadAsset(picture.referenceAsset);
   }
 }
 
 function StandInColoringScreen() {
   const { push } = useNavigator();
+  const platform = usePlatformServices();
   const [taps, setTaps] = useState(0);
   return (
     <ScreenScaffold title="Colouring (stand-in)">
@@ -65,8 +66,8 @@ function StandInColoringScreen() {
         <Button
           variant="contained"
           onClick={async () => {
-            audioUnlock.unlock();
-            const bytes = await colouringBytes();
+            platform.audioUnlock.unlock();
+            const bytes = await colouringBytes(platform);
             if (picture) push(<ResultScreen userImageBytes={bytes} picture={picture} />);
           }}
         >

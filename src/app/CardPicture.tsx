@@ -1,9 +1,10 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { errorText } from '../common/errorText';
-import { decodePicture, type PictureSource } from '../platform/cardImage';
+import type { PictureSource } from '../platform/cardImage';
 import { debugLog } from '../platform/debugLog';
+import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
-import { stillPictureContext } from '../platform/surfaces';
+import { stillPictureContext } from '../platform/pageCanvas';
 
 /**
  * `contain` shows the picture whole and as large as the box allows; `shrink` shows it whole at its
@@ -60,6 +61,7 @@ export function CardPicture(props: {
   style?: CSSProperties;
 }) {
   const { source, fit, label, failurePrefix, onFailed, className, style } = props;
+  const { decodePicture } = usePlatformServices();
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const onFailedRef = useRef(onFailed);
@@ -130,7 +132,7 @@ export function CardPicture(props: {
       observer.disconnect();
       releaseCanvas(canvas);
     };
-  }, [path, bytes, fit, failurePrefix]);
+  }, [path, bytes, fit, failurePrefix, decodePicture]);
 
   return (
     <div

@@ -5,14 +5,13 @@ import { useNavigator, useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { argbToCss } from '../common/argb';
-import { shareColoring } from '../export/shareColoring';
 import { useSaveToGallery } from '../export/useSaveToGallery';
+import { useShareColoring } from '../export/useShareColoring';
 import { useStrings } from '../l10n/LocalizedStringsContext';
-import { audioUnlock } from '../platform/audioUnlock';
 import { debugLog } from '../platform/debugLog';
+import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { ResultScreen } from '../result/ResultScreen';
 import { errorText } from '../common/errorText';
-import { createPngSurface, createRasterSurface, requestAnimationFrameCancelable } from '../platform/surfaces';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ClearAllDialog } from './ClearAllDialog';
 import { ColoringSession } from './ColoringSession';
@@ -20,7 +19,7 @@ import { ColoringToolBar } from './ColoringToolBar';
 import { ColoringView } from './ColoringView';
 import { loadOutline, loadPalette, loadReferenceThumbnail } from './loadColoringAssets';
 import { canUndo } from './model/coloringState';
-import type { RenderOutcome } from './renderOutcome';
+import type { RenderOutcome } from './model/renderOutcome';
 import { TitleActions } from './TitleActions';
 import { useSessionValue } from './useSessionValue';
 
@@ -72,14 +71,15 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
   const { translate } = useStrings();
   const { isShown } = useScreen();
   const navigator = useNavigator();
+  const platform = usePlatformServices();
   const [session] = useState(
     () =>
       new ColoringSession<ImageBitmap>({
-        createRasterSurface,
-        createPngSurface,
+        createRasterSurface: platform.createRasterSurface,
+        createPngSurface: platform.createPngSurface,
         releaseImage: (image) => image.close(),
         isShown,
-        requestFrame: requestAnimationFrameCancelable,
+        requestFrame: platform.requestFrame,
       }),
   );
 
@@ -87,11 +87,12 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
   const areBarsBuilt = useBarsAfter(isOutlineSettled);
 
   useEffect(() => {
-    void loadPalette(session, picture, isShown);
-    void loadOutline(session, picture, isShown).then(() => setOutlineSettled(true));
-    void loadReferenceThumbnail(session, picture, isShown);
+    const services = { platform, debugLog };
+    void loadPalette(session, picture, isShown, services);
+    void loadOutline(session, picture, isShown, services).then(() => setOutlineSettled(true));
+    void loadReferenceThumbnail(session, picture, isShown, services);
     return () => session.dispose();
-  }, [session, picture, isShown]);
+  }, [session, picture, isShown, platform]);
 
   const isUndoEnabled = useSessionValue(session, canUndo);
   const brushSize = useSessionValue(session, (state) => state.brushSize);
@@ -110,7 +111,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
 
   const finishColoring = useCallback(async () => {
     // Still inside the tap: lets the verdict sound start later in WebKit.
-    audioUnlock.unlock();
+    platform.audioUnlock.unlock();
     const { push } = navigator;
     let userImageBytes: Uint8Array | null = null;
     try {
@@ -121,14 +122,11 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
     }
     if (!isShown()) return;
     push(<ResultScreen userImageBytes={userImageBytes} picture={picture} />);
-  }, [navigator, session, isShown, picture]);
+  }, [navigator, session, isShown, picture, platform]);
 
   // Save and share: the export module's flows, on the view as displayed.
   const { saveToGallery, saveDialog } = useSaveToGallery(renderColoringPng, picture);
-  const shareColoringNow = useCallback(
-    () => void shareColoring(renderColoringPng, picture),
-    [renderColoringPng, picture],
-  );
+  const shareColoring = useShareColoring(renderColoringPng);
 
   return (
     <ScreenScaffold
@@ -140,7 +138,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
             canUndo={isUndoEnabled}
             onUndo={() => session.dispatch({ type: 'undoStroke' })}
             onSave={saveToGallery}
-            onShare={shareColoringNow}
+            onShare={shareColoring}
             onFinish={() => void finishColoring()}
           />
         ) : (

@@ -25,7 +25,7 @@ import type { RasterLayout } from './model/strokePainter';
 import { startRasterRebuild, type CreateRasterSurface } from './model/strokeRaster';
 import { StrokeRasterCache } from './model/strokeRasterCache';
 import { panBy, toContent, zoomAbout } from './model/viewTransform';
-import type { RenderOutcome } from './renderOutcome';
+import type { RenderOutcome } from './model/renderOutcome';
 
 /** What a session needs from the platform: surfaces, images, frames and the screen's life. */
 export interface ColoringSessionPlatform<TImage> {

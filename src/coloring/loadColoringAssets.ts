@@ -1,18 +1,24 @@
 import type { ColoringPicture } from '../catalog/PictureCatalog';
-import { runExtractPalette } from '../platform/analysisWorkers';
-import { loadAssetBytes } from '../platform/assets';
-import { debugLog } from '../platform/debugLog';
 import { errorText } from '../common/errorText';
-import { picturesAhead } from '../platform/decodeAhead';
+import type { PlatformServices } from '../platform/platformServices';
 import type { ColoringSession } from './ColoringSession';
+
+/** What the loaders need from the platform, and the debug log for their failures. */
+export interface ColoringAssetServices {
+  readonly platform: Pick<PlatformServices, 'loadAsset' | 'picturesAhead' | 'runExtractPalette'>;
+  readonly debugLog: (line: string) => void;
+}
 
 /**
  * Starts loading and decoding the outline and the reference at the tap that opens the picture, so
  * they arrive while the screen is still being built; the screen's loaders take them over.
  */
-export function loadColoringPicturesAhead(picture: ColoringPicture): void {
-  picturesAhead.start(picture.outlineAsset);
-  picturesAhead.start(picture.referenceAsset);
+export function loadColoringPicturesAhead(
+  picture: ColoringPicture,
+  platform: Pick<PlatformServices, 'picturesAhead'>,
+): void {
+  platform.picturesAhead.start(picture.outlineAsset);
+  platform.picturesAhead.start(picture.referenceAsset);
 }
 
 /**
@@ -23,10 +29,11 @@ export async function loadPalette(
   session: ColoringSession<ImageBitmap>,
   picture: ColoringPicture,
   isShown: () => boolean,
+  { platform, debugLog }: ColoringAssetServices,
 ): Promise<void> {
   try {
-    const bytes = await loadAssetBytes(picture.referenceAsset);
-    const { colors } = await runExtractPalette(bytes);
+    const bytes = await platform.loadAsset(picture.referenceAsset);
+    const { colors } = await platform.runExtractPalette(bytes);
     if (isShown()) session.dispatch({ type: 'paletteLoaded', colors });
   } catch (error) {
     debugLog(`Error extracting colors: ${errorText(error)}`);
@@ -42,9 +49,10 @@ export async function loadOutline(
   session: ColoringSession<ImageBitmap>,
   picture: ColoringPicture,
   isShown: () => boolean,
+  { platform, debugLog }: ColoringAssetServices,
 ): Promise<void> {
   try {
-    const image = await picturesAhead.take(picture.outlineAsset);
+    const image = await platform.picturesAhead.take(picture.outlineAsset);
     // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'outlineLoaded', image });
     else image.close();
@@ -59,9 +67,10 @@ export async function loadReferenceThumbnail(
   session: ColoringSession<ImageBitmap>,
   picture: ColoringPicture,
   isShown: () => boolean,
+  { platform, debugLog }: ColoringAssetServices,
 ): Promise<void> {
   try {
-    const image = await picturesAhead.take(picture.referenceAsset);
+    const image = await platform.picturesAhead.take(picture.referenceAsset);
     // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'referenceLoaded', image });
     else image.close();

@@ -1,7 +1,5 @@
-import type { ColoringPicture } from '../catalog/PictureCatalog';
-import { debugLog } from '../platform/debugLog';
-import { browserPlatformServices, type PlatformServices } from '../platform/platformServices';
 import { errorText } from '../common/errorText';
+import type { PlatformServices } from '../platform/platformServices';
 import { renderExportPng, writeTemporaryFile, type RenderColoringPng } from './exportImage';
 import { createSerialQueue } from './serialQueue';
 
@@ -50,16 +48,4 @@ export async function shareColoringFile(dependencies: ShareColoringDependencies)
   } catch (error) {
     dependencies.debugLog(`Error sharing: ${errorText(error)}`);
   }
-}
-
-/**
- * The colouring screen's share button. Call it straight from the tap: browsers open the share sheet
- * only shortly after a user gesture.
- */
-export function shareColoring(
-  renderColoringPng: RenderColoringPng,
-  _picture: ColoringPicture,
-  platform: PlatformServices = browserPlatformServices,
-): Promise<void> {
-  return shareColoringFile({ renderColoringPng, platform, debugLog });
 }

@@ -1,5 +1,4 @@
-import { loadAssetBytes } from './assets';
-import { audioUnlock } from './audioUnlock';
+import type { AudioUnlock } from './audioUnlock';
 
 /** Plays shipped sounds, one at a time, until disposed. */
 export interface AudioPlayer {
@@ -17,13 +16,16 @@ export interface AudioPlayer {
 const SoundType = 'audio/mpeg';
 
 /**
- * An audio player on one HTMLAudioElement, taken on first use (the one primed by the last tap that
- * unlocked audio, if any), with the element's defaults.
+ * An audio player on one HTMLAudioElement, taken from `audioUnlock` on first use (the one primed by
+ * the last tap that unlocked audio, if any), with the element's defaults.
  * The sound is read whole and played from memory: a missing file then fails with its HTTP status,
  * and playback never depends on byte-range requests, which the offline cache does not answer.
  * The element carries the asset path in `data-asset`, for debugging and tests.
  */
-export function createAudioPlayer(): AudioPlayer {
+export function createAudioPlayer(platform: {
+  readonly loadAsset: (path: string) => Promise<Uint8Array>;
+  readonly audioUnlock: AudioUnlock;
+}): AudioPlayer {
   let audio: HTMLAudioElement | null = null;
   let soundUrl: string | null = null;
   let isDisposed = false;
@@ -42,10 +44,10 @@ export function createAudioPlayer(): AudioPlayer {
   return {
     async play(path) {
       if (isDisposed) return;
-      const bytes = await loadAssetBytes(path);
+      const bytes = await platform.loadAsset(path);
       if (isDisposed) return;
       release();
-      audio ??= audioUnlock.takeElement();
+      audio ??= platform.audioUnlock.takeElement();
       const element = audio;
       // A copy typed on a plain ArrayBuffer, as Blob wants.
       soundUrl = URL.createObjectURL(new Blob([bytes.slice()], { type: SoundType }));

@@ -1,5 +1,3 @@
-import { decodePicture } from './cardImage';
-
 /** How long a picture loaded ahead waits for its screen before it is released unused. */
 const UnclaimedLifetimeMs = 10_000;
 
@@ -41,9 +39,3 @@ export function createAheadLoads<T>(
     },
   };
 }
-
-/** Shipped pictures loaded and decoded at full size ahead of their screen; the taker closes them. */
-export const picturesAhead = createAheadLoads<ImageBitmap>(
-  (path) => decodePicture({ path }),
-  (image) => image.close(),
-);

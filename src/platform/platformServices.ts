@@ -1,24 +1,73 @@
+import type { SimilarityInput } from '../analysis/computeSimilarity';
+import type { PaletteResult } from '../analysis/extractPalette';
+import type { CreatePngSurface } from '../coloring/model/renderScenePng';
+import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
+import { runComputeSimilarity, runExtractPalette } from './analysisWorkers';
+import { loadAssetBytes } from './assets';
+import { createAudioPlayer, type AudioPlayer } from './audioPlayer';
+import { audioUnlock, type AudioUnlock } from './audioUnlock';
+import { createPictureDecoder, type DecodePicture } from './cardImage';
 import { browserClipboard, type Clipboard } from './clipboard';
+import { createAheadLoads, type AheadLoads } from './decodeAhead';
 import { createDownloadGallerySaver, type GallerySaver } from './gallerySaver';
 import { createWebShareSheet, type ShareSheet } from './shareSheet';
+import { createPngSurface, createRasterSurface, requestAnimationFrameCancelable } from './surfaces';
 import type { FileStore, TemporaryDirectory } from './temporaryDirectory';
 import { chooseTemporaryFileStore, createTemporaryFiles } from './temporaryFiles';
 
-/** The platform facilities the export flows and the about page use, each replaceable on its own. */
+/**
+ * Every platform facility the screens use, each replaceable on its own: a page or a test that
+ * provides its own object (through `PlatformServicesContext`) replaces all of them.
+ */
 export interface PlatformServices {
   readonly temporaryDirectory: TemporaryDirectory;
   readonly files: FileStore;
   readonly gallerySaver: GallerySaver;
   readonly shareSheet: ShareSheet;
   readonly clipboard: Clipboard;
+  /** The bytes of a shipped asset ("assets/images/a1_ref.png"), checked to be what its path names. */
+  readonly loadAsset: (path: string) => Promise<Uint8Array>;
+  readonly decodePicture: DecodePicture;
+  /** Shipped pictures loaded and decoded at full size ahead of their screen; the taker closes them. */
+  readonly picturesAhead: AheadLoads<ImageBitmap>;
+  /** The palette of a reference PNG, in a background computation; the bytes are handed over (detached). */
+  readonly runExtractPalette: (bytes: Uint8Array) => Promise<PaletteResult>;
+  /** The similarity 0–100 of two PNGs, in a background computation; both arrays are handed over. */
+  readonly runComputeSimilarity: (input: SimilarityInput) => Promise<number>;
+  /** Call inside a tap that will be followed by a sound (see `AudioUnlock`). */
+  readonly audioUnlock: Pick<AudioUnlock, 'unlock'>;
+  readonly createAudioPlayer: () => AudioPlayer;
+  /** Canvases off the page, for stroke rasters and PNG renderings. */
+  readonly createRasterSurface: CreateRasterSurface<ImageBitmap>;
+  readonly createPngSurface: CreatePngSurface<ImageBitmap>;
+  /** Runs the callback before the next frame with a timestamp in ms; returns a cancel function. */
+  readonly requestFrame: (callback: (time: number) => void) => () => void;
 }
 
-const { temporaryDirectory, files } = createTemporaryFiles(() => chooseTemporaryFileStore(globalThis));
+function createBrowserPlatformServices(): PlatformServices {
+  const { temporaryDirectory, files } = createTemporaryFiles(() => chooseTemporaryFileStore(globalThis));
+  const decodePicture = createPictureDecoder(loadAssetBytes);
+  return {
+    temporaryDirectory,
+    files,
+    gallerySaver: createDownloadGallerySaver(files),
+    shareSheet: createWebShareSheet(files),
+    clipboard: browserClipboard,
+    loadAsset: loadAssetBytes,
+    decodePicture,
+    picturesAhead: createAheadLoads<ImageBitmap>(
+      (path) => decodePicture({ path }),
+      (image) => image.close(),
+    ),
+    runExtractPalette,
+    runComputeSimilarity,
+    audioUnlock,
+    createAudioPlayer: () => createAudioPlayer({ loadAsset: loadAssetBytes, audioUnlock }),
+    createRasterSurface,
+    createPngSurface,
+    requestFrame: requestAnimationFrameCancelable,
+  };
+}
 
-export const browserPlatformServices: PlatformServices = {
-  temporaryDirectory,
-  files,
-  gallerySaver: createDownloadGallerySaver(files),
-  shareSheet: createWebShareSheet(files),
-  clipboard: browserClipboard,
-};
+/** The browser's facilities: the page's one set, shared by every screen. */
+export const browserPlatformServices: PlatformServices = createBrowserPlatformServices();

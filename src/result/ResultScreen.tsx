@@ -12,10 +12,8 @@ import { ScrollArea } from '../app/ScrollArea';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
-import { runComputeSimilarity } from '../platform/analysisWorkers';
-import { loadAssetBytes } from '../platform/assets';
-import { createAudioPlayer } from '../platform/audioPlayer';
 import { debugLog } from '../platform/debugLog';
+import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { calculateSimilarity } from './calculateSimilarity';
 import { ConfettiController } from './confetti/confettiController';
 import { ConfettiEffect } from './confetti/ConfettiEffect';
@@ -49,22 +47,23 @@ export function ResultScreen({
   const { translate } = useStrings();
   const { popToFirst } = useNavigator();
   const { isShown } = useScreen();
+  const platform = usePlatformServices();
   /** Null while the verdict is being worked out. */
   const [score, setScore] = useState<number | null>(null);
   const [confettiController] = useState(() => new ConfettiController());
-  const [soundPlayer] = useState(createAudioPlayer);
+  const [soundPlayer] = useState(() => platform.createAudioPlayer());
 
   useEffect(() => {
     void calculateSimilarity(userImageBytes, {
-      loadReference: () => loadAssetBytes(picture.referenceAsset),
-      computeSimilarity: runComputeSimilarity,
+      loadReference: () => platform.loadAsset(picture.referenceAsset),
+      computeSimilarity: platform.runComputeSimilarity,
       isShown,
       showScore: setScore,
       startConfetti: () => confettiController.play(),
       playSound: (path) => soundPlayer.play(path),
       log: debugLog,
     });
-  }, [userImageBytes, picture, isShown, confettiController, soundPlayer]);
+  }, [userImageBytes, picture, isShown, confettiController, soundPlayer, platform]);
 
   const release = useCallback(() => {
     confettiController.dispose();

@@ -14,6 +14,7 @@ import { ColoringScreen } from '../coloring/ColoringScreen';
 import { ColoringWarmUp } from '../coloring/ColoringWarmUp';
 import { loadColoringPicturesAhead } from '../coloring/loadColoringAssets';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { usePlatformServices } from '../platform/PlatformServicesContext';
 import styles from './PictureSelectionScreen.module.css';
 
 /** Rows that a screen shows, at least in part, when the grid opens (four on a tall phone). */
@@ -33,8 +34,9 @@ export function PictureSelectionScreen() {
   const pictures = usePictureCatalog().pictures();
   const isDark = theme.palette.mode === 'dark';
   const { push } = useNavigator();
+  const platform = usePlatformServices();
   const startColoring = (picture: ColoringPicture) => {
-    loadColoringPicturesAhead(picture);
+    loadColoringPicturesAhead(picture, platform);
     push(<ColoringScreen picture={picture} />);
   };
   const gridLook = {

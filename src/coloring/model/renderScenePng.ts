@@ -1,4 +1,4 @@
-import type { RenderOutcome } from '../renderOutcome';
+import type { RenderOutcome } from './renderOutcome';
 import { drawColoringScene, wholeArea, type ColoringScene, type SceneDrawOptions } from './drawColoringScene';
 import type { DrawingContext, SizedImage } from './drawingContext';
 

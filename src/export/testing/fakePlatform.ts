@@ -1,11 +1,17 @@
-import type { RenderOutcome } from '../../coloring/renderOutcome';
+import type { RenderOutcome } from '../../coloring/model/renderOutcome';
 import type { PlatformServices } from '../../platform/platformServices';
 import type { ShareOutcome } from '../../platform/shareSheet';
 
 /** Where a fake platform call should fail, if anywhere. */
 export type FailingStep = 'directory' | 'create' | 'write' | 'gallery' | 'share';
 
-export interface FakePlatform extends PlatformServices {
+/** The facilities the save and share flows use. */
+type ExportPlatform = Pick<
+  PlatformServices,
+  'temporaryDirectory' | 'files' | 'gallerySaver' | 'shareSheet' | 'clipboard'
+>;
+
+export interface FakePlatform extends ExportPlatform {
   /** Every call in order, e.g. "write /save_coloring.png 4". */
   readonly calls: string[];
   /** The bytes last written to each path. */
