@@ -171,6 +171,21 @@ export default tseslint.config(
     },
   },
   {
+    // One style for constants, that of BrandBlue and StringTable: no UPPER_CASE.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'variable',
+          modifiers: ['const'],
+          format: ['camelCase', 'PascalCase'],
+          leadingUnderscore: 'allow',
+        },
+      ],
+    },
+  },
+  {
     files: PureModel,
     rules: {
       ...noUiPackages,
