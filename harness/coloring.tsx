@@ -11,7 +11,7 @@ import type { Point } from '../src/coloring/model/geometry';
 const session = new ColoringSession<ImageBitmap>({
   createRasterSurface: platform.createRasterSurface,
   createPngSurface: platform.createPngSurface,
-  releaseImage: (image) => image.close(),
+  releaseImage: platform.releaseImage,
   isShown: () => true,
   requestFrame: platform.requestFrame,
 });

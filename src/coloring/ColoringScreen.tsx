@@ -77,7 +77,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
       new ColoringSession<ImageBitmap>({
         createRasterSurface: platform.createRasterSurface,
         createPngSurface: platform.createPngSurface,
-        releaseImage: (image) => image.close(),
+        releaseImage: platform.releaseImage,
         isShown,
         requestFrame: platform.requestFrame,
       }),

@@ -5,7 +5,10 @@ import type { ColoringSession } from './ColoringSession';
 
 /** What the loaders need from the platform, and the debug log for their failures. */
 export interface ColoringAssetServices {
-  readonly platform: Pick<PlatformServices, 'loadAsset' | 'picturesAhead' | 'runExtractPalette'>;
+  readonly platform: Pick<
+    PlatformServices,
+    'loadAsset' | 'picturesAhead' | 'runExtractPalette' | 'releaseImage'
+  >;
   readonly debugLog: (line: string) => void;
 }
 
@@ -55,7 +58,7 @@ export async function loadOutline(
     const image = await platform.picturesAhead.take(picture.outlineAsset);
     // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'outlineLoaded', image });
-    else image.close();
+    else platform.releaseImage(image);
   } catch (error) {
     // No outline layer and no message for the child; the line helps whoever looks at the log.
     debugLog(`Error loading outline: ${errorText(error)}`);
@@ -73,7 +76,7 @@ export async function loadReferenceThumbnail(
     const image = await platform.picturesAhead.take(picture.referenceAsset);
     // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'referenceLoaded', image });
-    else image.close();
+    else platform.releaseImage(image);
   } catch (error) {
     debugLog(`Error loading reference thumbnail: ${errorText(error)}`);
   }

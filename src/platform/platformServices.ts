@@ -16,8 +16,9 @@ import type { FileStore, TemporaryDirectory } from './temporaryDirectory';
 import { chooseTemporaryFileStore, createTemporaryFiles } from './temporaryFiles';
 
 /**
- * Every platform facility the screens use, each replaceable on its own: a page or a test that
- * provides its own object (through `PlatformServicesContext`) replaces all of them.
+ * Every platform service the screens use, each replaceable on its own: a page or a test that
+ * provides its own object (through `PlatformServicesContext`) replaces all of them. (The debug log
+ * and the helpers for a component's own elements are imported where they are used.)
  */
 export interface PlatformServices {
   readonly temporaryDirectory: TemporaryDirectory;
@@ -40,9 +41,13 @@ export interface PlatformServices {
   /** Canvases off the page, for stroke rasters and PNG renderings. */
   readonly createRasterSurface: CreateRasterSurface<ImageBitmap>;
   readonly createPngSurface: CreatePngSurface<ImageBitmap>;
+  /** Frees a decoded picture or a raster that nothing shows any more. */
+  readonly releaseImage: (image: ImageBitmap) => void;
   /** Runs the callback before the next frame with a timestamp in ms; returns a cancel function. */
   readonly requestFrame: (callback: (time: number) => void) => () => void;
 }
+
+const closeImage = (image: ImageBitmap) => image.close();
 
 function createBrowserPlatformServices(): PlatformServices {
   const { temporaryDirectory, files } = createTemporaryFiles(() => chooseTemporaryFileStore(globalThis));
@@ -55,16 +60,14 @@ function createBrowserPlatformServices(): PlatformServices {
     clipboard: browserClipboard,
     loadAsset: loadAssetBytes,
     decodePicture,
-    picturesAhead: createAheadLoads<ImageBitmap>(
-      (path) => decodePicture({ path }),
-      (image) => image.close(),
-    ),
+    picturesAhead: createAheadLoads<ImageBitmap>((path) => decodePicture({ path }), closeImage),
     runExtractPalette,
     runComputeSimilarity,
     audioUnlock,
     createAudioPlayer: () => createAudioPlayer({ loadAsset: loadAssetBytes, audioUnlock }),
     createRasterSurface,
     createPngSurface,
+    releaseImage: closeImage,
     requestFrame: requestAnimationFrameCancelable,
   };
 }
