@@ -11,6 +11,7 @@ export async function openPicture(page: Page, nameKey: string, language: 'en' | 
   await page.getByRole('button', { name: texts.home_start }).click();
   // The grid's cells hold their places before their cards are built: bring the picture's into view.
   const index = new PictureCatalog().pictures().findIndex((picture) => picture.nameKey === nameKey);
+  if (index < 0) throw new Error(`The catalogue has no picture ${nameKey}`);
   await topScreen(page).getByRole('listitem').nth(index).scrollIntoViewIfNeeded();
   await topScreen(page)
     .getByRole('button', { name: `${texts.start_coloring} · ${texts[nameKey]}` })

@@ -123,8 +123,8 @@ export function resultScreen(page: Page) {
 }
 
 /**
- * Gives a sound or a burst that should not start the time it would take to show (100 ms, then a
- * frame): checks that something does not happen can only wait.
+ * Waits as long as a wrongly started sound or burst would take to show (100 ms, then a frame): a
+ * check that something does not happen can only wait.
  */
 export const roomForRewards = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 100)));
