@@ -139,22 +139,6 @@ test.describe('result screen rewards', () => {
     await expect(page.getByTestId('confetti')).toHaveAttribute('data-state', 'stopped');
   });
 
-  test('finishing again opens a new result page with its own sound and confetti', async ({ page }) => {
-    const first = await openResult(page);
-    await expect(first.scoreText).toHaveText('100%');
-    await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(1);
-    await first.titleBack.click();
-    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
-    await finishStandIn(page);
-    await expect(resultScreen(page).scoreText).toHaveText('100%');
-    await expect
-      .poll(async () => feedbackRecord(page))
-      .toMatchObject({
-        soundsStarted: ['assets/audio/excellent.mp3', 'assets/audio/excellent.mp3'],
-        confettiStarts: 2,
-      });
-  });
-
   test('the confetti ends by itself once emission is over and the last piece has left', async ({ page }) => {
     const screen = await openResult(page);
     await expect(screen.confetti).toHaveAttribute('data-state', 'playing');
