@@ -87,12 +87,18 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
   const areBarsBuilt = useBarsAfter(isOutlineSettled);
 
   useEffect(() => {
-    const services = { platform, debugLog };
-    void loadPalette(session, picture, isShown, services);
-    void loadOutline(session, picture, isShown, services).then(() => setOutlineSettled(true));
-    void loadReferenceThumbnail(session, picture, isShown, services);
+    void loadOutline(session, picture, isShown, { platform, debugLog }).then(() => setOutlineSettled(true));
     return () => session.dispose();
   }, [session, picture, isShown, platform]);
+
+  // The reference picture (the thumbnail and the palette) comes with the bars: its drawing and its
+  // worker would otherwise hold the outline's frame back. Loaded ahead and not taken, it is released.
+  useEffect(() => {
+    if (!areBarsBuilt) return;
+    const services = { platform, debugLog };
+    void loadPalette(session, picture, isShown, services);
+    void loadReferenceThumbnail(session, picture, isShown, services);
+  }, [areBarsBuilt, session, picture, isShown, platform]);
 
   const isUndoEnabled = useSessionValue(session, canUndo);
   const brushSize = useSessionValue(session, (state) => state.brushSize);
