@@ -5,8 +5,11 @@ import { build, createServer, type Plugin, type Rollup } from 'vite';
 import type { FirstFrames } from '../src/app/firstFrame/renderFirstFrames.tsx';
 
 const RenderModule = '/src/app/firstFrame/renderFirstFrames.tsx';
-/** The weight the home screen's texts use, in both scripts. */
-const FirstFrameFonts = /cairo-(?:latin|arabic)-700-normal-[\w-]+\.woff2$/;
+/**
+ * The faces the first frame needs: the weight of the home screen's texts in both scripts, and the
+ * body's regular Latin face, which the browser loads for the page's line metrics.
+ */
+const FirstFrameFonts = /cairo-(?:(?:latin|arabic)-700|latin-400)-normal-[\w-]+\.woff2$/;
 const HeadScriptEntry = 'src/app/firstFrame/startFirstFrame.ts';
 
 /** Renders the first screen in every look with the app's own components, outside the build. */
@@ -84,6 +87,24 @@ function fontPreloads(bundle: Rollup.OutputBundle | undefined): string {
 }
 
 /**
+ * The entry's stylesheet (the app font's faces, a few hundred bytes) goes into the page itself: as
+ * a file of its own it would hold the first paint back for one more request. Its font addresses are
+ * relative to the stylesheet's folder, so they are rewritten relative to the page.
+ */
+function inlineEntryStyles(html: string, bundle: Rollup.OutputBundle | undefined): string {
+  return html.replace(
+    /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+    (link, fileName: string) => {
+      const file = bundle?.[fileName];
+      if (file?.type !== 'asset') return link;
+      const folder = fileName.slice(0, fileName.lastIndexOf('/') + 1);
+      const css = String(file.source).replace(/url\(\.\/([^)]+)\)/g, `url(./${folder}$1)`);
+      return `<style>${css}</style>`;
+    },
+  );
+}
+
+/**
  * The built index.html paints the home screen before any of the app's code has run: it carries a
  * prerendered copy per language and theme, and a small head script that shows the stored one.
  */
@@ -112,7 +133,7 @@ export function firstFramePlugin(): Plugin {
         const { head, copies } = pageMarkup(frames, scriptFile);
         const preloads = fontPreloads(bundle);
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
-        return html
+        return inlineEntryStyles(html, bundle)
           .replace('</head>', `${preloads}${head}</head>`)
           .replace('<div id="root"></div>', `<div id="root">${copies}</div>`);
       },
