@@ -1,28 +1,22 @@
 // Start-up budget: first-screen JS + CSS (gzip), first contentful paint with the CPU slowed 4× (in
 // the default look and with Arabic and dark stored), and Lighthouse's mobile scores over three
-// runs, all on the production build; printed beside the README's budget table.
+// runs, all on the production build; printed beside the README's budget table. `BASELINE=<built
+// folder>` measures that build too, run for run in turn with this one.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../chromiumPath.mjs';
-import { serveBuild } from '../serveBuild.mjs';
+import { serveBaseline, serveBuild } from '../serveBuild.mjs';
 
 const outDir = 'dist-bench-startup';
 const port = Number(process.env.BENCH_PORT ?? 4391);
-const url = `http://127.0.0.1:${port}/`;
 const paintRuns = 5;
 const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const executablePath = chromiumPath();
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-sync',
-];
+const chromeFlags = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
 /**
@@ -30,9 +24,9 @@ if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
  * taken over (`appFiles`, from the browser), and the classic head scripts that run before the
  * first paint.
  */
-function firstScreenBytes(appFiles) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const gzipped = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+function firstScreenBytes(dir, appFiles) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const gzipped = (file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
   let js = 0;
   let css = 0;
   for (const file of appFiles) {
@@ -47,62 +41,60 @@ function firstScreenBytes(appFiles) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Median first contentful paint and home-ready time over five fresh starts with `stored` preferences. */
-async function firstPaintTimes(browser, stored, homeButton) {
-  const paints = [];
-  const homes = [];
-  const files = new Set();
-  for (let run = 0; run < paintRuns; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      deviceScaleFactor: 2,
-      serviceWorkers: 'block',
+/** One fresh start of `url` with `stored` preferences: first contentful paint and takeover time. */
+async function oneStart(browser, url, stored, homeButton) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`tintora.${key}`, JSON.stringify(value));
+    // The moment the app replaced the prerendered copies.
+    const observer = new MutationObserver(() => {
+      if (document.readyState === 'loading' || document.querySelector('[data-first-frame]')) return;
+      if (!document.getElementById('root')?.firstChild) return;
+      window.tintoraTakeover = performance.now();
+      observer.disconnect();
     });
-    const page = await context.newPage();
-    await page.addInitScript((values) => {
-      for (const [key, value] of Object.entries(values))
-        localStorage.setItem(`tintora.${key}`, JSON.stringify(value));
-      // The moment the app replaced the prerendered copies.
-      const observer = new MutationObserver(() => {
-        if (document.readyState === 'loading' || document.querySelector('[data-first-frame]')) return;
-        if (!document.getElementById('root')?.firstChild) return;
-        window.tintoraTakeover = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    }, stored);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    // Ready once the app has taken over: the live button answers, not the prerendered copy.
-    await page.waitForFunction(() => window.tintoraTakeover !== undefined);
-    await page.getByRole('button', { name: homeButton }).waitFor();
-    const { firstPaint, home, fetched } = await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      home: window.tintoraTakeover,
-      fetched: performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < window.tintoraTakeover)
-        .map((entry) => new URL(entry.name).pathname.slice(1))
-        .filter((path) => /\.(?:js|css)$/.test(path)),
-    }));
-    fetched.forEach((file) => files.add(file));
-    paints.push(firstPaint);
-    homes.push(home);
-    await context.close();
-  }
-  return { firstPaint: median(paints), homeReady: median(homes), paints, files };
+    observer.observe(document, { childList: true, subtree: true });
+  }, stored);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  // Ready once the app has taken over: the live button answers, not the prerendered copy.
+  await page.waitForFunction(() => window.tintoraTakeover !== undefined);
+  await page.getByRole('button', { name: homeButton }).waitFor();
+  const result = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    home: window.tintoraTakeover,
+    fetched: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < window.tintoraTakeover)
+      .map((entry) => new URL(entry.name).pathname.slice(1))
+      .filter((path) => /\.(?:js|css)$/.test(path)),
+  }));
+  await context.close();
+  return result;
 }
 
-async function lighthouseRun() {
-  const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags });
+/** One Lighthouse run in a browser of its own, which Lighthouse drives through a page of it. */
+async function lighthouseRun(url) {
+  const browser = await puppeteer.launch({ executablePath, args: chromeFlags, defaultViewport: null });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
+    const page = await browser.newPage();
+    const result = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      },
+      undefined,
+      page,
+    );
     const { categories = {}, audits = {} } = result?.lhr ?? {};
     const score = (category) => Math.round((categories[category]?.score ?? 0) * 100);
     const metric = (id) => audits[id]?.numericValue ?? NaN;
@@ -119,7 +111,7 @@ async function lighthouseRun() {
         .map((audit) => audit.id),
     };
   } finally {
-    await chrome.kill();
+    await browser.close();
   }
 }
 
@@ -139,26 +131,39 @@ function readmeBudgets() {
   return rows;
 }
 
-const server = await serveBuild({ outDir, port });
-try {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
-  const englishLight = await firstPaintTimes(browser, {}, 'Select Image');
-  const arabicDark = await firstPaintTimes(
-    browser,
-    { language_code: 'ar', isDarkMode: true },
-    '🎨 اختيار صورة',
-  );
-  await browser.close();
-  const bytes = firstScreenBytes(englishLight.files);
-  const lighthouseResults = [];
-  for (let run = 0; run < lighthouseRuns; run++) lighthouseResults.push(await lighthouseRun());
+const looks = [
+  { name: 'English/light', stored: {}, homeButton: 'Select Image' },
+  { name: 'Arabic/dark', stored: { language_code: 'ar', isDarkMode: true }, homeButton: '🎨 اختيار صورة' },
+];
 
-  const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
-  const ms = (value) => `${value.toFixed(0)} ms`;
-  const scores = (key) => lighthouseResults.map((run) => run[key]).join(' / ');
+/** Every start and Lighthouse run, alternating between the builds so that both meet the same load. */
+async function measureAll(builds) {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+  for (const look of looks) {
+    for (let run = 0; run < paintRuns; run++) {
+      for (const build of builds) {
+        const start = await oneStart(browser, build.url, look.stored, look.homeButton);
+        (build.starts[look.name] ??= []).push(start);
+      }
+    }
+  }
+  await browser.close();
+  for (let run = 0; run < lighthouseRuns; run++)
+    for (const build of builds) build.lighthouse.push(await lighthouseRun(build.url));
+}
+
+const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+function report(build) {
+  const [englishLight, arabicDark] = looks.map((look) => build.starts[look.name]);
+  const firstPaint = (starts) => median(starts.map((start) => start.firstPaint));
+  const files = new Set(englishLight.flatMap((start) => start.fetched));
+  const bytes = firstScreenBytes(build.dir, files);
+  const scores = (key) => build.lighthouse.map((run) => run[key]).join(', ');
   const measured = {
     'first-screen JS (gzip)': `${kb(bytes.js)} (before the first paint: ${kb(bytes.beforePaint)}; HTML ${kb(bytes.html)}, ${kb(bytes.htmlRaw)} raw)`,
-    'first contentful paint, CPU slowed 4×': `${ms(englishLight.firstPaint)} (Arabic/dark stored ${ms(arabicDark.firstPaint)}; app took over ${ms(englishLight.homeReady)})`,
+    'first contentful paint, CPU slowed 4×': `${ms(firstPaint(englishLight))} (Arabic/dark stored ${ms(firstPaint(arabicDark))}; app took over ${ms(median(englishLight.map((start) => start.home)))})`,
     'Lighthouse mobile performance / accessibility': `${scores('performance')} / ${scores('accessibility')}`,
   };
   const budgets = readmeBudgets();
@@ -167,15 +172,16 @@ try {
     const [, aim = '', readmeFigure = ''] = budgets.get(budget) ?? [];
     table[budget] = { aim, README: readmeFigure, 'this run': value };
   }
+  console.log(build.name);
   console.table(table);
   console.log(
     `first contentful paint, CPU 4× (median of ${paintRuns}): English/light`,
-    englishLight.paints.map(ms).join(', '),
+    englishLight.map((start) => ms(start.firstPaint)).join(', '),
     '| Arabic/dark',
-    arabicDark.paints.map(ms).join(', '),
+    arabicDark.map((start) => ms(start.firstPaint)).join(', '),
   );
   console.log(`first-screen CSS (gzip): ${kb(bytes.css)}`);
-  lighthouseResults.forEach((run, index) => {
+  build.lighthouse.forEach((run, index) => {
     console.log(
       `Lighthouse run ${index + 1}: performance ${run.performance}, accessibility ${run.accessibility},` +
         ` best practices ${run.bestPractices}; FCP ${ms(run.fcp)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)},` +
@@ -183,6 +189,18 @@ try {
     );
     if (run.failedAudits.length > 0) console.log('  audits not passed:', run.failedAudits.join(', '));
   });
+}
+
+const server = await serveBuild({ outDir, port });
+const baseline = await serveBaseline(port + 1);
+try {
+  const builds = [{ name: 'this build', dir: outDir, url: server.url }];
+  if (baseline)
+    builds.push({ name: `baseline ${process.env.BASELINE}`, dir: process.env.BASELINE, url: baseline.url });
+  for (const build of builds) Object.assign(build, { starts: {}, lighthouse: [] });
+  await measureAll(builds);
+  builds.forEach(report);
 } finally {
   await server.close();
+  await baseline?.close();
 }
