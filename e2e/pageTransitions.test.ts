@@ -47,7 +47,12 @@ function holdSlides(heldAtMs: number) {
           : [...record.addedNodes].filter((node) => node.nodeType === 1);
       for (const page of pages as Element[]) if (page.matches('[data-screen-depth]')) hold(page);
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class', 'data-phase'],
+  });
 }
 
 const heldSlides = (page: Page) =>

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -65,6 +66,29 @@ function settledOrLate(arrival: Promise<unknown>, ms: number): Promise<boolean> 
     arrival.then(done, done);
   });
 }
+
+/**
+ * One look for every page, whatever its phase or depth (those are attributes and inline styles),
+ * so its styles are made once, for the first page, and opening a page costs no style work.
+ */
+const PageLook: SxProps<Theme> = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: 'background.default',
+  // Pages come in from the end side and leave towards it: the right, or the left in Arabic.
+  '--page-offset': '100%',
+  '[dir="rtl"] &': { '--page-offset': '-100%' },
+  '&:not([data-screen-depth="0"])': { boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)' },
+  '&[data-phase="entering"]': { animation: `tintora-page-in ${SlideMs}ms cubic-bezier(0.2, 0, 0, 1)` },
+  '&[data-phase="leaving"]': {
+    animation: `tintora-page-out ${SlideMs}ms cubic-bezier(0.3, 0, 1, 1) forwards`,
+  },
+  '@keyframes tintora-page-in': { from: { transform: 'translateX(var(--page-offset))' } },
+  '@keyframes tintora-page-out': { to: { transform: 'translateX(var(--page-offset))' } },
+  '@media (prefers-reduced-motion: reduce)': { '&[data-phase]': { animationDuration: '1ms' } },
+};
 
 function historyDepth(state: unknown): number {
   if (typeof state === 'object' && state !== null && HistoryKey in state) {
@@ -203,44 +227,19 @@ function StackPage(props: {
   useEffect(() => () => void (lifecycle.isShown = false), [lifecycle]);
   const isShown = useCallback(() => lifecycle.isShown, [lifecycle]);
   const handle = useMemo<ScreenHandle>(() => ({ isShown, isTop, depth }), [isShown, isTop, depth]);
-  const animation =
-    entry.phase === 'entering'
-      ? `tintora-page-in ${SlideMs}ms cubic-bezier(0.2, 0, 0, 1)`
-      : entry.phase === 'leaving'
-        ? `tintora-page-out ${SlideMs}ms cubic-bezier(0.3, 0, 1, 1) forwards`
-        : 'none';
   return (
     <Box
       data-screen-depth={depth}
+      data-phase={entry.phase}
       aria-hidden={!isTop || undefined}
       inert={!isTop || undefined}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) onSettled();
       }}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        // Each page is a layer of its own above the ones before it: what a page raises inside it
-        // (its title bar) never shows through a page that slides over it or away above it.
-        zIndex: depth,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        visibility: isVisible ? 'visible' : 'hidden',
-        animation,
-        boxShadow: depth > 0 ? '0 0 24px rgba(0, 0, 0, 0.18)' : 'none',
-        '@keyframes tintora-page-in': {
-          from: { transform: 'translateX(var(--page-offset))' },
-          to: { transform: 'none' },
-        },
-        '@keyframes tintora-page-out': {
-          from: { transform: 'none' },
-          to: { transform: 'translateX(var(--page-offset))' },
-        },
-        '--page-offset': '100%',
-        '[dir="rtl"] &': { '--page-offset': '-100%' },
-        '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
-      }}
+      // Each page is a layer of its own above the ones before it: what a page raises inside it
+      // (its title bar) never shows through a page that slides over it or away above it.
+      style={{ zIndex: depth, visibility: isVisible ? 'visible' : 'hidden' }}
+      sx={PageLook}
     >
       <ScreenContext.Provider value={handle}>
         <MessageBarHost>

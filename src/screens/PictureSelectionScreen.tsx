@@ -1,5 +1,4 @@
 import ImageIcon from '@mui/icons-material/Image';
-import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BrandAmber, TypeScale } from '../app/AppTheme';
@@ -25,9 +24,6 @@ const BuildAheadMargin = '400px 0px';
 
 const HeadingColor = 0xff37474f;
 
-/** The grid's padding above its first row, where the cards' shadows show. */
-const GridTopPadding = 4;
-
 export function PictureSelectionScreen() {
   const { translate } = useStrings();
   const theme = useTheme();
@@ -44,38 +40,24 @@ export function PictureSelectionScreen() {
     '--start-color': argbToCss(BrandAmber),
     '--focus-ring': theme.palette.primary.main,
   } as CSSProperties;
+  const bodyLook = {
+    '--body-top': theme.palette.background.default,
+    '--body-bottom': alpha(theme.palette.primary.main, 0.1),
+  } as CSSProperties;
+  const headingLook: CSSProperties = {
+    ...theme.typography[TypeScale.headlineSmall],
+    fontWeight: 700,
+    // The heading's slate colour would vanish on the dark background; dark mode uses the body text colour.
+    color: isDark ? theme.palette.text.primary : argbToCss(HeadingColor),
+  };
   return (
     <ScreenScaffold title={translate('home_start')}>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: `linear-gradient(to bottom, ${theme.palette.background.default}, ${alpha(theme.palette.primary.main, 0.1)})`,
-        }}
-      >
-        <Typography
-          variant={TypeScale.headlineSmall}
-          component="h2"
-          sx={{
-            // The heading's slate colour would vanish on the dark background; dark mode uses the body text colour.
-            color: isDark ? theme.palette.text.primary : argbToCss(HeadingColor),
-            fontWeight: 700,
-            textAlign: 'center',
-            flexShrink: 0,
-            px: 2,
-            pt: 2.5,
-            // With the grid's own top padding (room for the cards' shadows), 20 above the first row.
-            mb: `${20 - GridTopPadding}px`,
-          }}
-        >
+      <div className={styles.body} style={bodyLook}>
+        <h2 className={styles.heading} style={headingLook}>
           {translate('select_title')}
-        </Typography>
-        <ScrollArea data-grid-scroller sx={{ px: 2, pt: `${GridTopPadding}px`, pb: 3 }}>
-          {/* Never so wide that a whole card cannot be seen at once (a phone held sideways): the
-              grid's height is the screen's less the title bar, the heading and the paddings. */}
-          <Box sx={{ maxWidth: 'min(760px, calc((100dvh - 160px) * 1.7 + 16px))', mx: 'auto' }}>
+        </h2>
+        <ScrollArea data-grid-scroller className={styles.scroller}>
+          <div className={styles.column}>
             <div role="list" className={styles.grid} style={gridLook}>
               {pictures.map((picture, index) => (
                 <LazyCell key={picture.nameKey} isBuiltAtOnce={index < FirstRows * 2}>
@@ -83,9 +65,9 @@ export function PictureSelectionScreen() {
                 </LazyCell>
               ))}
             </div>
-          </Box>
+          </div>
         </ScrollArea>
-      </Box>
+      </div>
       <ColoringWarmUp />
     </ScreenScaffold>
   );
