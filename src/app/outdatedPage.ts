@@ -1,18 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { createListenerSet } from '../common/listeners';
 import { reloadForRecovery } from '../platform/pageReload';
 
 let isOutdated = false;
-const listeners = new Set<() => void>();
+const listeners = createListenerSet();
 
 /** A newer version now serves this page: it should restart into that version when it safely can. */
 export function markPageOutdated(): void {
   isOutdated = true;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  listeners.notify();
 }
 
 /**
@@ -22,7 +18,7 @@ function subscribe(listener: () => void): () => void {
 export function useReloadWhenOutdated(isAtFirstPage: boolean): void {
   const outdatedNow = () => isOutdated;
   // The same answer when the first frame is prerendered at build time.
-  const outdated = useSyncExternalStore(subscribe, outdatedNow, outdatedNow);
+  const outdated = useSyncExternalStore(listeners.subscribe, outdatedNow, outdatedNow);
   useEffect(() => {
     if (outdated && isAtFirstPage) reloadForRecovery('a newer version took over this page');
   }, [outdated, isAtFirstPage]);
