@@ -1,14 +1,30 @@
 import type { Page, Route } from '@playwright/test';
 import { solidPng, withDeclaredSize } from '../src/analysis/testing/pngFixtures';
-import { AssetLoadTimeoutMs } from '../src/platform/assets';
 import { openAppAtPicture } from './drivers/app';
 import { paintAndFinish, showsOutline } from './drivers/coloring';
 import { pressShare, recordedShares, stubShareSheet } from './drivers/export';
 import { feedbackRecord, resultScreen, spyOnFeedback } from './drivers/result';
 import { expect, test } from './fixtures';
 
-/** Long enough for a stalled load to give up, with room for the screen to show its fallback. */
-const StallWait = { timeout: AssetLoadTimeoutMs + 7_000 };
+/** One try of a check while the page's clock is moved on. */
+const OneTry = { timeout: 200 };
+
+/**
+ * Fakes the page's clock, which still runs on by itself, so that the app's timeouts for a wait that
+ * never ends can be reached without the test sitting through them.
+ */
+const withFakeClock = (arrange: (page: Page) => Promise<unknown>) => async (page: Page) => {
+  await page.clock.install();
+  await arrange(page);
+};
+
+/** Moves the faked clock on two seconds at a time until `check` holds, as the stalled waits give up. */
+async function advanceUntil(page: Page, check: () => Promise<unknown>): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(2000);
+    await check();
+  }).toPass({ intervals: [50], timeout: 20_000 });
+}
 
 const answers = {
   /** A stalled network: the request is never answered. */
@@ -48,11 +64,11 @@ async function expectNoOutlineAndAVerdict(page: Page) {
 
 /** The fallback palette, then a failed verdict: 15 % with "try_again", the reference card's glyph. */
 async function expectFallbackPaletteAndFailedVerdict(page: Page) {
-  await expect(swatches(page)).toHaveCount(12, StallWait);
+  await expect(swatches(page)).toHaveCount(12);
   await paintAndFinish(page);
-  await expect(page.getByTestId('score-text')).toHaveText('15%', StallWait);
+  await expect(page.getByTestId('score-text')).toHaveText('15%');
   await expect(page.getByTestId('rating-message')).toHaveAttribute('data-rating-key', 'try_again');
-  await expect(page.getByTestId('reference-missing')).toBeVisible(StallWait);
+  await expect(page.getByTestId('reference-missing')).toBeVisible();
 }
 
 interface FaultRow {
@@ -60,7 +76,7 @@ interface FaultRow {
   picture: string;
   arrange: (page: Page) => Promise<unknown>;
   /** Drives the app into the fault and checks the state it lands in. */
-  walk: (page: Page) => Promise<void>;
+  walk: (page: Page, debugLines: string[]) => Promise<void>;
   /** Debug lines that must appear. */
   lines: RegExp[];
   /** Checks that hold only once those lines are there. */
@@ -73,9 +89,11 @@ const rows: FaultRow[] = [
   {
     fault: 'a stalled outline',
     picture: 'image_e1',
-    arrange: (page) => page.route('**/assets/images/e1_outline.png', answers.never),
-    walk: async (page) => {
-      await expect.poll(() => showsOutline(page), StallWait).toBe(false);
+    arrange: withFakeClock((page) => page.route('**/assets/images/e1_outline.png', answers.never)),
+    walk: async (page, debugLines) => {
+      await advanceUntil(page, async () =>
+        expect(debugLines.some((line) => line.startsWith('Error loading outline: '))).toBe(true),
+      );
       await expectNoOutlineAndAVerdict(page);
     },
     lines: [new RegExp(`^Error loading outline: ${stalled('images/e1_outline.png').source}`)],
@@ -83,8 +101,15 @@ const rows: FaultRow[] = [
   {
     fault: 'a stalled reference',
     picture: 'image_r1',
-    arrange: (page) => page.route('**/assets/images/r1_ref.png', answers.never),
-    walk: expectFallbackPaletteAndFailedVerdict,
+    arrange: withFakeClock((page) => page.route('**/assets/images/r1_ref.png', answers.never)),
+    walk: async (page) => {
+      await advanceUntil(page, () => expect(swatches(page)).toHaveCount(12, OneTry));
+      await paintAndFinish(page);
+      const screen = resultScreen(page);
+      await advanceUntil(page, () => expect(screen.scoreText).toHaveText('15%', OneTry));
+      await expect(screen.ratingMessage).toHaveAttribute('data-rating-key', 'try_again');
+      await advanceUntil(page, () => expect(screen.referenceMissing).toBeVisible(OneTry));
+    },
     lines: [
       new RegExp(`^Error extracting colors: ${stalled('images/r1_ref.png').source}`),
       new RegExp(`^Error loading reference thumbnail: ${stalled('images/r1_ref.png').source}`),
@@ -94,9 +119,12 @@ const rows: FaultRow[] = [
   {
     fault: 'a stalled sound',
     picture: 'image_q1',
-    arrange: soundsAnswered(answers.never),
-    walk: async (page) => {
+    arrange: withFakeClock(soundsAnswered(answers.never)),
+    walk: async (page, debugLines) => {
       await paintToAVerdict(page);
+      await advanceUntil(page, async () =>
+        expect(debugLines.some((line) => line.startsWith('Error playing sound: '))).toBe(true),
+      );
       expect((await feedbackRecord(page)).confettiStarts).toBe(1);
     },
     lines: [/^Error playing sound: Asset "assets\/audio\/\w+\.mp3" did not arrive within \d+ s$/],
@@ -146,15 +174,15 @@ const rows: FaultRow[] = [
   {
     fault: 'a share sheet that never reports back',
     picture: 'image_d1',
-    arrange: (page) => stubShareSheet(page, 'stuck'),
+    arrange: withFakeClock((page) => stubShareSheet(page, 'stuck')),
     walk: async (page) => {
       await pressShare(page);
       await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
       await pressShare(page);
-      await expect.poll(async () => (await recordedShares(page)).length, StallWait).toBe(2);
+      await advanceUntil(page, async () => expect((await recordedShares(page)).length).toBe(2));
       // Sharing keeps working for the rest of the run.
       await pressShare(page);
-      await expect.poll(async () => (await recordedShares(page)).length, StallWait).toBe(3);
+      await advanceUntil(page, async () => expect((await recordedShares(page)).length).toBe(3));
     },
     lines: [/^Error sharing: the share before has not reported back within \d+ s; not waiting for it$/],
   },
@@ -163,15 +191,12 @@ const rows: FaultRow[] = [
 test.describe('assets and platform calls that stall or answer wrongly', () => {
   for (const { fault, picture, arrange, walk, lines, afterLines } of rows) {
     test(`${fault}: a safe state and its debug line`, async ({ page, consoleWatch }) => {
-      test.setTimeout(60_000);
       consoleWatch.allowErrors('Failed to load resource');
       await arrange(page);
       await openAppAtPicture(page, picture);
-      await walk(page);
+      await walk(page, consoleWatch.debugLines);
       for (const line of lines) {
-        await expect
-          .poll(() => consoleWatch.debugLines.some((logged) => line.test(logged)), StallWait)
-          .toBe(true);
+        await expect.poll(() => consoleWatch.debugLines.some((logged) => line.test(logged))).toBe(true);
       }
       await afterLines?.(page);
     });
