@@ -6,7 +6,7 @@ import {
   isWhite,
   openColoring,
   paint,
-  paintRun,
+  paintRuns,
   pinch,
   pixelAt,
   pngFacts,
@@ -166,11 +166,13 @@ test.describe('rendering the colouring', () => {
     const width = 3;
     const runs = await referenceRuns(page, 'assets/images/a1_ref.png', OutlineFrame, width);
     const origin = await canvasOrigin(page);
-    for (const run of runs) {
-      // Round caps reach half the width beyond each end.
-      const inset = run.to - run.from > width ? width / 2 : 0;
-      await paintRun(page, origin, { y: run.y, from: run.from + inset, to: run.to - inset });
-    }
+    // Round caps reach half the width beyond each end.
+    const inset = (run: { from: number; to: number }) => (run.to - run.from > width ? width / 2 : 0);
+    await paintRuns(
+      page,
+      origin,
+      runs.map((run) => ({ y: run.y, from: run.from + inset(run), to: run.to - inset(run) })),
+    );
     await page.getByRole('button', { name: 'Good Job!' }).click();
     await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/, { timeout: 20_000 });
     const score = Number.parseInt((await page.getByTestId('score-text').textContent()) ?? '', 10);

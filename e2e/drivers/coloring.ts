@@ -367,15 +367,26 @@ export function referenceRuns(
 }
 
 /**
- * Paints one horizontal stroke from `from` to `to`: the finger lands just beyond the slop before the
- * start, so the stroke begins exactly at `from`.
+ * Paints horizontal strokes, each from `from` to `to`: the finger lands just beyond the slop before
+ * the start, so the stroke begins exactly at `from`. The touches are sent without waiting for each
+ * answer; they arrive in order.
  */
-export async function paintRun(page: Page, origin: AreaPoint, run: { y: number; from: number; to: number }) {
-  const y = origin.y + run.y;
-  await touch(page, 'touchStart', [{ id: 1, x: origin.x + run.from - 9, y }]);
-  await touch(page, 'touchMove', [{ id: 1, x: origin.x + run.from, y }]);
-  await touch(page, 'touchMove', [{ id: 1, x: origin.x + Math.max(run.from + 0.5, run.to), y }]);
-  await touch(page, 'touchEnd', []);
+export async function paintRuns(
+  page: Page,
+  origin: AreaPoint,
+  runs: { y: number; from: number; to: number }[],
+) {
+  const sent: Promise<void>[] = [];
+  for (const run of runs) {
+    const y = origin.y + run.y;
+    sent.push(
+      touch(page, 'touchStart', [{ id: 1, x: origin.x + run.from - 9, y }]),
+      touch(page, 'touchMove', [{ id: 1, x: origin.x + run.from, y }]),
+      touch(page, 'touchMove', [{ id: 1, x: origin.x + Math.max(run.from + 0.5, run.to), y }]),
+      touch(page, 'touchEnd', []),
+    );
+  }
+  await Promise.all(sent);
 }
 
 export async function canvasOrigin(page: Page): Promise<AreaPoint> {
