@@ -1,10 +1,31 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { argbToCss } from '../common/argb';
-import { BrandAmber, BrandPink, Looks } from './looks';
+import { BrandAmber, BrandBlue, BrandPink, Looks } from './looks';
 import { TonalSpotScheme } from './tonalSpotScheme';
 
 export { BrandAmber, BrandBlue, BrandPink } from './looks';
+
+/** The light green of the first home button (and of the error page's way home). */
+export const HomeGreen = 0xffaed581;
+
+/** Deep shades of the light brand colours: outlines of text drawn on or in them. */
+const TextOutlines = new Map<number, number>([
+  [HomeGreen, 0xff33691e],
+  [BrandBlue, 0xff01579b],
+  [BrandPink, 0xff880e4f],
+]);
+
+/**
+ * A thin outline in a deep shade of `color`, drawn under the text's fill. White on the light brand
+ * colours, and BrandBlue on the light background, are too pale to read alone; the outline gives
+ * the letters their contrast while the fill keeps its colour.
+ */
+export function outlinedText(color: number) {
+  const outline = TextOutlines.get(color);
+  if (outline === undefined) throw new Error(`No text outline for ${color.toString(16)}`);
+  return { WebkitTextStroke: `2px ${argbToCss(outline)}`, paintOrder: 'stroke fill' } as const;
+}
 
 /** Material 3 type-scale roles as the MUI variants that carry them. */
 export const TypeScale = {
@@ -20,6 +41,12 @@ export const FontFamily = '"Cairo", system-ui, sans-serif';
  * horizontal offset; a shadow cast 2 px to the right stays 2 px to the right.
  */
 export const physical = (value: string): string => `/* @noflip */ ${value}`;
+
+/** A title bar in BrandBlue, in either theme: its white title needs the outline to be read. */
+export const BrandBlueTitleBar = {
+  backgroundColor: argbToCss(BrandBlue),
+  '& h1': outlinedText(BrandBlue),
+} as const;
 
 const RaisedButtonLabel = 0xdd000000;
 
@@ -65,7 +92,13 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl', locale
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, position: 'static' },
-          styleOverrides: { root: { backgroundColor: css(look.titleBar), color: '#ffffff' } },
+          styleOverrides: {
+            root: {
+              backgroundColor: css(look.titleBar),
+              color: '#ffffff',
+              ...(isDark ? {} : BrandBlueTitleBar),
+            },
+          },
         },
         MuiButton: {
           styleOverrides: {

@@ -7,7 +7,7 @@ import { argbToCss, withOpacity } from '../common/argb';
 import { errorText } from '../common/errorText';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
-import { BrandAmber, BrandBlue, BrandPink } from './AppTheme';
+import { BrandAmber, BrandBlue, BrandPink, HomeGreen, outlinedText } from './AppTheme';
 import { retryFailedScreenLoads } from './lazyScreen';
 
 /**
@@ -61,7 +61,7 @@ const Stars = [
   { at: { bottom: 64, right: 32 }, size: 56, color: withOpacity(BrandPink, 0.35) },
 ] as const;
 
-const HomeButtonGreen = argbToCss(0xffaed581);
+const HomeButtonGreen = argbToCss(HomeGreen);
 
 /** A phone held sideways: a smaller face and tighter gaps keep the button on screen. */
 const Sideways = '@media (max-height: 500px)';
@@ -137,6 +137,7 @@ function ErrorScreen({ onHome }: { onHome: () => void }) {
           fontSize: 22,
           fontWeight: 700,
           color: '#ffffff',
+          ...outlinedText(HomeGreen),
           bgcolor: HomeButtonGreen,
           boxShadow: 3,
           '&:hover': { bgcolor: HomeButtonGreen, boxShadow: 4 },

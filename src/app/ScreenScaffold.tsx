@@ -52,7 +52,8 @@ export function ScreenScaffold(props: {
             )}
           </Box>
           <Typography
-            component="h1"
+            // A page without a title (home) has no empty heading.
+            component={title === undefined ? 'div' : 'h1'}
             noWrap
             // Cairo's marks and descenders reach 0.9 em above and 0.3 em below the baseline: a line of
             // 1.5 em holds them inside the box that clips a long title.

@@ -1,10 +1,9 @@
 import { Box } from '@mui/material';
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { BrandBlue } from '../app/AppTheme';
+import { BrandBlueTitleBar } from '../app/AppTheme';
 import { useNavigator, useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
-import { argbToCss } from '../common/argb';
 import { useSaveToGallery } from '../export/useSaveToGallery';
 import { useShareColoring } from '../export/useShareColoring';
 import { useStrings } from '../l10n/LocalizedStringsContext';
@@ -25,7 +24,7 @@ import { useSessionValue } from './useSessionValue';
 
 /** Four actions share the title bar with the back arrow: the title takes the room left between them. */
 const titleBarSx = {
-  bgcolor: argbToCss(BrandBlue),
+  ...BrandBlueTitleBar,
   '& .MuiToolbar-root': { gridTemplateColumns: 'auto minmax(0, 1fr) auto', gap: 0 },
 };
 

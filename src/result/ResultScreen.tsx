@@ -3,7 +3,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { BrandBlue, BrandPink, TypeScale } from '../app/AppTheme';
+import { BrandBlueTitleBar, BrandPink, TypeScale } from '../app/AppTheme';
 import { CardPicture } from '../app/CardPicture';
 import { FitText } from '../app/FitText';
 import { useNavigator, useScreen } from '../app/navigation';
@@ -75,7 +75,7 @@ export function ResultScreen({
     <ScreenScaffold
       // The Arabic title is long: shrink it to the bar rather than cut it off.
       title={<FitText text={translate('compare_title')} fontSize={TitleFontSize} />}
-      appBarSx={{ bgcolor: argbToCss(BrandBlue) }}
+      appBarSx={BrandBlueTitleBar}
     >
       <ScrollArea>
         <Box

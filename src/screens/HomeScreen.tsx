@@ -8,7 +8,15 @@ import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, type CSSProperties, type ReactElement } from 'react';
-import { BrandAmber, BrandBlue, BrandPink, physical, TypeScale } from '../app/AppTheme';
+import {
+  BrandAmber,
+  BrandBlue,
+  BrandPink,
+  HomeGreen,
+  outlinedText,
+  physical,
+  TypeScale,
+} from '../app/AppTheme';
 import { FitText } from '../app/FitText';
 import { lazyScreen } from '../app/lazyScreen';
 import { useNavigator } from '../app/navigation';
@@ -78,7 +86,7 @@ export function HomeScreen() {
   }, []);
   const openSelection = () => push(<PictureSelectionScreen />);
   const buttons: HomeMenuButton[] = [
-    { label: translate('home_start'), icon: <PaletteIcon />, color: 0xffaed581, onPressed: openSelection },
+    { label: translate('home_start'), icon: <PaletteIcon />, color: HomeGreen, onPressed: openSelection },
     { label: translate('home_compare'), icon: <SearchIcon />, color: BrandBlue, onPressed: openSelection },
     { label: translate('home_gallery'), icon: <ImageIcon />, color: BrandPink, onPressed: openSelection },
   ];
@@ -133,6 +141,7 @@ export function HomeScreen() {
               // Cast 2 right and 2 down in both reading directions.
               textShadow: physical(`2px 2px 4px ${argbToCss(isDark ? 0x8a000000 : 0x1f000000)}`),
               flexShrink: 0,
+              ...(isDark ? {} : outlinedText(BrandBlue)),
               // The title's gap is twice the buttons' (its margin and the first button's).
               mb: byRoom(ColumnSizes.gap),
             }}
@@ -169,6 +178,7 @@ function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
           borderRadius: 35,
           bgcolor: background,
           color: '#ffffff',
+          ...outlinedText(button.color),
           px: 3,
           boxShadow: 3,
           '&:hover': { bgcolor: background, boxShadow: 4 },

@@ -37,7 +37,8 @@ export function InstructionsScreen() {
   const { translate } = useStrings();
   return (
     <ScreenScaffold title={translate('instructions')}>
-      <ScrollArea>
+      {/* Nothing in the text takes the focus: the scrolling box itself does, so keys scroll it. */}
+      <ScrollArea tabIndex={0}>
         <Box
           sx={{ maxWidth: 720, mx: 'auto', px: 2.5, py: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
         >

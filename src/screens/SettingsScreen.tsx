@@ -11,7 +11,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Divider,
   List,
   ListItem,
   ListItemButton,
@@ -21,7 +20,7 @@ import {
   Select,
   Switch,
 } from '@mui/material';
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { mirroredInRtl } from '../app/glyphs';
 import { useBackClosesDialog } from '../app/useBackClosesDialog';
 import { useNavigator } from '../app/navigation';
@@ -106,13 +105,16 @@ export function SettingsScreen() {
   return (
     <ScreenScaffold title={translate('settings')}>
       <ScrollArea>
-        <List sx={{ maxWidth: 720, mx: 'auto', py: 1 }}>
-          {entries.map((entry, index) => (
-            <Fragment key={index}>
-              {index > 0 && <Divider component="li" />}
-              {entry}
-            </Fragment>
-          ))}
+        {/* Divided by borders: a separator element would be a list child that is not an entry. */}
+        <List
+          sx={{
+            maxWidth: 720,
+            mx: 'auto',
+            py: 1,
+            '& > li + li': { borderTop: 'thin solid', borderTopColor: 'divider' },
+          }}
+        >
+          {entries}
         </List>
       </ScrollArea>
       <Dialog open={isPrivacyOpen} onClose={() => setPrivacyOpen(false)} aria-labelledby="privacy-title">
