@@ -1,7 +1,7 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { topScreen } from './drivers/app';
 import { waitForAnimations } from './drivers/coloring';
-import { openAbout, translate } from './drivers/export';
+import { openAbout, openColoring, pressSave, saveDialog, translate } from './drivers/export';
 import { expect, openApp, test } from './fixtures';
 
 /** How far below its box an element's box shadows reach (offset + blur + spread of the lowest). */
@@ -27,6 +27,22 @@ const overlaps = (
   a: { x: number; y: number; width: number; height: number },
   b: { x: number; y: number; width: number; height: number },
 ) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Waits for the message bar to stand still, then checks that no control of the page is under it. */
+async function expectMessageOverNoControl(page: Page): Promise<void> {
+  await expect(page.getByRole('alert')).toBeVisible();
+  await waitForAnimations(page);
+  const bar = await page.getByRole('alert').boundingBox();
+  if (!bar) throw new Error('no message bar');
+  const controls = topScreen(page).locator('button, [role="slider"]');
+  expect(await controls.count()).toBeGreaterThan(2);
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (!box) continue;
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    expect(overlaps(box, bar), `the message bar leaves "${name}" free`).toBe(false);
+  }
+}
 
 // Phones held sideways, and two held upright for the message bar.
 const Screens = [
@@ -67,19 +83,18 @@ for (const { width, height, sideways } of Screens) {
 
         await openAbout(page, language);
         await page.getByRole('button', { name: translate(language, 'copy_email') }).click();
-        await expect(page.getByRole('alert')).toBeVisible();
-        await waitForAnimations(page);
-        const bar = await page.getByRole('alert').boundingBox();
-        if (!bar) throw new Error('no message bar');
-        const controls = topScreen(page).getByRole('button');
-        for (const control of await controls.all()) {
-          const box = await control.boundingBox();
-          if (!box) continue;
-          const name = await control.getAttribute('aria-label');
-          expect(overlaps(box, bar), `the message bar leaves "${name}" free`).toBe(false);
-        }
-        expect(await controls.count()).toBe(3);
+        await expectMessageOverNoControl(page);
       });
     }
+
+    test("the colouring screen's save message leaves its bars free", async ({ page }) => {
+      await openApp(page);
+      await openColoring(page, 'en');
+      await pressSave(page, 'en');
+      await saveDialog(page)
+        .getByRole('button', { name: translate('en', 'yes') })
+        .click();
+      await expectMessageOverNoControl(page);
+    });
   });
 }

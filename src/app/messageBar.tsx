@@ -1,5 +1,5 @@
 import { Snackbar } from '@mui/material';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 const MessageBarDurationMs = 4000;
 /** The bar's height (one line) and its distance from the page's bottom edge, on every width. */
@@ -15,20 +15,51 @@ export const MessageBarClearance = `calc(${BarOffset + BarHeight + 8}px + env(sa
 
 type ShowMessage = (text: string) => void;
 
-const MessageBarContext = createContext<ShowMessage | null>(null);
+interface MessageBarControl {
+  readonly show: ShowMessage;
+  readonly setFloor: (element: HTMLElement | null) => void;
+}
+
+const MessageBarContext = createContext<MessageBarControl | null>(null);
+
+function useMessageBarControl(): MessageBarControl {
+  const control = useContext(MessageBarContext);
+  if (!control) throw new Error('The message bar is used outside a page of the NavigationStack');
+  return control;
+}
 
 /** Shows a plain text for 4 seconds at the bottom of the current page. */
 export function useMessageBar(): ShowMessage {
-  const show = useContext(MessageBarContext);
-  if (!show) throw new Error('useMessageBar() must be called inside a page of the NavigationStack');
-  return show;
+  return useMessageBarControl().show;
+}
+
+/**
+ * For a page with controls along its bottom edge (a tool bar): the element whose bottom edge the
+ * page's messages stand on, so that they cover none of the controls below it.
+ */
+export function useMessageBarFloor(): (element: HTMLElement | null) => void {
+  return useMessageBarControl().setFloor;
 }
 
 export function MessageBarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  const show = useCallback<ShowMessage>((text) => setMessage({ text, key: Date.now() }), []);
+  const [message, setMessage] = useState<{ text: string; key: number; bottom: string } | null>(null);
+  const floor = useRef<HTMLElement | null>(null);
+  const control = useMemo<MessageBarControl>(
+    () => ({
+      show: (text) => {
+        const edge = floor.current?.getBoundingClientRect().bottom;
+        const bottom =
+          edge === undefined
+            ? BarBottom
+            : `${Math.max(0, document.documentElement.clientHeight - edge) + BarOffset}px`;
+        setMessage({ text, key: Date.now(), bottom });
+      },
+      setFloor: (element) => void (floor.current = element),
+    }),
+    [],
+  );
   return (
-    <MessageBarContext.Provider value={show}>
+    <MessageBarContext.Provider value={control}>
       {children}
       <Snackbar
         key={message?.key}
@@ -39,7 +70,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           if (reason !== 'clickaway') setMessage(null);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: BarBottom, sm: BarBottom } }}
+        sx={{ bottom: { xs: message?.bottom ?? BarBottom, sm: message?.bottom ?? BarBottom } }}
         slotProps={{ content: { sx: { fontSize: 16, minHeight: BarHeight, justifyContent: 'center' } } }}
       />
     </MessageBarContext.Provider>

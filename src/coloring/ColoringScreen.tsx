@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { BrandBlueTitleBar } from '../app/AppTheme';
+import { useMessageBarFloor } from '../app/messageBar';
 import { useNavigator, useScreen } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
@@ -131,6 +132,8 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
 
   // Save and share: the export module's flows, on the view as displayed.
   const { saveToGallery, saveDialog } = useSaveToGallery(renderColoringPng, picture);
+  // Messages stand on the canvas's bottom edge: the bars below it stay free.
+  const messageFloor = useMessageBarFloor();
   const shareColoring = useShareColoring(renderColoringPng);
 
   return (
@@ -152,6 +155,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
       }
     >
       <Box
+        ref={messageFloor}
         data-testid="coloring-area"
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: '#ffffff' }}
       >
