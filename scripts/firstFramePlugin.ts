@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, createServer, type Plugin, type Rollup } from 'vite';
+import type { FirstScreenStyles } from '../src/app/firstFrame/firstFrameMarkup.ts';
 import type { FirstFrames } from '../src/app/firstFrame/renderFirstFrames.tsx';
 
 const RenderModule = '/src/app/firstFrame/renderFirstFrames.tsx';
@@ -104,18 +105,45 @@ function inlineEntryStyles(html: string, bundle: Rollup.OutputBundle | undefined
   );
 }
 
+const StylesModule = 'virtual:tintora-first-screen-styles';
+
+/**
+ * The first screen's live styles, compiled while prerendering, as a module the app imports; the
+ * dev server, which prerenders nothing, gives none.
+ */
+function firstScreenStylesModule(prepare: () => Promise<{ frames: FirstFrames }>): Plugin {
+  let isBuild = false;
+  return {
+    name: 'tintora-first-screen-styles',
+    configResolved(config) {
+      isBuild = config.command === 'build';
+    },
+    resolveId: (source) => (source === StylesModule ? `\0${StylesModule}` : null),
+    async load(id) {
+      if (id !== `\0${StylesModule}`) return null;
+      let styles: FirstScreenStyles = { looks: {}, rules: {} };
+      if (isBuild) {
+        const { frames } = await prepare();
+        const looks = Object.fromEntries(frames.looks.map(({ id, liveStyles }) => [id, liveStyles]));
+        styles = { looks, rules: frames.liveRules };
+      }
+      return `export default ${JSON.stringify(styles)};`;
+    },
+  };
+}
+
 /**
  * The built index.html paints the home screen before any of the app's code has run: it carries a
  * prerendered copy per language and theme, and a small head script that shows the stored one.
  */
-export function firstFramePlugin(): Plugin {
+export function firstFramePlugin(): Plugin[] {
   let prepared: Promise<{ frames: FirstFrames; script: string; scriptFile: string }> | undefined;
   const prepare = () =>
     (prepared ??= Promise.all([renderLooks(), bundleHeadScript()]).then(([frames, script]) => {
       const hash = createHash('sha256').update(script).digest('hex').slice(0, 8);
       return { frames, script, scriptFile: `static/first-frame-${hash}.js` };
     }));
-  return {
+  const page: Plugin = {
     name: 'tintora-first-frame',
     apply: 'build',
     buildStart() {
@@ -139,4 +167,5 @@ export function firstFramePlugin(): Plugin {
       },
     },
   };
+  return [page, firstScreenStylesModule(prepare)];
 }

@@ -1,7 +1,10 @@
 import { startTransition, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import firstScreenStyles from 'virtual:tintora-first-screen-styles';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { StyleCaches } from './AppLook';
 import { ColoringApp } from './ColoringApp';
+import { adoptFirstScreenStyles } from './firstFrame/adoptFirstScreenStyles';
 import { replayEarlyTap } from './firstFrame/earlyTap';
 import { removeFirstFrameStyles } from './firstFrame/firstFrameMarkup';
 import { markPageOutdated } from './outdatedPage';
@@ -22,6 +25,7 @@ function FirstFrameTakeover({ container }: { container: HTMLElement }) {
  * is a transition, so it yields to the browser instead of blocking it in one long task.
  */
 export function startApp(container: HTMLElement): void {
+  adoptFirstScreenStyles(firstScreenStyles, Object.values(StyleCaches), document);
   const root = createRoot(container, rootOptions);
   startTransition(() =>
     root.render(

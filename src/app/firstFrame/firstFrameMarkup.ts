@@ -27,3 +27,15 @@ export function removeFirstFrameStyles(document: Document): void {
   const selector = `style[${FirstFrame.lookStyleAttribute}], style[${FirstFrame.sharedStyleAttribute}]`;
   for (const style of document.querySelectorAll(selector)) style.remove();
 }
+
+/**
+ * The app's own styles of the first screen, compiled at build time: the app inserts them at once
+ * when it starts, in one style element, instead of compiling each rule in the commit that takes
+ * over from the prerendered copy. Per look: the style cache they belong to and the names of its
+ * rules, in the order the app would insert them.
+ */
+export interface FirstScreenStyles {
+  readonly looks: Readonly<Record<string, { readonly cacheKey: string; readonly names: readonly string[] }>>;
+  /** By the cache's key and the rule's name, as in its class name (`tin-1x2y3z`). */
+  readonly rules: Readonly<Record<string, string>>;
+}

@@ -9,7 +9,7 @@ import { DarkModeKey, LanguageKey, type StartLook } from '../../settings/storedL
 import { ThemeSettings } from '../../settings/ThemeSettings';
 import { StyleCaches } from '../AppLook';
 import { AppRoot } from '../ColoringApp';
-import { FirstFrame, lookId } from './firstFrameMarkup';
+import { FirstFrame, lookId, type FirstScreenStyles } from './firstFrameMarkup';
 import { stillFrameCss } from './stillFrameCss';
 
 export interface RenderedLook {
@@ -17,10 +17,14 @@ export interface RenderedLook {
   readonly html: string;
   /** Styles not bound to a class (page background, body text): they must apply to this look only. */
   readonly globalCss: string;
+  /** The app's own styles for this screen, in the order it inserts them (see FirstScreenStyles). */
+  readonly liveStyles: FirstScreenStyles['looks'][string];
 }
 
 export interface FirstFrames {
   readonly looks: readonly RenderedLook[];
+  /** Every look's live rules, by their cache's key and their name (`tin-1x2y3z`). */
+  readonly liveRules: Readonly<Record<string, string>>;
   /** Class styles of every look; a class name always stands for the same rules. */
   readonly sharedCss: string;
   /** The attributes the page's markup and head script agree on. */
@@ -36,17 +40,30 @@ function storeHolding(look: StartLook): PreferencesStore {
   return { openNow: () => preferences, open: async () => preferences };
 }
 
-function takeInsertedStyles(cache: EmotionCache, classRules: Map<string, string>): string {
+const isKeyframes = (rules: string) => /^@(?:-webkit-)?keyframes/.test(rules);
+
+function takeInsertedStyles(
+  cache: EmotionCache,
+  classRules: Map<string, string>,
+  liveRules: Map<string, string>,
+) {
   let globalCss = '';
+  const names: string[] = [];
   for (const [name, rules] of Object.entries(cache.inserted)) {
     if (typeof rules !== 'string') continue;
     const className = `${cache.key}-${name}`;
-    if (className in cache.registered) classRules.set(className, stillFrameCss(rules));
+    const isClass = className in cache.registered;
+    if (isClass) classRules.set(className, stillFrameCss(rules));
     else globalCss += stillFrameCss(rules);
+    // Global styles the app writes again itself; class rules and their keyframes it can take over.
+    if (isClass || isKeyframes(rules)) {
+      names.push(name);
+      liveRules.set(className, rules);
+    }
   }
   // The next look starts empty, so its global styles are its own.
   cache.inserted = {};
-  return globalCss;
+  return { globalCss, liveStyles: { cacheKey: cache.key, names } };
 }
 
 export function renderFirstFrames(): FirstFrames {
@@ -54,6 +71,7 @@ export function renderFirstFrames(): FirstFrames {
   // style elements into the markup.
   for (const cache of Object.values(StyleCaches)) cache.compat = true;
   const classRules = new Map<string, string>();
+  const liveRules = new Map<string, string>();
   const looks: RenderedLook[] = [];
   const ignore = () => {};
   for (const language of SupportedLanguages) {
@@ -67,8 +85,13 @@ export function renderFirstFrames(): FirstFrames {
         />,
       );
       const cache = isRightToLeft(language) ? StyleCaches.rtl : StyleCaches.ltr;
-      looks.push({ id: lookId(look), html, globalCss: takeInsertedStyles(cache, classRules) });
+      looks.push({ id: lookId(look), html, ...takeInsertedStyles(cache, classRules, liveRules) });
     }
   }
-  return { looks, sharedCss: [...classRules.values()].join(''), markup: FirstFrame };
+  return {
+    looks,
+    liveRules: Object.fromEntries(liveRules),
+    sharedCss: [...classRules.values()].join(''),
+    markup: FirstFrame,
+  };
 }
