@@ -7,6 +7,8 @@ const HeldAtMs = 50;
 
 const TitleBarBlue = [79, 195, 247] as const;
 const White = [255, 255, 255] as const;
+/** The deep blue outline of the white title on the blue bar. */
+const TitleOutline = [1, 87, 155] as const;
 
 /** What the frame held for the slide carried, read at the moment the slide began. */
 interface HeldSlide {
@@ -83,8 +85,8 @@ function offBlend(pixel: readonly number[], a: readonly number[], b: readonly nu
 
 /**
  * The held frame, seen where the moving page is on screen: how many pixels of its title bar band
- * are neither the bar's blue nor its white text and icons (anything painted over it), and how many
- * pixels of its first card column are the cards' pure white.
+ * are none of the bar's blue, its white text and icons and its title's outline (anything painted
+ * over it), and how many pixels of its first card column are the cards' pure white.
  */
 async function heldFrame(page: Page, depth: number) {
   const moving = page.locator(`[data-screen-depth="${depth}"]`);
@@ -100,7 +102,15 @@ async function heldFrame(page: Page, depth: number) {
   const to = Math.min(frame.width, Math.floor(box.x + box.width) - 1);
   let strangeInBar = 0;
   for (let y = Math.ceil(bar.y) + 2; y < bar.y + bar.height - 2; y++)
-    for (let x = from; x < to; x++) if (offBlend(pixel(x, y), TitleBarBlue, White) > 24) strangeInBar++;
+    for (let x = from; x < to; x++) {
+      const at = pixel(x, y);
+      const offBar = Math.min(
+        offBlend(at, TitleBarBlue, White),
+        offBlend(at, TitleBarBlue, TitleOutline),
+        offBlend(at, White, TitleOutline),
+      );
+      if (offBar > 24) strangeInBar++;
+    }
   let cardWhite = 0;
   const column = Math.round(box.x + 30);
   for (let y = Math.round(bar.y + bar.height); y < frame.height; y++)

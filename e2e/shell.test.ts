@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { waitForAnimations } from './drivers/coloring';
 
 const screens = (page: Page) => page.locator('[data-screen-depth]');
 const topScreen = (page: Page) => page.locator('[data-screen-depth]:not([aria-hidden])');
@@ -238,6 +239,9 @@ test.describe('instructions', () => {
     await expect(steps).toHaveCount(9);
     await expect(steps.first()).toHaveText(/^1\.اختر/);
     await expect(steps.last()).toHaveText(/^9\. الحفظ المحلي/);
+    // A pushed page may wait for its code before it slides in: measure once it is there.
+    await expect(steps.first()).toBeInViewport();
+    await waitForAnimations(page);
     const viewport = page.viewportSize();
     for (const step of await steps.all()) {
       const box = await step.boundingBox();
