@@ -5,7 +5,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   Suspense,
@@ -17,7 +16,7 @@ import { debugLog } from '../platform/debugLog';
 import { screenCodeArrival } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
 import { useReloadWhenOutdated } from './outdatedPage';
-import { currentDepth, stackReducer, type StackEntry } from './navigationStack';
+import { stackReducer, type StackEntry } from './navigationStack';
 
 export interface Navigator {
   /** Opens a page over the current one with the standard slide. */
@@ -108,19 +107,16 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
   const [entries, dispatch] = useReducer(stackReducer, undefined, () => [
     { id: 0, element: firstScreen, phase: 'shown', lifecycle: { isShown: true } } satisfies StackEntry,
   ]);
+  // The depth of the top page that stays: moved by every push and pop as it happens, ahead of the
+  // render that shows it (a page is built as a transition).
   const depthRef = useRef(0);
-  useLayoutEffect(() => {
-    depthRef.current = currentDepth(entries);
-  }, [entries]);
 
   // True while the history steps back to the first page's entry after a (re)start; meanwhile
   // the stack alone moves and the history catches up once it has arrived.
   const isRestoringHistory = useRef(false);
-  // The page being opened (waiting for its code or being built): no other push until it is there.
-  const openingId = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    if (entries.some((entry) => entry.id === openingId.current)) openingId.current = null;
-  }, [entries]);
+  // Pushes that wait for a screen's code, and the chain that opens them in order.
+  const waitingPushes = useRef(0);
+  const pushQueue = useRef<Promise<void>>(Promise.resolve());
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -161,29 +157,35 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       depthRef.current = depth;
       dispatch({ type: 'popTo', depth });
     };
-    const open = (id: number, element: ReactElement) => {
+    const open = (element: ReactElement) => {
       const depth = depthRef.current + 1;
       depthRef.current = depth;
       if (!isRestoringHistory.current) window.history.pushState({ [HistoryKey]: depth }, '');
+      const entry: StackEntry = {
+        id: nextId.current++,
+        element,
+        phase: 'entering',
+        lifecycle: { isShown: true },
+      };
       // Built as a transition: the new page's render gives way to the browser between its pieces,
       // so the tap answers at once and the page slides in once it is complete.
-      startTransition(() =>
-        dispatch({ type: 'push', entry: { id, element, phase: 'entering', lifecycle: { isShown: true } } }),
-      );
+      startTransition(() => dispatch({ type: 'push', entry }));
     };
     return {
       push(element) {
-        if (openingId.current !== null) return;
-        const id = nextId.current++;
-        openingId.current = id;
         // A page slides in whole: when its code is still on the way, the push waits for it a
-        // moment. A failed or late load slides in all the same, and the page shows its own recovery.
+        // moment (and pushes after it wait their turn). A failed or late load slides in all the
+        // same, and the page shows its own recovery.
         const arrival = screenCodeArrival(element);
-        if (!arrival) return open(id, element);
-        void settledOrLate(arrival, CodeWaitMs).then((isLate) => {
-          if (isLate) debugLog(`A page opens before its code has arrived (after ${CodeWaitMs} ms)`);
-          if (isMounted.current) open(id, element);
-        });
+        if (!arrival && waitingPushes.current === 0) return open(element);
+        waitingPushes.current += 1;
+        pushQueue.current = pushQueue.current
+          .then(() => (arrival ? settledOrLate(arrival, CodeWaitMs) : false))
+          .then((isLate) => {
+            waitingPushes.current -= 1;
+            if (isLate) debugLog(`A page opens before its code has arrived (after ${CodeWaitMs} ms)`);
+            if (isMounted.current) open(element);
+          });
       },
       pop: () => popTo(depthRef.current - 1),
       popToFirst: () => popTo(0),

@@ -34,8 +34,3 @@ export function stackReducer(entries: readonly StackEntry[], action: StackAction
       });
   }
 }
-
-/** The depth (0 = first page) of the top page that is not leaving. */
-export function currentDepth(entries: readonly StackEntry[]): number {
-  return entries.filter((entry) => entry.phase !== 'leaving').length - 1;
-}
