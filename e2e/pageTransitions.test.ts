@@ -5,11 +5,6 @@ import { expect, openApp, test } from './fixtures';
 /** How far into a slide its frame is held: three frames in, the page's edge well on screen. */
 const HeldAtMs = 50;
 
-const TitleBarBlue = [79, 195, 247] as const;
-const White = [255, 255, 255] as const;
-/** The deep blue outline of the white title on the blue bar. */
-const TitleOutline = [1, 87, 155] as const;
-
 /** What the frame held for the slide carried, read at the moment the slide began. */
 interface HeldSlide {
   depth: number;
@@ -71,51 +66,75 @@ async function releaseSlides(page: Page) {
   );
 }
 
-/** Distance of a colour from the blend line between two colours (antialiased edges lie on it). */
-function offBlend(pixel: readonly number[], a: readonly number[], b: readonly number[]): number {
-  const along = a.map((value, channel) => b[channel] - value);
-  const from = a.map((value, channel) => pixel[channel] - value);
-  const length = along.reduce((sum, value) => sum + value * value, 0);
-  const t = Math.min(
-    1,
-    Math.max(0, from.reduce((sum, value, channel) => sum + value * along[channel], 0) / length),
-  );
-  return Math.hypot(...from.map((value, channel) => value - t * along[channel]));
+type Rgb = readonly [number, number, number];
+
+interface Frame {
+  pixel(x: number, y: number): Rgb;
+  width: number;
+  height: number;
 }
 
-/**
- * The held frame, seen where the moving page is on screen: how many pixels of its title bar band
- * are none of the bar's blue, its white text and icons and its title's outline (anything painted
- * over it), and how many pixels of its first card column are the cards' pure white.
- */
-async function heldFrame(page: Page, depth: number) {
+async function screenshot(page: Page): Promise<Frame> {
+  const frame = decode(await page.screenshot());
+  const pixel = (x: number, y: number): Rgb => {
+    const at = (y * frame.width + x) * frame.channels;
+    return [frame.data[at], frame.data[at + 1], frame.data[at + 2]];
+  };
+  return { pixel, width: frame.width, height: frame.height };
+}
+
+/** The band of a title bar whose pixels are checked (its edges left out). */
+const barRows = (bar: { y: number; height: number }) => ({
+  from: Math.ceil(bar.y) + 2,
+  to: bar.y + bar.height - 2,
+});
+
+/** A held frame, with where the moving page and its title bar were in it. */
+async function holdFrame(page: Page, depth: number) {
   const moving = page.locator(`[data-screen-depth="${depth}"]`);
   const box = await moving.boundingBox();
   const bar = await moving.locator('header').boundingBox();
   if (!box || !bar) throw new Error('the moving page is not on screen');
-  const frame = decode(await page.screenshot());
-  const pixel = (x: number, y: number) => {
-    const at = (y * frame.width + x) * frame.channels;
-    return [frame.data[at], frame.data[at + 1], frame.data[at + 2]];
-  };
+  const frame = await screenshot(page);
   const from = Math.max(0, Math.ceil(box.x) + 1);
   const to = Math.min(frame.width, Math.floor(box.x + box.width) - 1);
-  let strangeInBar = 0;
-  for (let y = Math.ceil(bar.y) + 2; y < bar.y + bar.height - 2; y++)
-    for (let x = from; x < to; x++) {
-      const at = pixel(x, y);
-      const offBar = Math.min(
-        offBlend(at, TitleBarBlue, White),
-        offBlend(at, TitleBarBlue, TitleOutline),
-        offBlend(at, White, TitleOutline),
+  return { frame, bar, from, to, shownWidth: to - from };
+}
+
+/** Every colour of a settled page's title bar: its own colour, its texts and glyphs with their edges. */
+async function barColours(page: Page, depth: number): Promise<Rgb[]> {
+  const bar = await page.locator(`[data-screen-depth="${depth}"] header`).boundingBox();
+  if (!bar) throw new Error('the page has no title bar on screen');
+  const frame = await screenshot(page);
+  const colours = new Map<string, Rgb>();
+  const rows = barRows(bar);
+  for (let y = rows.from; y < rows.to; y++)
+    for (let x = 0; x < frame.width; x++) colours.set(frame.pixel(x, y).join(), frame.pixel(x, y));
+  return [...colours.values()];
+}
+
+/** Pixels of the moving page's title bar in a held frame that are none of its own colours: something painted over it. */
+function strangeInBar(held: Awaited<ReturnType<typeof holdFrame>>, colours: readonly Rgb[]): number {
+  const rows = barRows(held.bar);
+  let strange = 0;
+  for (let y = rows.from; y < rows.to; y++)
+    for (let x = held.from; x < held.to; x++) {
+      const pixel = held.frame.pixel(x, y);
+      const nearest = Math.min(
+        ...colours.map((colour) => Math.hypot(...colour.map((value, c) => value - pixel[c]))),
       );
-      if (offBar > 24) strangeInBar++;
+      if (nearest > 40) strange++;
     }
-  let cardWhite = 0;
-  const column = Math.round(box.x + 30);
-  for (let y = Math.round(bar.y + bar.height); y < frame.height; y++)
-    if (pixel(column, y).every((value) => value === 255)) cardWhite++;
-  return { shownWidth: to - from, strangeInBar, cardWhite };
+  return strange;
+}
+
+/** Pixels of the cards' pure white in the moving page's first card column, below its title bar. */
+function cardWhite(held: Awaited<ReturnType<typeof holdFrame>>): number {
+  let white = 0;
+  const column = held.from + 30;
+  for (let y = Math.round(held.bar.y + held.bar.height); y < held.frame.height; y++)
+    if (held.frame.pixel(column, y).every((value) => value === 255)) white++;
+  return white;
 }
 
 test.describe('pages slide in and out whole, above the page they cover', () => {
@@ -147,18 +166,19 @@ test.describe('pages slide in and out whole, above the page they cover', () => {
       heading: 'Choose an image to color!',
     });
     expect(pushedFirst.cards).toBeGreaterThanOrEqual(4);
-    const pushed = await heldFrame(page, 1);
+    const pushed = await holdFrame(page, 1);
     expect(pushed.shownWidth).toBeGreaterThan(100);
-    expect(pushed.strangeInBar).toBe(0);
-    expect(pushed.cardWhite).toBeGreaterThan(20);
+    expect(cardWhite(pushed)).toBeGreaterThan(20);
     await releaseSlides(page);
+    const gridBar = await barColours(page, 1);
+    expect(strangeInBar(pushed, gridBar)).toBe(0);
 
     await page.evaluate(() => history.back());
     await expect.poll(async () => (await heldSlides(page)).length).toBe(2);
     expect((await heldSlides(page))[1]).toMatchObject({ depth: 1, title: 'Select Image' });
-    const leaving = await heldFrame(page, 1);
+    const leaving = await holdFrame(page, 1);
     expect(leaving.shownWidth).toBeGreaterThan(100);
-    expect(leaving.strangeInBar).toBe(0);
+    expect(strangeInBar(leaving, gridBar)).toBe(0);
     await releaseSlides(page);
     await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
   });

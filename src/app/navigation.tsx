@@ -7,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useReducer,
+  useState,
   Suspense,
   startTransition,
   useRef,
@@ -107,6 +108,10 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
   const [entries, dispatch] = useReducer(stackReducer, undefined, () => [
     { id: 0, element: firstScreen, phase: 'shown', lifecycle: { isShown: true } } satisfies StackEntry,
   ]);
+  // The page last pushed: until it is built, the page it will cover takes no more taps.
+  const [openingId, setOpeningId] = useState<number | null>(null);
+  if (openingId !== null && entries.some((entry) => entry.id === openingId)) setOpeningId(null);
+  const isOpening = openingId !== null;
   // The depth of the top page that stays: moved by every push and pop as it happens, ahead of the
   // render that shows it (a page is built as a transition).
   const depthRef = useRef(0);
@@ -169,6 +174,7 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       };
       // Built as a transition: the new page's render gives way to the browser between its pieces,
       // so the tap answers at once and the page slides in once it is complete.
+      setOpeningId(entry.id);
       startTransition(() => dispatch({ type: 'push', entry }));
     };
     return {
@@ -207,6 +213,7 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
               entry={entry}
               depth={index}
               isTop={index === topIndex}
+              isCovered={index === topIndex && isOpening}
               isVisible={isVisible}
               onSettled={() => dispatch({ type: 'settled', id: entry.id })}
             />
@@ -221,10 +228,12 @@ function StackPage(props: {
   entry: StackEntry;
   depth: number;
   isTop: boolean;
+  /** A page is being built to cover this one: it takes no more taps meanwhile. */
+  isCovered: boolean;
   isVisible: boolean;
   onSettled: () => void;
 }) {
-  const { entry, depth, isTop, isVisible, onSettled } = props;
+  const { entry, depth, isTop, isCovered, isVisible, onSettled } = props;
   const { lifecycle } = entry;
   useEffect(() => () => void (lifecycle.isShown = false), [lifecycle]);
   const isShown = useCallback(() => lifecycle.isShown, [lifecycle]);
@@ -234,7 +243,7 @@ function StackPage(props: {
       data-screen-depth={depth}
       data-phase={entry.phase}
       aria-hidden={!isTop || undefined}
-      inert={!isTop || undefined}
+      inert={!isTop || isCovered || undefined}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) onSettled();
       }}
