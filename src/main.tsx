@@ -4,9 +4,11 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
+import { FirstFrame } from './app/firstFrame/firstFrameMarkup';
 import { loadWithRecovery } from './app/loadWithRecovery';
 import { errorText } from './common/errorText';
 import { debugLog } from './platform/debugLog';
+import { afterFirstContentfulPaint } from './platform/firstContentfulPaint';
 
 /** Resolves after the next frame has been painted (or soon, where frames are not produced). */
 function afterNextPaint(): Promise<void> {
@@ -21,6 +23,9 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
+/** The head script shows the prerendered copy within this long, font or not. */
+const FirstFrameShownWithinMs = 1_000;
+
 /** Resolves in a task of its own, so the browser may paint and answer input in between. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,7 +37,12 @@ if (!container) throw new Error('The page has no #root element');
 // its own task, so that none of them blocks the page for long.
 // A part missing after a deploy is tried again, then the page reloads once into the current version.
 const load = <T,>(part: () => Promise<T>) => loadWithRecovery('the app', part);
-void afterNextPaint()
+// With the prerendered copy, the app's code is fetched only once the copy has been presented: it
+// waits for the app font, and the code must not compete with that font for the first paint.
+const firstPaint = document.querySelector(`[${FirstFrame.copyAttribute}]`)
+  ? afterFirstContentfulPaint(FirstFrameShownWithinMs)
+  : afterNextPaint();
+void firstPaint
   .then(() => load(() => import('react-dom/client')))
   .then(nextTask)
   .then(() => load(() => import('./app/AppLook')))
