@@ -13,7 +13,7 @@ import { serveBaseline, serveBuild } from '../serveBuild.mjs';
 
 const outDir = 'dist-bench-startup';
 const port = Number(process.env.BENCH_PORT ?? 4391);
-const paintRuns = 5;
+const paintRuns = Number(process.env.PAINT_RUNS ?? 5);
 const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const executablePath = chromiumPath();
 const chromeFlags = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
