@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { headersFor } from './headers.mjs';
 
@@ -126,7 +126,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     },
   });
   const { url } = await serveStatic({
-    root: join(process.cwd(), values.dir),
+    root: resolve(values.dir),
     port: Number(values.port),
     host: values.host,
   });
