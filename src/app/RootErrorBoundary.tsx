@@ -67,7 +67,7 @@ const HomeButtonGreen = argbToCss(HomeGreen);
 const Sideways = '@media (max-height: 500px)';
 
 function ErrorScreen({ onHome }: { onHome: () => void }) {
-  const { translate } = useStrings();
+  const { errorScreenText } = useStrings();
   return (
     <Box
       role="alert"
@@ -117,12 +117,12 @@ function ErrorScreen({ onHome }: { onHome: () => void }) {
         component="h1"
         sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.3, maxWidth: 420, textWrap: 'balance' }}
       >
-        {translate('error_screen_title')}
+        {errorScreenText('title')}
       </Typography>
       <Typography
         sx={{ fontSize: 19, lineHeight: 1.6, maxWidth: 420, color: 'text.secondary', textWrap: 'balance' }}
       >
-        {translate('error_screen_message')}
+        {errorScreenText('message')}
       </Typography>
       <Button
         variant="contained"
@@ -143,7 +143,7 @@ function ErrorScreen({ onHome }: { onHome: () => void }) {
           '&:hover': { bgcolor: HomeButtonGreen, boxShadow: 4 },
         }}
       >
-        {translate('error_screen_home')}
+        {errorScreenText('home')}
       </Button>
     </Box>
   );

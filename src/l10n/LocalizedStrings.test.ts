@@ -61,11 +61,8 @@ describe('StringTable', () => {
     }
   });
 
-  it('names its keys in lower-case words joined by underscores, the error screen’s last', () => {
+  it('names its keys in lower-case words joined by underscores', () => {
     for (const key of keys) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
-    const firstErrorKey = keys.findIndex((key) => key.startsWith('error_screen_'));
-    expect(firstErrorKey).toBeGreaterThan(0);
-    expect(keys.slice(firstErrorKey).every((key) => key.startsWith('error_screen_'))).toBe(true);
   });
 
   it('names exactly the catalogue’s pictures, together and in its order', () => {

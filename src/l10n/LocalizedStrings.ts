@@ -1,4 +1,5 @@
 import { AccessibleNameTable, type AccessibleNameKey } from './accessibleNames';
+import { ErrorScreenTextTable, type ErrorScreenTextKey } from './errorScreenTexts';
 import { StringTable, type LanguageCode } from './stringTable';
 
 export const SupportedLanguages: readonly LanguageCode[] = ['ar', 'en'];
@@ -52,4 +53,8 @@ export class LocalizedStrings {
 
   /** The accessible name of a control that shows no text of its own; bound like `translate`. */
   readonly accessibleName = (key: AccessibleNameKey): string => lookUp(AccessibleNameTable, this.locale, key);
+
+  /** A text of the page shown when a screen fails to draw; bound like `translate`. */
+  readonly errorScreenText = (key: ErrorScreenTextKey): string =>
+    lookUp(ErrorScreenTextTable, this.locale, key);
 }

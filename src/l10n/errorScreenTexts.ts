@@ -1,0 +1,22 @@
+import type { LanguageCode } from './stringTable';
+
+// The texts of the page shown when a screen fails to draw. Kept apart from StringTable, which holds
+// the texts of the app's own screens.
+const English = {
+  title: 'Oops! Something got mixed up',
+  message: "It's not your fault. Let's go back home and try again!",
+  home: 'Back to Home',
+} as const;
+
+export type ErrorScreenTextKey = keyof typeof English;
+
+export const ErrorScreenTextTable: Readonly<
+  Record<LanguageCode, Readonly<Record<ErrorScreenTextKey, string>>>
+> = {
+  en: English,
+  ar: {
+    title: 'عفواً! حدث شيء غير متوقع',
+    message: 'هذا ليس خطأك. هيا نعود إلى الصفحة الرئيسية ونحاول مرة أخرى!',
+    home: 'العودة إلى الرئيسية',
+  },
+};
