@@ -136,10 +136,19 @@ const importsRule = {
 
 const layers = { rules: { imports: importsRule } };
 
+// The colour generator is a tool for the tests that check the precomputed theme colours; shipped
+// code reads those colours from tonalSpotScheme.ts instead of carrying the generator.
+const toolsOnly = {
+  group: ['@material/material-color-utilities'],
+  message: 'Shipped code reads its colours from app/tonalSpotScheme.ts.',
+};
+
+const noToolPackages = { 'no-restricted-imports': ['error', { patterns: [toolsOnly] }] };
+
 const noUiPackages = {
   'no-restricted-imports': [
     'error',
-    { patterns: [{ group: UiPackages, message: 'Pure modules stay free of React and UI.' }] },
+    { patterns: [{ group: UiPackages, message: 'Pure modules stay free of React and UI.' }, toolsOnly] },
   ],
 };
 
@@ -184,6 +193,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: noToolPackages,
   },
   {
     files: PureModel,
