@@ -41,7 +41,7 @@ async function bundleHeadScript(): Promise<string> {
     publicDir: false,
     build: {
       write: false,
-      minify: true,
+      minify: process.env.READABLE !== '1',
       target: 'es2022',
       lib: { entry: resolve(HeadScriptEntry), formats: ['iife'], name: 'tintoraFirstFrame' },
     },
