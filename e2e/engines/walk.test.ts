@@ -277,6 +277,12 @@ test('Arabic and dark stay after a reload', async ({ session, server }) => {
   await tapControl(session, 'اللغة / Language');
   await tapControl(session, 'العربية');
   await waitInPage(session, 'the Arabic settings screen', () => document.documentElement.dir === 'rtl');
+  // A font still on its way when the page reloads is reported as a failed download (Firefox).
+  await waitInPage(session, 'the Arabic fonts loaded', async () => {
+    await new Promise(requestAnimationFrame);
+    await document.fonts.ready;
+    return document.fonts.status === 'loaded';
+  });
   await session.reload();
   const look = await waitInPage(
     session,
