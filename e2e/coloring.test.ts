@@ -15,6 +15,7 @@ import {
   pixelAt,
   rowOfColor,
   selectedSwatchColor,
+  waitForPalette,
   tap,
   toolButton,
   undoButton,
@@ -33,6 +34,7 @@ const emptyRow = (y: number) => [
 test.describe('painting, undo and clear', () => {
   test.beforeEach(async ({ page }) => {
     await openColoring(page);
+    await waitForPalette(page);
   });
 
   test('a tap paints nothing; a drag adds one stroke at width 5 and enables undo', async ({ page }) => {
@@ -134,6 +136,7 @@ test.describe('brush and eraser', () => {
 test.describe('zoom and pan', () => {
   test.beforeEach(async ({ page }) => {
     await openColoring(page);
+    await waitForPalette(page);
   });
 
   test('a one-finger drag in zoom mode paints nothing', async ({ page }) => {

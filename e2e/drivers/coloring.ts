@@ -244,6 +244,14 @@ export async function fingers(page: Page, frames: Record<number, AreaPoint>[]): 
 }
 
 /** The colour of the swatch marked as selected, as [r, g, b]. */
+/**
+ * Waits until the reference picture's palette is on the bar with its colour chosen: a stroke painted
+ * before it arrives has the starting brush colour, not the chosen swatch's.
+ */
+export async function waitForPalette(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: /^#/, pressed: true }).first()).toBeVisible();
+}
+
 export async function selectedSwatchColor(page: Page): Promise<[number, number, number]> {
   const name = await page
     .getByRole('button', { name: /^#/, pressed: true })
