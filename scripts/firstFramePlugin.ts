@@ -90,9 +90,12 @@ function fontPreloads(bundle: Rollup.OutputBundle | undefined): string {
 /**
  * The entry's stylesheet (the app font's faces, a few hundred bytes) goes into the page itself: as
  * a file of its own it would hold the first paint back for one more request. Its font addresses are
- * relative to the stylesheet's folder, so they are rewritten relative to the page.
+ * relative to the stylesheet's folder, so they are rewritten relative to the page. The preloads
+ * come just before it, so that no face is asked for before its preload is seen. The link stays,
+ * disabled (neither fetched nor applied): the code that loads later screens finds it there and
+ * does not add the stylesheet again, which would declare every face twice.
  */
-function inlineEntryStyles(html: string, bundle: Rollup.OutputBundle | undefined): string {
+function inlineEntryStyles(html: string, bundle: Rollup.OutputBundle | undefined, preloads: string): string {
   return html.replace(
     /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
     (link, fileName: string) => {
@@ -100,7 +103,7 @@ function inlineEntryStyles(html: string, bundle: Rollup.OutputBundle | undefined
       if (file?.type !== 'asset') return link;
       const folder = fileName.slice(0, fileName.lastIndexOf('/') + 1);
       const css = String(file.source).replace(/url\(\.\/([^)]+)\)/g, `url(./${folder}$1)`);
-      return `<style>${css}</style>`;
+      return `${preloads}<style>${css}</style>${link.replace(/>$/, ' disabled>')}`;
     },
   );
 }
@@ -161,8 +164,8 @@ export function firstFramePlugin(): Plugin[] {
         const { head, copies } = pageMarkup(frames, scriptFile);
         const preloads = fontPreloads(bundle);
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
-        return inlineEntryStyles(html, bundle)
-          .replace('</head>', `${preloads}${head}</head>`)
+        return inlineEntryStyles(html, bundle, preloads)
+          .replace('</head>', `${head}</head>`)
           .replace('<div id="root"></div>', `<div id="root">${copies}</div>`);
       },
     },
