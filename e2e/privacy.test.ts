@@ -3,6 +3,8 @@ import { canvas, paint, waitForAnimations, waitForOutline } from './drivers/colo
 import { expect, openApp, test } from './fixtures';
 import { StringTable } from '../src/l10n/stringTable';
 
+// The page on top: while a pushed page is still being built, the page below it is on top but inert,
+// so a step on a new page first waits for that page's heading.
 const topScreen = (page: Page) => page.locator('[data-screen-depth]:not([aria-hidden])');
 const back = (page: Page, language: 'en' | 'ar') =>
   topScreen(page).getByRole('button', { name: StringTable[language].back, exact: true }).first().click();
@@ -12,6 +14,7 @@ async function walkThrough(page: Page, language: 'en' | 'ar') {
   const texts = StringTable[language];
   await page.getByRole('button', { name: texts.settings }).click();
   await topScreen(page).getByText(texts.instructions, { exact: true }).click();
+  await expect(topScreen(page).getByRole('heading', { name: texts.instructions })).toBeVisible();
   await back(page, language);
   await topScreen(page).getByText(texts.about_developer, { exact: true }).click();
   await expect(topScreen(page).getByRole('heading', { name: texts.about_developer })).toBeVisible();
