@@ -123,6 +123,11 @@ def main():
             user_content_manager=content_manager,
             is_controlled_by_automation=options.automation,
         )
+        # A page whose process crashed, was killed for its memory or hung says so in the log.
+        view.connect(
+            "web-process-terminated",
+            lambda _view, reason: say(f"PAGE the web process ended: {reason.value_nick}"),
+        )
         window.add(view)
         window.show_all()
         return view

@@ -153,12 +153,26 @@ export async function launchWebKit(options: WebKitLaunchOptions): Promise<Engine
     duration,
   });
 
+  // WebKit decodes a picture through a blob address of the page; a page left in the middle of a
+  // decode logs that address's load as refused. So a page is left once its decodes are done.
+  const decodesDone = () =>
+    webDriver.wait(
+      () =>
+        webDriver.executeScript(
+          'return !window.tintoraDecodesInFlight || window.tintoraDecodesInFlight() === 0',
+        ),
+      10_000,
+      'the page still decodes pictures',
+    );
+
   return {
     downloadFolder,
     async goto(url) {
+      await decodesDone();
       await webDriver.get(url);
     },
     async reload() {
+      await decodesDone();
       await webDriver.navigate().refresh();
     },
     async run(fn, arg) {

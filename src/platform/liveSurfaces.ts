@@ -2,7 +2,8 @@
  * Keeps count of the ImageBitmaps and canvases the app made through the platform layer that still
  * hold pixels: a closed bitmap has no size, and a released canvas is shrunk to 0 × 0. Only weak
  * references are kept, so counting never keeps anything alive. Browser tests read the counts
- * through `window.tintoraLiveSurfaces()`.
+ * through `window.tintoraLiveSurfaces()`, and the decodes still running through
+ * `window.tintoraDecodesInFlight()`.
  */
 
 export interface LiveSurfaceCounts {
@@ -61,6 +62,18 @@ export function releaseCanvas(canvas: Canvas): void {
   canvas.height = 0;
 }
 
+let decodesInFlight = 0;
+
+/** Counts a picture decode while it runs, so a test leaves a page only once none is on its way. */
+export async function countedDecode<T>(decode: () => Promise<T>): Promise<T> {
+  decodesInFlight += 1;
+  try {
+    return await decode();
+  } finally {
+    decodesInFlight -= 1;
+  }
+}
+
 export function liveSurfaceCounts(): LiveSurfaceCounts {
   return { imageBitmaps: countAndPrune(bitmaps, true), canvases: countAndPrune(canvases, false) };
 }
@@ -68,7 +81,11 @@ export function liveSurfaceCounts(): LiveSurfaceCounts {
 declare global {
   interface Window {
     tintoraLiveSurfaces?: () => LiveSurfaceCounts;
+    tintoraDecodesInFlight?: () => number;
   }
 }
 
-if (typeof window !== 'undefined') window.tintoraLiveSurfaces = liveSurfaceCounts;
+if (typeof window !== 'undefined') {
+  window.tintoraLiveSurfaces = liveSurfaceCounts;
+  window.tintoraDecodesInFlight = () => decodesInFlight;
+}

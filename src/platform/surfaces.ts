@@ -1,7 +1,7 @@
 import type { CreatePngSurface } from '../coloring/model/renderScenePng';
 import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
 import { debugLog } from './debugLog';
-import { releaseCanvas, trackCanvas, trackImage } from './liveSurfaces';
+import { countedDecode, releaseCanvas, trackCanvas, trackImage } from './liveSurfaces';
 import {
   detectOffscreenCanvas,
   probeImageBitmapSupport,
@@ -116,7 +116,11 @@ async function scaleThroughCanvas(image: ImageBitmap, size: DecodeSize): Promise
  * a `size`, the image is decoded at that size (by the decoder where it can resize, else scaled on a
  * canvas), so only the small copy is kept.
  */
-export async function decodeImage(bytes: Uint8Array, size?: DecodeSize): Promise<ImageBitmap> {
+export function decodeImage(bytes: Uint8Array, size?: DecodeSize): Promise<ImageBitmap> {
+  return countedDecode(() => decodeCounted(bytes, size));
+}
+
+async function decodeCounted(bytes: Uint8Array, size?: DecodeSize): Promise<ImageBitmap> {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   const support = await supportedImageBitmapOptions();
   const options: ImageBitmapOptions = support.options
