@@ -46,34 +46,41 @@ async function recordFirstColoringFrame(page: Page): Promise<void> {
   }, placementNow.toString());
 }
 
-test.describe('opening a picture', () => {
-  for (const { look, language, stored } of [
-    { look: 'en-light', language: 'en', stored: undefined },
-    { look: 'ar-dark', language: 'ar', stored: { language_code: 'ar', isDarkMode: true } },
-  ] as const) {
-    test(`${look}: the bars follow the outline and move neither the canvas nor the title`, async ({
-      page,
-    }) => {
-      const texts = StringTable[language];
-      // The outline is held back: the screen's first frame has the canvas, not yet the bars.
-      let releaseOutline = () => {};
-      const outlineHeld = new Promise<void>((resolve) => (releaseOutline = resolve));
-      await page.route('**/assets/images/a1_outline.png', async (route) => {
-        await outlineHeld;
-        await route.continue();
-      });
-      await openApp(page, { stored });
-      await page.getByRole('button', { name: texts.home_start }).click();
-      await recordFirstColoringFrame(page);
-      await page.getByRole('button', { name: `${texts.start_coloring} · ${texts.image_a1}` }).click();
-      const first = (await (
-        await page.waitForFunction(() => (window as RecordingWindow).firstColoringFrame)
-      ).jsonValue()) as Placement;
-      expect(first.hasSlider).toBe(false);
+// A finger is a coarse pointer, for which the brush slider's touch target is taller.
+for (const { pointer, hasTouch } of [
+  { pointer: 'mouse', hasTouch: false },
+  { pointer: 'finger', hasTouch: true },
+] as const) {
+  test.describe(`opening a picture (${pointer})`, () => {
+    test.use({ hasTouch });
+    for (const { look, language, stored } of [
+      { look: 'en-light', language: 'en', stored: undefined },
+      { look: 'ar-dark', language: 'ar', stored: { language_code: 'ar', isDarkMode: true } },
+    ] as const) {
+      test(`${look}: the bars follow the outline and move neither the canvas nor the title`, async ({
+        page,
+      }) => {
+        const texts = StringTable[language];
+        // The outline is held back: the screen's first frame has the canvas, not yet the bars.
+        let releaseOutline = () => {};
+        const outlineHeld = new Promise<void>((resolve) => (releaseOutline = resolve));
+        await page.route('**/assets/images/a1_outline.png', async (route) => {
+          await outlineHeld;
+          await route.continue();
+        });
+        await openApp(page, { stored });
+        await page.getByRole('button', { name: texts.home_start }).click();
+        await recordFirstColoringFrame(page);
+        await page.getByRole('button', { name: `${texts.start_coloring} · ${texts.image_a1}` }).click();
+        const first = (await (
+          await page.waitForFunction(() => (window as RecordingWindow).firstColoringFrame)
+        ).jsonValue()) as Placement;
+        expect(first.hasSlider).toBe(false);
 
-      releaseOutline();
-      await expect(page.getByRole('slider')).toBeVisible();
-      expect(await page.evaluate(placementNow)).toEqual({ ...first, hasSlider: true });
-    });
-  }
-});
+        releaseOutline();
+        await expect(page.getByRole('slider')).toBeVisible();
+        expect(await page.evaluate(placementNow)).toEqual({ ...first, hasSlider: true });
+      });
+    }
+  });
+}

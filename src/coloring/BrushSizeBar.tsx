@@ -9,11 +9,27 @@ const GlyphColor = 0xff37474f;
 /** The bar is white in both themes, so the slider keeps the light theme's primary colour. */
 const SliderColor = argbToCss(TonalSpotScheme.light.primary);
 
+/**
+ * The bar's height, set rather than left to its slider, whose touch target grows on a coarse
+ * pointer (a finger): the room held for the bar before it is built is exactly the bar.
+ */
+export const BrushBarHeightSx = { height: 43, '@media (pointer: coarse)': { height: 52 } } as const;
+
 /** The brush-size slider between a small and a large brush glyph; whole steps from 2 to 40. */
 export function BrushSizeBar(props: { brushSize: number; onChange: (size: number) => void }) {
   const { accessibleName } = useStrings();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 0.5, bgcolor: '#ffffff' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        boxSizing: 'border-box',
+        ...BrushBarHeightSx,
+        bgcolor: '#ffffff',
+      }}
+    >
       <BrushIcon sx={{ fontSize: 20, color: argbToCss(withOpacity(GlyphColor, 0.6)) }} />
       <Slider
         aria-label={accessibleName('brush_size')}

@@ -12,7 +12,7 @@ import { debugLog } from '../platform/debugLog';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { ResultScreen } from '../result/ResultScreen';
 import { errorText } from '../common/errorText';
-import { BrushSizeBar } from './BrushSizeBar';
+import { BrushBarHeightSx, BrushSizeBar } from './BrushSizeBar';
 import { ClearAllDialog } from './ClearAllDialog';
 import { ColoringSession } from './ColoringSession';
 import { ColoringToolBar } from './ColoringToolBar';
@@ -30,10 +30,11 @@ const titleBarSx = {
 };
 
 /**
- * The room the bars take, held while they are not built yet, so the canvas never moves: the brush
- * bar's height, the tool bar's (above the bottom safe area) and the four title actions' width.
+ * The room the bars take, held while they are not built yet, so the canvas never moves: the tool
+ * bar's height (above the bottom safe area) and the four title actions' width; the brush bar's
+ * height is its own.
  */
-const BarRoom = { brushBarHeight: 43, toolBarHeight: 100, titleActionsWidth: 171 } as const;
+const BarRoom = { toolBarHeight: 100, titleActionsWidth: 171 } as const;
 
 /** The bars wait at most this long for the outline (a stalled load) before they are built anyway. */
 const BarsWaitMs = 1_500;
@@ -187,15 +188,18 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
           />
         </>
       ) : (
-        <Box
-          sx={{
-            flex: 'none',
-            height: BarRoom.brushBarHeight + BarRoom.toolBarHeight,
-            boxSizing: 'content-box',
-            pb: 'env(safe-area-inset-bottom)',
-            bgcolor: '#ffffff',
-          }}
-        />
+        <>
+          <Box sx={{ flex: 'none', ...BrushBarHeightSx, bgcolor: '#ffffff' }} />
+          <Box
+            sx={{
+              flex: 'none',
+              height: BarRoom.toolBarHeight,
+              boxSizing: 'content-box',
+              pb: 'env(safe-area-inset-bottom)',
+              bgcolor: '#ffffff',
+            }}
+          />
+        </>
       )}
     </ScreenScaffold>
   );
