@@ -14,6 +14,10 @@ const engineProject = (name: EngineName): Project<EngineOptions> => ({
   // The walk's steps share one browser and run in order.
   fullyParallel: false,
   timeout: 90_000,
+  // WebKitGTK's web process, drawing in software on a virtual screen, now and then ends or hangs
+  // mid-walk ("session deleted because of page crash or hang"); such a step gets one more go in a
+  // fresh browser. Firefox gets none.
+  retries: name === 'firefox' ? 0 : 1,
   use: { engine: name },
 });
 
