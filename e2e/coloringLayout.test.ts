@@ -10,7 +10,7 @@ import {
   squareOutlineFrame,
   waitForOutline,
 } from './drivers/coloring';
-import { readPrivateFile, stubShareSheet } from './drivers/export';
+import { stubShareSheet, waitForPrivatePng } from './drivers/export';
 
 test.use({ hasTouch: true });
 
@@ -54,8 +54,7 @@ async function readColouring(page: Page) {
       .catch(() => {}),
   );
   await page.getByRole('button', { name: 'Share', exact: true }).click();
-  // The file exists, empty, from the moment it is opened: wait for the written picture.
-  await expect.poll(async () => (await readPrivateFile(page, 'my_coloring.png'))?.isPng ?? false).toBe(true);
+  await waitForPrivatePng(page, 'my_coloring.png');
   const shared = await paintedCells(
     page,
     { privateFile: 'my_coloring.png' },

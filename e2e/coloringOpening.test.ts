@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { StringTable } from '../src/l10n/stringTable';
+import { holdRequests } from './drivers/app';
 import { expect, openApp, test } from './fixtures';
 
 interface Placement {
@@ -62,12 +63,7 @@ for (const { pointer, hasTouch } of [
       }) => {
         const texts = StringTable[language];
         // The outline is held back: the screen's first frame has the canvas, not yet the bars.
-        let releaseOutline = () => {};
-        const outlineHeld = new Promise<void>((resolve) => (releaseOutline = resolve));
-        await page.route('**/assets/images/a1_outline.png', async (route) => {
-          await outlineHeld;
-          await route.continue();
-        });
+        const outline = await holdRequests(page, '**/assets/images/a1_outline.png');
         await openApp(page, { stored });
         await page.getByRole('button', { name: texts.home_start }).click();
         await recordFirstColoringFrame(page);
@@ -77,7 +73,7 @@ for (const { pointer, hasTouch } of [
         ).jsonValue()) as Placement;
         expect(first.hasSlider).toBe(false);
 
-        releaseOutline();
+        outline.release();
         await expect(page.getByRole('slider')).toBeVisible();
         expect(await page.evaluate(placementNow)).toEqual({ ...first, hasSlider: true });
       });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdRequests } from './drivers/app';
 import { expect, test } from './fixtures';
 import { isWhite, openColoring, paint, pixelAt, selectedSwatchColor, toolButton } from './drivers/coloring';
 
@@ -28,17 +29,12 @@ test.describe('palette bar', () => {
   });
 
   test('the eraser switched on while the palette loads stays on when it arrives', async ({ page }) => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/images/a1_ref.png', async (route) => {
-      await gate;
-      await route.continue();
-    });
+    const reference = await holdRequests(page, '**/assets/images/a1_ref.png');
     await openColoring(page);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await paint(page, row(150));
     await toolButton(page, 'Eraser').click();
-    release();
+    reference.release();
     await expect(swatches(page).first()).toBeVisible();
     await expect(toolButton(page, 'Eraser')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: /^#/, pressed: true })).toHaveCount(0);

@@ -20,7 +20,7 @@ import {
 import {
   pressSave,
   pressShare,
-  readPrivateFile,
+  waitForPrivatePng,
   saveDialog,
   stubShareSheet,
   translate,
@@ -48,17 +48,13 @@ async function saveAndReadPng(page: Page, language: 'en' | 'ar') {
   await saveDialog(page)
     .getByRole('button', { name: translate(language, 'yes') })
     .click();
-  // The file exists, empty, from the moment it is opened: wait for the written picture.
-  await expect
-    .poll(async () => (await readPrivateFile(page, 'save_coloring.png'))?.isPng ?? false)
-    .toBe(true);
+  await waitForPrivatePng(page, 'save_coloring.png');
   return pngFacts(page, { privateFile: 'save_coloring.png' }, ThumbnailProbes);
 }
 
 async function shareAndReadPng(page: Page) {
   await pressShare(page);
-  // The file exists, empty, from the moment it is opened: wait for the written picture.
-  await expect.poll(async () => (await readPrivateFile(page, 'my_coloring.png'))?.isPng ?? false).toBe(true);
+  await waitForPrivatePng(page, 'my_coloring.png');
   return pngFacts(page, { privateFile: 'my_coloring.png' }, ThumbnailProbes);
 }
 

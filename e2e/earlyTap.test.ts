@@ -1,5 +1,9 @@
 import { StringTable } from '../src/l10n/stringTable';
+import { holdRequests } from './drivers/app';
 import { expect, openApp, test } from './fixtures';
+
+/** The app's entry script: held back, the page shows its prerendered copy only. */
+const AppEntry = /\/static\/main-[^/]*\.js$/;
 
 test.describe('a tap on the home screen before the app has taken over', () => {
   test.use({ hasTouch: true });
@@ -18,13 +22,7 @@ test.describe('a tap on the home screen before the app has taken over', () => {
       page,
     }) => {
       const texts = StringTable[language];
-      // Hold the app's entry script back: meanwhile the page shows its prerendered copy only.
-      let releaseApp = () => {};
-      const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-      await page.route(/\/static\/main-[^/]*\.js$/, async (route) => {
-        await appHeld;
-        await route.continue();
-      });
+      const app = await holdRequests(page, AppEntry);
       const opening = openApp(page, { stored });
       const copy = page.locator(`[data-first-frame="${look}"]`);
       const copyButton = copy.getByRole('button', { name: texts[button], includeHidden: true });
@@ -36,7 +34,7 @@ test.describe('a tap on the home screen before the app has taken over', () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await expect(page.locator('html')).toHaveAttribute('data-first-frame-tap');
 
-      releaseApp();
+      app.release();
       await opening;
       await expect(page.locator('[data-screen-depth="1"]')).toHaveCount(1);
       const screen = page.locator('[data-screen-depth="1"]');
@@ -46,12 +44,7 @@ test.describe('a tap on the home screen before the app has taken over', () => {
   }
 
   test('a tap beside the buttons opens nothing', async ({ page }) => {
-    let releaseApp = () => {};
-    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-    await page.route(/\/static\/main-[^/]*\.js$/, async (route) => {
-      await appHeld;
-      await route.continue();
-    });
+    const app = await holdRequests(page, AppEntry);
     const opening = openApp(page);
     const heading = page
       .locator('[data-first-frame="en-light"]')
@@ -61,7 +54,7 @@ test.describe('a tap on the home screen before the app has taken over', () => {
     if (!box) throw new Error('The prerendered title is not laid out');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.locator('html')).not.toHaveAttribute('data-first-frame-tap');
-    releaseApp();
+    app.release();
     await opening;
     await expect(page.getByRole('button', { name: StringTable.en.home_start })).toBeVisible();
     await expect(page.locator('[data-screen-depth="1"]')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { StringTable } from '../src/l10n/stringTable';
+import { holdRequests } from './drivers/app';
 import { expect, openApp, test } from './fixtures';
 
 /**
@@ -61,12 +62,7 @@ test.describe('the first frame comes from the page itself', () => {
   ] as const) {
     test(`${look}: the prerendered home and the live app look the same to the pixel`, async ({ page }) => {
       // Hold the app's entry script back: what shows meanwhile is the page's own first frame.
-      let releaseApp = () => {};
-      const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-      await page.route(/\/static\/main-[^/]*\.js$/, async (route) => {
-        await appHeld;
-        await route.continue();
-      });
+      const app = await holdRequests(page, /\/static\/main-[^/]*\.js$/);
       // The page's load waits for the held script, so the opening settles after the release.
       const opening = openApp(page, { language: 'en-US', stored });
       const copy = page.locator(`[data-first-frame="${look}"]`);
@@ -77,7 +73,7 @@ test.describe('the first frame comes from the page itself', () => {
       const first = await homeAsSeen(page, copy, language);
       expect(first.state).toEqual({ dir, background, statusBar });
 
-      releaseApp();
+      app.release();
       await opening;
       await expect(page.locator('[data-first-frame]')).toHaveCount(0);
       await expect(page.locator('style[data-first-frame-look], style[data-first-frame-styles]')).toHaveCount(

@@ -1,4 +1,5 @@
 import { StringTable } from '../src/l10n/stringTable';
+import { holdRequests } from './drivers/app';
 import { expect, openApp, test } from './fixtures';
 
 // Right-to-left layout mirrors rows and paddings, never a shadow cast to the physical right.
@@ -6,12 +7,7 @@ test('in Arabic the home title casts its shadow 2 right and 2 down, in the first
   page,
 }) => {
   // Hold the app's scripts back (not the first frame's own head script): the page's copy shows meanwhile.
-  let releaseApp = () => {};
-  const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-  await page.route(/\/static\/(?!first-frame-)[^/]*\.js$/, async (route) => {
-    await appHeld;
-    await route.continue();
-  });
+  const app = await holdRequests(page, /\/static\/(?!first-frame-)[^/]*\.js$/);
   const opening = openApp(page, { language: 'ar', stored: { language_code: 'ar', isDarkMode: true } });
   const title = (scope: string) =>
     page
@@ -24,7 +20,7 @@ test('in Arabic the home title casts its shadow 2 right and 2 down, in the first
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   expect(await title('[data-first-frame="ar-dark"]')).toBe(shadow);
 
-  releaseApp();
+  app.release();
   await opening;
   expect(await title('main')).toBe(shadow);
 });

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { canvas, paint, waitForAnimations, waitForOutline } from './drivers/coloring';
+import { topScreen } from './drivers/app';
 import { expect, openApp, test } from './fixtures';
 import { StringTable } from '../src/l10n/stringTable';
 
-// The page on top: while a pushed page is still being built, the page below it is on top but inert,
-// so a step on a new page first waits for that page's heading.
-const topScreen = (page: Page) => page.locator('[data-screen-depth]:not([aria-hidden])');
 const back = (page: Page, language: 'en' | 'ar') =>
   topScreen(page).getByRole('button', { name: StringTable[language].back, exact: true }).first().click();
 

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
+import { holdRequests } from './drivers/app';
 import { expect, test } from './fixtures';
 import {
   confettiPaintedPixels,
   feedbackRecord,
   finishStandIn,
-  holdRequests,
   openResultHarness,
   resultScreen,
   roomForRewards,

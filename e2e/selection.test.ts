@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { PictureCatalog } from '../src/catalog/PictureCatalog';
+import { topScreen } from './drivers/app';
 import { expect, openApp, test } from './fixtures';
 
-const topScreen = (page: Page) => page.locator('[data-screen-depth]:not([aria-hidden])');
 const cards = (page: Page) => topScreen(page).locator('[data-picture]');
 const pictures = new PictureCatalog().pictures();
 

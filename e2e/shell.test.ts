@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
+import { topScreen } from './drivers/app';
 import { expect, openApp, test } from './fixtures';
 import { waitForAnimations } from './drivers/coloring';
 
 const screens = (page: Page) => page.locator('[data-screen-depth]');
-const topScreen = (page: Page) => page.locator('[data-screen-depth]:not([aria-hidden])');
 const backgroundOf = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 test.describe('first start', () => {

@@ -6,9 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nginxSnippet } from './headers.mjs';
 import { serveStatic } from './serve.mjs';
 
-/** Port from this checkout's range, so that test runs on a shared machine do not collide. */
-const Port = 4443;
-
 const built: Record<string, string> = {
   'index.html': '<!doctype html><title>Tintora</title>',
   'sw.js': 'self.addEventListener("fetch", () => {});',
@@ -26,7 +23,7 @@ beforeAll(async () => {
     await mkdir(dirname(join(folder, path)), { recursive: true });
     await writeFile(join(folder, path), content, 'latin1');
   }
-  server = await serveStatic({ root: folder, port: Port });
+  server = await serveStatic({ root: folder, port: 0 });
 });
 
 afterAll(async () => {

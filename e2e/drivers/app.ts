@@ -3,7 +3,22 @@ import { PictureCatalog } from '../../src/catalog/PictureCatalog';
 import { StringTable } from '../../src/l10n/stringTable';
 import { expect, openApp } from '../fixtures';
 
+// The page on top: while a pushed page is still being built, the page below it is on top but inert,
+// so a step on a new page first waits for something of that page.
 export const topScreen = (page: Page) => page.locator('[data-screen-depth]:not([aria-hidden])');
+
+/** Holds back every request for `pattern` until `release()`; `delivered()` says whether one went through. */
+export async function holdRequests(page: Page, pattern: string | RegExp) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let isDelivered = false;
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+    isDelivered = true;
+  });
+  return { release, delivered: () => isDelivered };
+}
 
 /** From the home screen, opens the colouring screen of one picture (by name key). */
 export async function openPicture(page: Page, nameKey: string, language: 'en' | 'ar' = 'en'): Promise<void> {

@@ -243,7 +243,6 @@ export async function fingers(page: Page, frames: Record<number, AreaPoint>[]): 
   }
 }
 
-/** The colour of the swatch marked as selected, as [r, g, b]. */
 /**
  * Waits until the reference picture's palette is on the bar with its colour chosen: a stroke painted
  * before it arrives has the starting brush colour, not the chosen swatch's.
@@ -252,6 +251,7 @@ export async function waitForPalette(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: /^#/, pressed: true }).first()).toBeVisible();
 }
 
+/** The colour of the swatch marked as selected, as [r, g, b]. */
 export async function selectedSwatchColor(page: Page): Promise<[number, number, number]> {
   const name = await page
     .getByRole('button', { name: /^#/, pressed: true })

@@ -67,6 +67,11 @@ export interface PrivateFile {
   isPng: boolean;
 }
 
+/** Waits until a private file holds a PNG: the file exists, empty, from the moment it is opened. */
+export async function waitForPrivatePng(page: Page, name: string): Promise<void> {
+  await expect.poll(async () => (await readPrivateFile(page, name))?.isPng ?? false).toBe(true);
+}
+
 /** Reads a file from the root of the origin private file system; null when there is none. */
 export function readPrivateFile(page: Page, name: string): Promise<PrivateFile | null> {
   return page.evaluate(async (name) => {

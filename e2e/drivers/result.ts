@@ -140,16 +140,3 @@ export async function confettiPaintedPixels(page: Page): Promise<number> {
     return painted;
   });
 }
-
-/** Holds back every request for `pattern` until `release()`; `delivered()` says whether one went through. */
-export async function holdRequests(page: Page, pattern: string) {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let isDelivered = false;
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.continue();
-    isDelivered = true;
-  });
-  return { release, delivered: () => isDelivered };
-}
