@@ -7,7 +7,7 @@ export interface SimilarityInput {
   refBytes: Uint8Array;
 }
 
-export const SimilarityLimits = {
+const SimilarityLimits = {
   /** Both images are compared on a grid of this many pixels a side. */
   gridSize: 120,
   /** Alpha at or below this is not visibly painted. */

@@ -8,7 +8,7 @@ export interface PaletteResult {
   colors: number[];
 }
 
-export const PaletteWhite = 0xffffffff;
+const PaletteWhite = 0xffffffff;
 
 /** Standard colours that top up a short palette, in this order. */
 export const PaletteFillColors: readonly number[] = [
@@ -23,7 +23,7 @@ export const PaletteFillColors: readonly number[] = [
   0xff795548, // brown
 ];
 
-export const PaletteLimits = {
+const PaletteLimits = {
   /** Every third pixel on both axes: enough to meet each filled region, a ninth of the reading. */
   samplingStep: 3,
   /** Samples above this on all channels are the paper, not paint. */

@@ -8,7 +8,7 @@ const PngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
  * browser decodes an asset. The shipped art is 1024² and a colouring is at most a screen's size, so
  * 4096² leaves room to spare while a cheap phone can still hold the decoded pixels.
  */
-export const ImageLimits = {
+const ImageLimits = {
   maxSide: 8192,
   maxPixels: 4096 * 4096,
   /** Inflated scanlines the decoder holds: a 4096² image at 8-bit RGBA with its filter bytes (64 MB). */

@@ -7,10 +7,9 @@ import {
   useEffect,
   useMemo,
   useReducer,
-  useState,
   Suspense,
-  startTransition,
   useRef,
+  useTransition,
   type ReactElement,
 } from 'react';
 import { debugLog } from '../platform/debugLog';
@@ -108,10 +107,9 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
   const [entries, dispatch] = useReducer(stackReducer, undefined, () => [
     { id: 0, element: firstScreen, phase: 'shown', lifecycle: { isShown: true } } satisfies StackEntry,
   ]);
-  // The page last pushed: until it is built, the page it will cover takes no more taps.
-  const [openingId, setOpeningId] = useState<number | null>(null);
-  if (openingId !== null && entries.some((entry) => entry.id === openingId)) setOpeningId(null);
-  const isOpening = openingId !== null;
+  // Pages are built as a transition: until the page last pushed is built, the page it will cover
+  // takes no more taps.
+  const [isOpening, startOpening] = useTransition();
   // The depth of the top page that stays: moved by every push and pop as it happens, ahead of the
   // render that shows it (a page is built as a transition).
   const depthRef = useRef(0);
@@ -174,8 +172,7 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       };
       // Built as a transition: the new page's render gives way to the browser between its pieces,
       // so the tap answers at once and the page slides in once it is complete.
-      setOpeningId(entry.id);
-      startTransition(() => dispatch({ type: 'push', entry }));
+      startOpening(() => dispatch({ type: 'push', entry }));
     };
     return {
       push(element) {

@@ -15,12 +15,12 @@ import { errorText } from '../common/errorText';
 import { BrushBarHeightSx, BrushSizeBar } from './BrushSizeBar';
 import { ClearAllDialog } from './ClearAllDialog';
 import { ColoringSession } from './ColoringSession';
-import { ColoringToolBar } from './ColoringToolBar';
+import { ColoringToolBar, ToolBarBoxSx } from './ColoringToolBar';
 import { ColoringView } from './ColoringView';
 import { loadOutline, loadPalette, loadReferenceThumbnail } from './loadColoringAssets';
 import { canUndo } from './model/coloringState';
 import type { RenderOutcome } from './model/renderOutcome';
-import { TitleActions } from './TitleActions';
+import { TitleActions, TitleActionsWidth } from './TitleActions';
 import { useSessionValue } from './useSessionValue';
 
 /** Four actions share the title bar with the back arrow: the title takes the room left between them. */
@@ -28,13 +28,6 @@ const titleBarSx = {
   ...BrandBlueTitleBar,
   '& .MuiToolbar-root': { gridTemplateColumns: 'auto minmax(0, 1fr) auto', gap: 0 },
 };
-
-/**
- * The room the bars take, held while they are not built yet, so the canvas never moves: the tool
- * bar's height (above the bottom safe area) and the four title actions' width; the brush bar's
- * height is its own.
- */
-const BarRoom = { toolBarHeight: 100, titleActionsWidth: 171 } as const;
 
 /** The bars wait at most this long for the outline (a stalled load) before they are built anyway. */
 const BarsWaitMs = 1_500;
@@ -151,7 +144,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
             onFinish={() => void finishColoring()}
           />
         ) : (
-          <Box sx={{ width: BarRoom.titleActionsWidth }} />
+          <Box sx={{ width: TitleActionsWidth }} />
         )
       }
     >
@@ -190,15 +183,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
       ) : (
         <>
           <Box sx={{ flex: 'none', ...BrushBarHeightSx, bgcolor: '#ffffff' }} />
-          <Box
-            sx={{
-              flex: 'none',
-              height: BarRoom.toolBarHeight,
-              boxSizing: 'content-box',
-              pb: 'env(safe-area-inset-bottom)',
-              bgcolor: '#ffffff',
-            }}
-          />
+          <Box sx={ToolBarBoxSx} />
         </>
       )}
     </ScreenScaffold>

@@ -8,7 +8,14 @@ import { useStrings } from '../l10n/LocalizedStringsContext';
 import { PaletteBar } from './PaletteBar';
 import { ToolToggleButton } from './ToolToggleButton';
 
-const ToolBarHeight = 100;
+/** The bar's box, above the bottom safe area; the room held for the bar before it is built is this box. */
+export const ToolBarBoxSx = {
+  height: 100,
+  flex: 'none',
+  bgcolor: '#ffffff',
+  boxSizing: 'content-box',
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
 /** The grey of the eraser toggle (it paints white). */
 const EraserButtonColor = 0xff9e9e9e;
 const ClearGlyphColor = 0xffff5252;
@@ -28,19 +35,7 @@ export function ColoringToolBar(props: {
 }) {
   const { accessibleName } = useStrings();
   return (
-    <Box
-      sx={{
-        height: ToolBarHeight,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 1.5,
-        bgcolor: '#ffffff',
-        boxSizing: 'content-box',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <Box sx={{ ...ToolBarBoxSx, display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5 }}>
       <Box
         sx={{
           display: 'flex',

@@ -8,6 +8,11 @@ import { mirroredInRtl } from '../app/glyphs';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 
 const FinishGlyphSize = 35;
+/** An icon button's glyph (MUI's medium size) and the padding around it. */
+const GlyphSize = 24;
+const ButtonPadding = 8;
+/** The four actions' width: the room held for them before they are built. */
+export const TitleActionsWidth = 3 * (GlyphSize + 2 * ButtonPadding) + FinishGlyphSize + 2 * ButtonPadding;
 
 function TitleAction(props: { label: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
   const { label, disabled = false, onClick, children } = props;

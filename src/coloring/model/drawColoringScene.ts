@@ -46,7 +46,7 @@ export interface SceneDrawOptions {
 const CanvasBackground = '#ffffff';
 
 /** The reference picture's corner box, in content units. */
-export const ReferenceThumbnail = {
+const ReferenceThumbnail = {
   left: 10,
   top: 10,
   size: 100,

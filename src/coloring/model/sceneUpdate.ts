@@ -92,7 +92,7 @@ function joinReach(
 }
 
 /** The rectangle grown outwards to whole target pixels, so its edges cut through no pixel. */
-export function onWholePixels(rect: Rect, pixelRatio: number): Rect {
+function onWholePixels(rect: Rect, pixelRatio: number): Rect {
   const left = Math.floor(rect.left * pixelRatio) / pixelRatio;
   const top = Math.floor(rect.top * pixelRatio) / pixelRatio;
   const right = Math.ceil((rect.left + rect.width) * pixelRatio) / pixelRatio;

@@ -1,7 +1,7 @@
 import type { Stroke } from './stroke';
 import { isRasterValid, type RasterLayout, type StrokeRaster } from './strokePainter';
 
-export const RasterCheckpoints = {
+const RasterCheckpoints = {
   /** Strokes between two kept rasters: undo then draws at most this many live (a few ms). */
   spacing: 50,
   /** Older rasters kept at most, each one canvas area of memory: undo stays cheap this many spacings deep. */

@@ -12,7 +12,7 @@ export interface ViewTransform {
 
 export const IdentityTransform: ViewTransform = { scale: 1, translateX: 0, translateY: 0 };
 
-export const ZoomLimits = {
+const ZoomLimits = {
   /** The content is never shown smaller than the canvas area. */
   minScale: 1,
   maxScale: 5,
