@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { StringTable } from '../src/l10n/stringTable';
 import { holdRequests } from './drivers/app';
+import { waitForPalette, waitForThumbnail } from './drivers/coloring';
 import { expect, openApp, test } from './fixtures';
 
 interface Placement {
@@ -80,3 +81,21 @@ for (const { pointer, hasTouch } of [
     }
   });
 }
+
+test('opening a picture fetches its reference once, for both the palette and the thumbnail', async ({
+  page,
+}) => {
+  const isReference = (url: string) => url.endsWith('/assets/images/a1_ref.png');
+  await openApp(page);
+  // The grid's card shows the reference too: its own fetch is answered before the picture opens.
+  const cardLoad = page.waitForResponse((response) => isReference(response.url()));
+  const texts = StringTable.en;
+  await page.getByRole('button', { name: texts.home_start }).click();
+  await cardLoad;
+  let fetches = 0;
+  page.on('request', (request) => void (isReference(request.url()) && fetches++));
+  await page.getByRole('button', { name: `${texts.start_coloring} · ${texts.image_a1}` }).click();
+  await waitForPalette(page);
+  await waitForThumbnail(page);
+  expect(fetches).toBe(1);
+});

@@ -17,7 +17,7 @@ import { ClearAllDialog } from './ClearAllDialog';
 import { ColoringSession } from './ColoringSession';
 import { ColoringToolBar, ToolBarBoxSx } from './ColoringToolBar';
 import { ColoringView } from './ColoringView';
-import { loadOutline, loadPalette, loadReferenceThumbnail } from './loadColoringAssets';
+import { loadOutline, loadReference } from './loadColoringAssets';
 import { canUndo } from './model/coloringState';
 import type { RenderOutcome } from './model/renderOutcome';
 import { TitleActions, TitleActionsWidth } from './TitleActions';
@@ -89,9 +89,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
   // worker would otherwise hold the outline's frame back. Loaded ahead and not taken, it is released.
   useEffect(() => {
     if (!areBarsBuilt) return;
-    const services = { platform, debugLog };
-    void loadPalette(session, picture, isShown, services);
-    void loadReferenceThumbnail(session, picture, isShown, services);
+    void loadReference(session, picture, isShown, { platform, debugLog });
   }, [areBarsBuilt, session, picture, isShown, platform]);
 
   const isUndoEnabled = useSessionValue(session, canUndo);

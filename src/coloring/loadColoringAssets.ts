@@ -1,14 +1,12 @@
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { errorText } from '../common/errorText';
+import type { AheadPicture } from '../platform/decodeAhead';
 import type { PlatformServices } from '../platform/platformServices';
 import type { ColoringSession } from './ColoringSession';
 
 /** What the loaders need from the platform, and the debug log for their failures. */
 export interface ColoringAssetServices {
-  readonly platform: Pick<
-    PlatformServices,
-    'loadAsset' | 'picturesAhead' | 'runExtractPalette' | 'releaseImage'
-  >;
+  readonly platform: Pick<PlatformServices, 'picturesAhead' | 'runExtractPalette' | 'releaseImage'>;
   readonly debugLog: (line: string) => void;
 }
 
@@ -25,26 +23,6 @@ export function loadColoringPicturesAhead(
 }
 
 /**
- * Takes the palette from the reference picture in a background worker. Any failure gives the
- * fallback colours and one debug line; a result for a closed screen is dropped. Never rejects.
- */
-export async function loadPalette(
-  session: ColoringSession<ImageBitmap>,
-  picture: ColoringPicture,
-  isShown: () => boolean,
-  { platform, debugLog }: ColoringAssetServices,
-): Promise<void> {
-  try {
-    const bytes = await platform.loadAsset(picture.referenceAsset);
-    const { colors } = await platform.runExtractPalette(bytes);
-    if (isShown()) session.dispatch({ type: 'paletteLoaded', colors });
-  } catch (error) {
-    debugLog(`Error extracting colors: ${errorText(error)}`);
-    if (isShown()) session.dispatch({ type: 'paletteFailed' });
-  }
-}
-
-/**
  * Decodes the outline drawing; until it arrives (or if it never does) the canvas has no outline and
  * painting works all the same.
  */
@@ -55,7 +33,7 @@ export async function loadOutline(
   { platform, debugLog }: ColoringAssetServices,
 ): Promise<void> {
   try {
-    const image = await platform.picturesAhead.take(picture.outlineAsset);
+    const image = await (await platform.picturesAhead.take(picture.outlineAsset)).image;
     // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'outlineLoaded', image });
     else platform.releaseImage(image);
@@ -65,15 +43,52 @@ export async function loadOutline(
   }
 }
 
-/** Decodes the reference picture for the thumbnail corner; without it the corner stays empty. */
-export async function loadReferenceThumbnail(
+/**
+ * Takes the reference picture loaded ahead (or loads it) once for both its uses: the palette from its
+ * bytes and the thumbnail from their decoding. Never rejects.
+ */
+export async function loadReference(
   session: ColoringSession<ImageBitmap>,
   picture: ColoringPicture,
+  isShown: () => boolean,
+  services: ColoringAssetServices,
+): Promise<void> {
+  const reference = services.platform.picturesAhead.take(picture.referenceAsset);
+  await Promise.all([
+    loadPalette(session, reference, isShown, services),
+    loadReferenceThumbnail(session, reference, isShown, services),
+  ]);
+}
+
+/**
+ * Takes the palette from the reference's bytes in a background worker. Any failure gives the
+ * fallback colours and one debug line; a result for a closed screen is dropped.
+ */
+async function loadPalette(
+  session: ColoringSession<ImageBitmap>,
+  reference: Promise<AheadPicture>,
   isShown: () => boolean,
   { platform, debugLog }: ColoringAssetServices,
 ): Promise<void> {
   try {
-    const image = await platform.picturesAhead.take(picture.referenceAsset);
+    const { bytes } = await reference;
+    const { colors } = await platform.runExtractPalette(bytes);
+    if (isShown()) session.dispatch({ type: 'paletteLoaded', colors });
+  } catch (error) {
+    debugLog(`Error extracting colors: ${errorText(error)}`);
+    if (isShown()) session.dispatch({ type: 'paletteFailed' });
+  }
+}
+
+/** The decoded reference for the thumbnail corner; without it the corner stays empty. */
+async function loadReferenceThumbnail(
+  session: ColoringSession<ImageBitmap>,
+  reference: Promise<AheadPicture>,
+  isShown: () => boolean,
+  { platform, debugLog }: ColoringAssetServices,
+): Promise<void> {
+  try {
+    const image = await (await reference).image;
     // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'referenceLoaded', image });
     else platform.releaseImage(image);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAheadLoads } from './decodeAhead';
+import { createAheadLoads, createAheadPictureLoader, releaseAheadPicture } from './decodeAhead';
 
 function setUp() {
   const load = vi.fn((path: string) =>
@@ -41,5 +41,37 @@ describe('createAheadLoads', () => {
     expect(release).not.toHaveBeenCalledWith(taken);
     await loads.take('a.png');
     expect(load).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('createAheadPictureLoader', () => {
+  const bitmap = { width: 2 } as ImageBitmap;
+  for (const { decodes, image } of [
+    { decodes: true, image: 'resolves' },
+    { decodes: false, image: 'rejects' },
+  ] as const) {
+    it(`gives the bytes whether or not they decode (decoding ${image})`, async () => {
+      const bytes = Uint8Array.of(1, 2, 3);
+      const decodePicture = vi.fn(() =>
+        decodes ? Promise.resolve(bitmap) : Promise.reject(new Error('bad')),
+      );
+      const picture = await createAheadPictureLoader(async () => bytes, decodePicture)('a.png');
+      expect(picture.bytes).toBe(bytes);
+      expect(decodePicture).toHaveBeenCalledWith({ bytes });
+      await (decodes
+        ? expect(picture.image).resolves.toBe(bitmap)
+        : expect(picture.image).rejects.toThrow('bad'));
+      const close = vi.fn();
+      releaseAheadPicture(picture, close);
+      await Promise.resolve();
+      expect(close.mock.calls).toEqual(decodes ? [[bitmap]] : []);
+    });
+  }
+
+  it('passes on a failed load without decoding', async () => {
+    const decodePicture = vi.fn();
+    const load = createAheadPictureLoader(() => Promise.reject(new Error('HTTP 404')), decodePicture);
+    await expect(load('a.png')).rejects.toThrow('HTTP 404');
+    expect(decodePicture).not.toHaveBeenCalled();
   });
 });

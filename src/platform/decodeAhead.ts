@@ -1,3 +1,5 @@
+import type { DecodePicture } from './cardImage';
+
 /** How long a picture loaded ahead waits for its screen before it is released unused. */
 const UnclaimedLifetimeMs = 10_000;
 
@@ -38,4 +40,33 @@ export function createAheadLoads<T>(
       return entry.value;
     },
   };
+}
+
+/** A shipped picture loaded ahead: its checked bytes, and their decoding at full size. */
+export interface AheadPicture {
+  /** The file as it came; the decoding has its own copy, so these may be handed over (detached). */
+  readonly bytes: Uint8Array;
+  /** The full-size picture, which the taker closes; rejects when the bytes do not decode. */
+  readonly image: Promise<ImageBitmap>;
+}
+
+/**
+ * Loads a picture's bytes and starts decoding them. The load settles with the bytes, so a taker
+ * that needs only the bytes neither waits for the decoding nor hears of its failure.
+ */
+export function createAheadPictureLoader(
+  loadAsset: (path: string) => Promise<Uint8Array>,
+  decodePicture: DecodePicture,
+): (path: string) => Promise<AheadPicture> {
+  return async (path) => {
+    const bytes = await loadAsset(path);
+    const image = decodePicture({ bytes });
+    image.catch(() => undefined);
+    return { bytes, image };
+  };
+}
+
+/** Closes the picture of a load nobody took. */
+export function releaseAheadPicture(picture: AheadPicture, closeImage: (image: ImageBitmap) => void): void {
+  picture.image.then(closeImage, () => undefined);
 }

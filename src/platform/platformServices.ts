@@ -8,7 +8,13 @@ import { createAudioPlayer, type AudioPlayer } from './audioPlayer';
 import { audioUnlock, type AudioUnlock } from './audioUnlock';
 import { createPictureDecoder, type DecodePicture } from './cardImage';
 import { browserClipboard, type Clipboard } from './clipboard';
-import { createAheadLoads, type AheadLoads } from './decodeAhead';
+import {
+  createAheadLoads,
+  createAheadPictureLoader,
+  releaseAheadPicture,
+  type AheadLoads,
+  type AheadPicture,
+} from './decodeAhead';
 import { createDownloadGallerySaver, type GallerySaver } from './gallerySaver';
 import { createWebShareSheet, type ShareSheet } from './shareSheet';
 import { createPngSurface, createRasterSurface, requestAnimationFrameCancelable } from './surfaces';
@@ -29,8 +35,8 @@ export interface PlatformServices {
   /** The bytes of a shipped asset ("assets/images/a1_ref.png"), checked to be what its path names. */
   readonly loadAsset: (path: string) => Promise<Uint8Array>;
   readonly decodePicture: DecodePicture;
-  /** Shipped pictures loaded and decoded at full size ahead of their screen; the taker closes them. */
-  readonly picturesAhead: AheadLoads<ImageBitmap>;
+  /** Shipped pictures loaded and decoded at full size ahead of their screen, bytes and all; the taker closes them. */
+  readonly picturesAhead: AheadLoads<AheadPicture>;
   /** The palette of a reference PNG, in a background computation; the bytes are handed over (detached). */
   readonly runExtractPalette: (bytes: Uint8Array) => Promise<PaletteResult>;
   /** The similarity 0–100 of two PNGs, in a background computation; both arrays are handed over. */
@@ -60,7 +66,9 @@ function createBrowserPlatformServices(): PlatformServices {
     clipboard: browserClipboard,
     loadAsset: loadAssetBytes,
     decodePicture,
-    picturesAhead: createAheadLoads<ImageBitmap>((path) => decodePicture({ path }), closeImage),
+    picturesAhead: createAheadLoads(createAheadPictureLoader(loadAssetBytes, decodePicture), (picture) =>
+      releaseAheadPicture(picture, closeImage),
+    ),
     runExtractPalette,
     runComputeSimilarity,
     audioUnlock,

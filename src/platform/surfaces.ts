@@ -114,7 +114,8 @@ async function scaleThroughCanvas(image: ImageBitmap, size: DecodeSize): Promise
 /**
  * Decodes image file bytes, keeping the stored colours as they are where the engine allows it. With
  * a `size`, the image is decoded at that size (by the decoder where it can resize, else scaled on a
- * canvas), so only the small copy is kept.
+ * canvas), so only the small copy is kept. The bytes are copied before it returns, so the caller may
+ * hand them over (detach them) at once.
  */
 export function decodeImage(bytes: Uint8Array, size?: DecodeSize): Promise<ImageBitmap> {
   return countedDecode(() => decodeCounted(bytes, size));
