@@ -3,23 +3,41 @@ import { ColoringSession } from './ColoringSession';
 import type { PointerInput } from './model/pointerMachine';
 import { fakeImage, RecordingContext, type FakeImage } from './model/testing/recordingContext';
 
-/** A session over recording surfaces; `released` lists the names of the images it let go of. */
-function sessionForTest() {
+/**
+ * A session over recording surfaces; `released` lists the names of the images it let go of. With
+ * `holdRasters`, each raster waits until `finishRaster(outcome)` lets the oldest one waiting arrive
+ * or fail; `rasterised` lists how many strokes each rebuild drew.
+ */
+function sessionForTest({ holdRasters = false } = {}) {
   const released: string[] = [];
+  const rasterised: number[] = [];
+  const held: ((outcome: 'arrives' | 'fails') => void)[] = [];
   let made = 0;
   let shown = true;
   const session = new ColoringSession<FakeImage>({
-    createRasterSurface: (width, height) => ({
-      ctx: new RecordingContext(),
-      toImage: async () => fakeImage(`raster ${++made}`, width, height),
-    }),
+    createRasterSurface: (width, height) => {
+      const ctx = new RecordingContext();
+      return {
+        ctx,
+        toImage: async () => {
+          rasterised.push(ctx.calls.filter((call) => call.op === 'stroke').length);
+          if (holdRasters) {
+            await new Promise<void>((resolve, reject) =>
+              held.push((outcome) => (outcome === 'arrives' ? resolve() : reject(new Error('lost context')))),
+            );
+          }
+          return fakeImage(`raster ${++made}`, width, height);
+        },
+      };
+    },
     createPngSurface: () => ({ ctx: new RecordingContext(), encodePng: async () => new Uint8Array([1]) }),
     releaseImage: (image) => released.push(image.name),
     isShown: () => shown,
     requestFrame: () => () => {},
   });
   session.layOut({ width: 400, height: 600 });
-  return { session, released, close: () => (shown = false) };
+  const finishRaster = (outcome: 'arrives' | 'fails' = 'arrives') => held.shift()?.(outcome);
+  return { session, released, rasterised, finishRaster, close: () => (shown = false) };
 }
 
 const pointer = (session: ColoringSession<FakeImage>, ...inputs: PointerInput[]) =>
@@ -76,6 +94,29 @@ describe('a colouring session', () => {
     expect(session.getScene()?.strokeRaster).toMatchObject({ image: { name: 'raster 3' }, strokeCount: 4 });
     expect(released).toEqual(['raster 1', 'raster 2']);
   });
+
+  for (const { first, followUp, released: freed } of [
+    // The follow-up starts from the first raster and draws only the two strokes after it.
+    { first: 'arrives', followUp: 2, released: ['raster 1'] },
+    { first: 'fails', followUp: 3, released: [] },
+  ] as const) {
+    it(`lifts while a rebuild runs make one rebuild after it (the first raster ${first})`, async () => {
+      const { session, rasterised, finishRaster, released } = sessionForTest({ holdRasters: true });
+      drag(session, 10);
+      await vi.runAllTimersAsync();
+      drag(session, 20);
+      drag(session, 30);
+      await vi.runAllTimersAsync();
+      expect(rasterised).toEqual([1]);
+      finishRaster(first);
+      await vi.runAllTimersAsync();
+      finishRaster();
+      await vi.runAllTimersAsync();
+      expect(rasterised).toEqual([1, followUp]);
+      expect(session.getScene()?.strokeRaster?.strokeCount).toBe(3);
+      expect(released).toEqual(freed);
+    });
+  }
 
   it('after the screen closes, drops late rasters and renders no view', async () => {
     const { session, released, close } = sessionForTest();

@@ -63,7 +63,10 @@ export class ColoringSession<TImage extends SizedImage> {
   private readonly listeners = createListenerSet();
   private readonly rasters: StrokeRasterCache<TImage>;
   private scene: ColoringScene<TImage> | null = null;
-  private isRebuildScheduled = false;
+  /** A raster rebuild is waiting for its task, or drawing: a rebuild asked for meanwhile waits for it. */
+  private rebuildPhase: 'idle' | 'scheduled' | 'running' = 'idle';
+  /** Asked for while a rebuild was running: one follows it, for whatever is new by then. */
+  private isRebuildWanted = false;
   private isDisposed = false;
   private pointerState = Idle;
   private stopGlide: (() => void) | null = null;
@@ -268,20 +271,25 @@ export class ColoringSession<TImage extends SizedImage> {
   /**
    * Makes sure a raster of every closed stroke, for the layout now, is on its way. The rebuild runs
    * in a task of its own, so the frame that ends a stroke is not held up, and it takes the strokes as
-   * they are when it runs: several lifts in one task make one rebuild. Its result is kept only while
-   * it is still valid; one that arrives after the screen has closed is freed.
+   * they are when it runs: several lifts in one task make one rebuild. One rebuild runs at a time;
+   * changes while it runs make one more after it. Its result is kept only while it is still valid;
+   * one that arrives after the screen has closed is freed.
    */
   private rebuildStrokeRaster(): void {
-    if (this.isRebuildScheduled || this.isDisposed) return;
+    if (this.isDisposed || this.rebuildPhase === 'scheduled') return;
+    if (this.rebuildPhase === 'running') {
+      this.isRebuildWanted = true;
+      return;
+    }
     const { strokes } = this.state;
     // Rasters never hold the open stroke, so one valid for the whole list can cover the closed ones.
     const closedCount = hasOpenStroke(strokes) ? strokes.length - 1 : strokes.length;
     const layout = rasterLayoutOf(this.state);
     if (closedCount === 0 || layout === null) return;
     if (this.rasters.best(strokes, layout)?.strokeCount === closedCount) return;
-    this.isRebuildScheduled = true;
+    this.rebuildPhase = 'scheduled';
     setTimeout(() => {
-      this.isRebuildScheduled = false;
+      this.rebuildPhase = 'idle';
       if (this.isDisposed || !this.platform.isShown()) return;
       const closed = closedStrokes(this.state.strokes);
       const target = rasterLayoutOf(this.state);
@@ -295,19 +303,26 @@ export class ColoringSession<TImage extends SizedImage> {
         // Rasterising failed: the older raster and the live strokes keep the display complete.
         return;
       }
-      pending?.then(
+      if (pending === null) return;
+      this.rebuildPhase = 'running';
+      const settle = () => {
+        this.rebuildPhase = 'idle';
+        const isWanted = this.isRebuildWanted;
+        this.isRebuildWanted = false;
+        if (isWanted) this.rebuildStrokeRaster();
+      };
+      pending.then(
         (raster) => {
           if (this.isDisposed || !this.platform.isShown()) {
             this.platform.releaseImage(raster.image);
-            return;
+          } else {
+            this.rasters.add(raster, this.state.strokes, rasterLayoutOf(this.state));
+            this.listeners.notify();
           }
-          this.rasters.add(raster, this.state.strokes, rasterLayoutOf(this.state));
-          this.listeners.notify();
-          this.rebuildStrokeRaster();
+          settle();
         },
-        () => {
-          // As above: nothing changes, the strokes stay live.
-        },
+        // As above: nothing changes, the strokes stay live; only what was asked for meanwhile follows.
+        settle,
       );
     }, 0);
   }
