@@ -1,7 +1,7 @@
 import { canonicalLanguageCode } from '../l10n/LocalizedStrings';
 import { Notifier } from './Notifier';
 import { type DebugLog, type PreferencesStore } from './preferences';
-import { deviceLanguage, LanguageKey, readAtOnce, storedLanguage } from './storedLook';
+import { LanguageKey, startLanguageCode, storedLanguage } from './storedLook';
 import { errorText } from '../common/errorText';
 
 /**
@@ -19,7 +19,7 @@ export class LanguageSettings extends Notifier {
     preferredLocales: readonly string[],
   ) {
     super();
-    this.languageCode = readAtOnce(store, storedLanguage) ?? deviceLanguage(preferredLocales);
+    this.languageCode = startLanguageCode(store, preferredLocales);
     this.loaded = this.load();
   }
 

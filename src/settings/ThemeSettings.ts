@@ -1,6 +1,6 @@
 import { Notifier } from './Notifier';
 import { type DebugLog, type PreferencesStore } from './preferences';
-import { DarkModeKey, readAtOnce, storedDarkMode } from './storedLook';
+import { DarkModeKey, startDarkMode, storedDarkMode } from './storedLook';
 import { errorText } from '../common/errorText';
 
 /**
@@ -18,7 +18,7 @@ export class ThemeSettings extends Notifier {
     private readonly log: DebugLog,
   ) {
     super();
-    this.isDarkMode = readAtOnce(store, storedDarkMode) ?? false;
+    this.isDarkMode = startDarkMode(store);
     this.loaded = this.load();
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LanguageSettings } from './LanguageSettings';
 import type { OpenPreferences, PreferencesStore } from './preferences';
 import { startLook } from './storedLook';
+import { resolveLanguage } from '../l10n/LocalizedStrings';
 import { ThemeSettings } from './ThemeSettings';
 
 /** A store readable at once holding `values`, or one whose every opening fails. */
@@ -17,37 +18,80 @@ function storeReadableAtOnce(values: Record<string, unknown> | 'fails'): Prefere
   return { openNow: open, open: async () => open() };
 }
 
-describe('the look the app starts in', () => {
+const loadError = (pattern: RegExp) => expect.stringMatching(pattern) as unknown;
+
+describe('the look the app starts in, for the page and for the settings holders', () => {
   it.each([
-    ['nothing stored, English device', {}, ['en-US'], { language: 'en', isDarkMode: false }],
-    ['nothing stored, Arabic device', {}, ['ar-EG', 'en'], { language: 'ar', isDarkMode: false }],
-    [
-      'Arabic and dark stored',
-      { language_code: 'ar', isDarkMode: true },
-      ['en'],
-      { language: 'ar', isDarkMode: true },
-    ],
-    [
-      'English stored on an Arabic device',
-      { language_code: 'en' },
-      ['ar'],
-      { language: 'en', isDarkMode: false },
-    ],
-    [
-      'an unsupported language stored',
-      { language_code: 'fr' },
-      ['en'],
-      { language: 'ar', isDarkMode: false },
-    ],
-    [
-      'values of other types',
-      { language_code: 7, isDarkMode: 'yes' },
-      ['en'],
-      { language: 'en', isDarkMode: false },
-    ],
-    ['a store that cannot be opened', 'fails', ['ar'], { language: 'ar', isDarkMode: false }],
-  ] as const)('%s', (_name, stored, locales, expected) => {
-    expect(startLook(storeReadableAtOnce(stored), locales)).toEqual(expected);
+    {
+      name: 'nothing stored, English device',
+      stored: {},
+      locales: ['en-US'],
+      look: ['en', false],
+      lines: [],
+    },
+    {
+      name: 'nothing stored, Arabic device',
+      stored: {},
+      locales: ['ar-EG', 'en'],
+      look: ['ar', false],
+      lines: [],
+    },
+    {
+      name: 'Arabic and dark stored',
+      stored: { language_code: 'ar', isDarkMode: true },
+      locales: ['en'],
+      look: ['ar', true],
+      lines: [],
+    },
+    {
+      name: 'English stored on an Arabic device',
+      stored: { language_code: 'en' },
+      locales: ['ar'],
+      look: ['en', false],
+      lines: [],
+    },
+    {
+      name: 'an unsupported language stored',
+      stored: { language_code: 'fr' },
+      locales: ['en'],
+      look: ['ar', false],
+      lines: [],
+    },
+    {
+      name: 'values of other types',
+      stored: { language_code: 7, isDarkMode: 'yes' },
+      locales: ['en'],
+      look: ['en', false],
+      lines: [
+        loadError(/^Error loading theme setting: .*isDarkMode.*string/),
+        loadError(/^Error loading language setting: .*language_code.*number/),
+      ],
+    },
+    {
+      name: 'a store that cannot be opened',
+      stored: 'fails',
+      locales: ['ar'],
+      look: ['ar', false],
+      lines: [
+        loadError(/^Error loading theme setting: storage disabled/),
+        loadError(/^Error loading language setting: storage disabled/),
+      ],
+    },
+  ] as const)('$name', async ({ stored, locales, look: [language, isDarkMode], lines }) => {
+    const store = storeReadableAtOnce(stored);
+    const log = vi.fn();
+    const theme = new ThemeSettings(store, log);
+    const languageSettings = new LanguageSettings(store, log, locales);
+    const holders = () => ({
+      language: resolveLanguage(languageSettings.languageCode),
+      isDarkMode: theme.isDarkMode,
+    });
+    expect(startLook(store, locales)).toEqual({ language, isDarkMode });
+    expect(holders()).toEqual({ language, isDarkMode });
+    // The load confirms the reading (or fails and keeps it); only a failure writes a debug line.
+    await Promise.all([theme.loaded, languageSettings.loaded]);
+    expect(holders()).toEqual({ language, isDarkMode });
+    expect(log.mock.calls.flat()).toEqual(lines);
   });
 
   it('is the default where the store can only be opened asynchronously', () => {
@@ -59,17 +103,6 @@ describe('the look the app starts in', () => {
 });
 
 describe('settings holders with a store readable at once', () => {
-  it('start in the stored values; the load confirms them without changing anything', async () => {
-    const store = storeReadableAtOnce({ language_code: 'ar', isDarkMode: true });
-    const theme = new ThemeSettings(store, vi.fn());
-    const language = new LanguageSettings(store, vi.fn(), ['en']);
-    expect(theme.isDarkMode).toBe(true);
-    expect(language.languageCode).toBe('ar');
-    await Promise.all([theme.loaded, language.loaded]);
-    expect(theme.isDarkMode).toBe(true);
-    expect(language.languageCode).toBe('ar');
-  });
-
   it('a change made before the load finishes still wins', async () => {
     const store = storeReadableAtOnce({ language_code: 'ar', isDarkMode: true });
     const theme = new ThemeSettings(store, vi.fn());
@@ -79,25 +112,5 @@ describe('settings holders with a store readable at once', () => {
     await Promise.all([theme.loaded, language.loaded]);
     expect(theme.isDarkMode).toBe(false);
     expect(language.languageCode).toBe('en');
-  });
-
-  it.each([
-    ['a failing store', storeReadableAtOnce('fails'), /storage disabled/, /storage disabled/],
-    [
-      'values of other types',
-      storeReadableAtOnce({ language_code: 7, isDarkMode: 'yes' }),
-      /isDarkMode.*string/,
-      /language_code.*number/,
-    ],
-  ])('%s gives the defaults and each holder logs once', async (_name, store, themeLine, languageLine) => {
-    const log = vi.fn();
-    const theme = new ThemeSettings(store, log);
-    const language = new LanguageSettings(store, log, ['ar']);
-    expect(theme.isDarkMode).toBe(false);
-    expect(language.languageCode).toBe('ar');
-    await Promise.all([theme.loaded, language.loaded]);
-    expect(log).toHaveBeenCalledTimes(2);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(themeLine));
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(languageLine));
   });
 });

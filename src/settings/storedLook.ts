@@ -31,7 +31,7 @@ export function storedLanguage(preferences: OpenPreferences): string | undefined
  * A stored value read synchronously, or undefined when the store cannot be read at once, fails or
  * holds a wrong value. Silent: the holder's asynchronous load that follows reports the failure.
  */
-export function readAtOnce<T>(
+function readAtOnce<T>(
   store: PreferencesStore,
   read: (preferences: OpenPreferences) => T | undefined,
 ): T | undefined {
@@ -43,15 +43,31 @@ export function readAtOnce<T>(
   }
 }
 
+/** The dark-mode flag to start with: the stored one where it can be read at once, else false. */
+export function startDarkMode(store: PreferencesStore): boolean {
+  return readAtOnce(store, storedDarkMode) ?? false;
+}
+
+/**
+ * The language code to start with: the stored one where it can be read at once, else the device's.
+ * As stored: the root resolves a code it has no texts for.
+ */
+export function startLanguageCode(store: PreferencesStore, preferredLocales: readonly string[]): string {
+  return readAtOnce(store, storedLanguage) ?? deviceLanguage(preferredLocales);
+}
+
 export interface StartLook {
   readonly language: LanguageCode;
   readonly isDarkMode: boolean;
 }
 
-/** The language and theme the app will start in, as far as they can be read before it runs. */
+/**
+ * The language and theme the app will start in, as far as they can be read before it runs: what
+ * the settings holders start with, the language resolved as the root resolves it.
+ */
 export function startLook(store: PreferencesStore, preferredLocales: readonly string[]): StartLook {
   return {
-    language: resolveLanguage(readAtOnce(store, storedLanguage) ?? deviceLanguage(preferredLocales)),
-    isDarkMode: readAtOnce(store, storedDarkMode) ?? false,
+    language: resolveLanguage(startLanguageCode(store, preferredLocales)),
+    isDarkMode: startDarkMode(store),
   };
 }
