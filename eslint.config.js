@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import js from '@eslint/js';
+import { Minimatch } from 'minimatch';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -46,21 +47,11 @@ const Shell = ['src/main.tsx', 'src/app/{ColoringApp,startApp}.tsx'];
 
 const UiPackages = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 
-/** A glob of the forms used above (`**`, `*`, `{a,b}`) as a regular expression on a repository path. */
-function globRegExp(glob) {
-  const part = (text) =>
-    text
-      .replace(/[.+^$()|[\]\\]/g, '\\$&')
-      .replace(/\{([^}]*)\}/g, (_, choices) => `(?:${choices.split(',').join('|')})`)
-      .replace(/\*\*|\*/g, (stars) => (stars === '**' ? '.*' : '[^/]*'));
-  return new RegExp(`^${glob.split('**/').map(part).join('(?:[^/]+/)*')}$`);
-}
-
-const globRegExps = new Map();
+const globMatchers = new Map();
 const matchesAny = (globs, path) =>
   globs.some((glob) => {
-    if (!globRegExps.has(glob)) globRegExps.set(glob, globRegExp(glob));
-    return globRegExps.get(glob).test(path);
+    if (!globMatchers.has(glob)) globMatchers.set(glob, new Minimatch(glob));
+    return globMatchers.get(glob).match(path);
   });
 
 const Root = import.meta.dirname;
