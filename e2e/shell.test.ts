@@ -90,6 +90,30 @@ test.describe('home screen', () => {
     expect(fits.size).toBeLessThanOrEqual(22);
   });
 
+  test.describe('with a finger', () => {
+    test.use({ hasTouch: true });
+
+    test('a held press sinks and darkens the button at once; lifting opens the selection', async ({
+      page,
+    }) => {
+      await openApp(page);
+      const button = page.getByRole('button', { name: 'Select Image' });
+      const box = await button.boundingBox();
+      if (!box) throw new Error('The button is not laid out');
+      const shot = () => page.screenshot({ clip: box, animations: 'disabled' });
+      const idle = await shot();
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await expect
+        .poll(() => button.evaluate((element) => getComputedStyle(element).transform))
+        .toMatch(/^matrix\(0\.95, 0, 0, 0\.95,/);
+      expect((await shot()).equals(idle)).toBe(false);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(topScreen(page).getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
+    });
+  });
+
   test('the decorative glyphs keep their physical places in Arabic', async ({ page }) => {
     for (const language of ['en', 'ar']) {
       await openApp(page, { language });
@@ -197,6 +221,8 @@ test.describe('navigation', () => {
       await page.keyboard.press('Tab');
     }
     await expect(selectImage).toBeFocused();
+    // Without a ripple, the focused button shows a ring of its own.
+    await expect(selectImage).toHaveCSS('outline-style', 'solid');
     await page.keyboard.press('Enter');
     await expect(topScreen(page).getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
     await page.goBack();

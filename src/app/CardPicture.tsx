@@ -1,16 +1,12 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { errorText } from '../common/errorText';
-import type { PictureSource } from '../platform/cardImage';
 import { debugLog } from '../platform/debugLog';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
 import { stillPictureContext } from '../platform/pageCanvas';
 
-/**
- * `contain` shows the picture whole and as large as the box allows; `shrink` shows it whole at its
- * own size, smaller only when the box is; `cover` fills the box and crops the edges.
- */
-export type PictureFit = 'contain' | 'shrink' | 'cover';
+/** `contain` shows the picture whole and as large as the box allows; `cover` fills the box and crops the edges. */
+export type PictureFit = 'contain' | 'cover';
 
 /** A larger box asks for a new decode only when the copy held would be visibly stretched. */
 const RedecodeGrowth = 1.25;
@@ -30,28 +26,26 @@ function placement(image: Size, box: Size, fit: PictureFit) {
       crop: { x: (image.width - source.width) / 2, y: (image.height - source.height) / 2, ...source },
     };
   }
-  const fitted = Math.min(box.width / image.width, box.height / image.height);
-  const scale = fit === 'shrink' ? Math.min(1, fitted) : fitted;
+  const scale = Math.min(box.width / image.width, box.height / image.height);
   return {
     shown: { width: image.width * scale, height: image.height * scale },
     crop: { x: 0, y: 0, width: image.width, height: image.height },
   };
 }
 
-/** How wide, in device pixels, the decoded copy should be; none for `shrink`, which keeps its own size. */
-function decodeWidth(box: Size, fit: PictureFit): number | undefined {
-  if (fit === 'shrink') return undefined;
+/** How wide, in device pixels, the decoded copy should be. */
+function decodeWidth(box: Size, fit: PictureFit): number {
   return devicePixelRatio * (fit === 'cover' ? Math.max(box.width, box.height) : box.width);
 }
 
 /**
- * A picture drawn, centred, into a box (sized by `className` or `style`) through a copy decoded for
+ * A shipped picture (by its asset path) drawn, centred, into a box (sized by `className` or `style`) through a copy decoded for
  * the box on the device's pixels; its pixels are given back when the component goes. When the
  * picture cannot be loaded or decoded, the debug log gets `failurePrefix` and the error, and
  * `onFailed` runs.
  */
 export function CardPicture(props: {
-  source: PictureSource;
+  path: string;
   fit: PictureFit;
   label: string;
   /** The debug line's start when the picture cannot be shown. */
@@ -60,7 +54,7 @@ export function CardPicture(props: {
   className?: string;
   style?: CSSProperties;
 }) {
-  const { source, fit, label, failurePrefix, onFailed, className, style } = props;
+  const { path, fit, label, failurePrefix, onFailed, className, style } = props;
   const { decodePicture } = usePlatformServices();
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -69,40 +63,37 @@ export function CardPicture(props: {
     onFailedRef.current = onFailed;
   }, [onFailed]);
 
-  const path = 'path' in source ? source.path : null;
-  const bytes = 'bytes' in source ? source.bytes : null;
-
   useEffect(() => {
     const box = boxRef.current;
     const canvas = canvasRef.current;
     if (!box || !canvas) return undefined;
-    const picture: PictureSource = path !== null ? { path } : { bytes: bytes ?? new Uint8Array() };
     let isMounted = true;
+    /** The box's size as last reported, and the width the copy held (or on its way) was decoded for. */
+    let boxSize: Size | null = null;
     let decodedFor: number | null = null;
     /** The decoded copy's size, kept so the shown size can follow the box. */
     let drawn: Size | null = null;
+    let startTimer: ReturnType<typeof setTimeout> | undefined;
     const fail = (error: unknown) => {
       debugLog(`${failurePrefix}${errorText(error)}`);
       if (isMounted) onFailedRef.current();
     };
-    const showAt = (boxSize: Size) => {
-      if (drawn === null) return;
+    const show = () => {
+      if (drawn === null || boxSize === null) return;
       const { shown } = placement(drawn, boxSize, fit);
       canvas.style.width = `${shown.width}px`;
       canvas.style.height = `${shown.height}px`;
     };
-    const draw = async (boxSize: Size) => {
-      const width = decodeWidth(boxSize, fit) ?? 0;
-      decodedFor = width;
+    const draw = async (width: number) => {
       let image: ImageBitmap;
       try {
-        image = await decodePicture(picture, width || undefined);
+        image = await decodePicture({ path }, width);
       } catch (error) {
         fail(error);
         return;
       }
       try {
-        if (!isMounted || decodedFor !== width) return;
+        if (!isMounted || decodedFor !== width || boxSize === null) return;
         const { shown, crop } = placement(image, boxSize, fit);
         canvas.width = Math.max(1, Math.round(shown.width * devicePixelRatio));
         canvas.height = Math.max(1, Math.round(shown.height * devicePixelRatio));
@@ -112,7 +103,7 @@ export function CardPicture(props: {
         ctx.imageSmoothingQuality = 'high';
         ctx.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height);
         drawn = fit === 'cover' ? boxSize : { width: image.width, height: image.height };
-        showAt(boxSize);
+        show();
       } catch (error) {
         fail(error);
       } finally {
@@ -122,17 +113,23 @@ export function CardPicture(props: {
     const observer = new ResizeObserver(([entry]) => {
       const { width, height } = entry.contentRect;
       if (width === 0 || height === 0) return;
-      const wanted = decodeWidth({ width, height }, fit) ?? 0;
-      if (decodedFor === null || wanted > decodedFor * RedecodeGrowth) void draw({ width, height });
-      else showAt({ width, height });
+      boxSize = { width, height };
+      const wanted = decodeWidth(boxSize, fit);
+      if (decodedFor !== null && wanted <= decodedFor * RedecodeGrowth) return show();
+      decodedFor = wanted;
+      // Observers report inside the frame that first lays the box out: the load and decode start in
+      // a task of their own, so that frame (a page sliding in with its cards) is not held up.
+      clearTimeout(startTimer);
+      startTimer = setTimeout(() => void draw(wanted), 0);
     });
     observer.observe(box);
     return () => {
       isMounted = false;
+      clearTimeout(startTimer);
       observer.disconnect();
       releaseCanvas(canvas);
     };
-  }, [path, bytes, fit, failurePrefix, decodePicture]);
+  }, [path, fit, failurePrefix, decodePicture]);
 
   return (
     <div

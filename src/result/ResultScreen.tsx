@@ -191,7 +191,7 @@ function ReferenceCard({ picture }: { picture: ColoringPicture }) {
         <ImageNotSupportedIcon data-testid="reference-missing" />
       ) : (
         <CardPicture
-          source={{ path: picture.referenceAsset }}
+          path={picture.referenceAsset}
           fit="cover"
           label="Original"
           failurePrefix="Error loading reference image: "

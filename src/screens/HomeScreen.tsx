@@ -7,7 +7,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import {
   BrandAmber,
   BrandBlue,
@@ -157,8 +157,34 @@ export function HomeScreen() {
   );
 }
 
+/** A pressed button sinks a little and darkens, under the finger at once and as long as it is held. */
+const PressedScale = 0.95;
+const PressTransition = 'transform 90ms ease-out, filter 90ms ease-out, box-shadow 90ms ease-out';
+
+/**
+ * Marks the element `data-pressed` while a pointer is down on it, straight on the element (no
+ * render): `:active` alone does not follow every engine's touches.
+ */
+function usePressedMark(ref: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const press = () => element.setAttribute('data-pressed', '');
+    const release = () => element.removeAttribute('data-pressed');
+    const releases = ['pointerup', 'pointercancel', 'pointerleave'] as const;
+    element.addEventListener('pointerdown', press);
+    for (const type of releases) element.addEventListener(type, release);
+    return () => {
+      element.removeEventListener('pointerdown', press);
+      for (const type of releases) element.removeEventListener(type, release);
+    };
+  }, [ref]);
+}
+
 function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
   const background = argbToCss(button.color);
+  const ref = useRef<HTMLButtonElement>(null);
+  usePressedMark(ref);
   return (
     <Box
       sx={{
@@ -169,9 +195,14 @@ function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
       }}
     >
       <Button
+        ref={ref}
         variant="contained"
         onClick={button.onPressed}
         startIcon={button.icon}
+        // The ripple is a React render on every touch, on the way to the next page; the press shows
+        // in CSS alone.
+        disableRipple
+        disableTouchRipple
         sx={{
           width: '100%',
           height: '100%',
@@ -181,8 +212,19 @@ function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
           ...outlinedText(button.color),
           px: 3,
           boxShadow: 3,
+          transition: PressTransition,
           '&:hover': { bgcolor: background, boxShadow: 4 },
+          '&:active, &[data-pressed]': {
+            transform: `scale(${PressedScale})`,
+            filter: 'brightness(0.9)',
+            boxShadow: 1,
+          },
+          '&.Mui-focusVisible': (theme) => ({
+            outline: `3px solid ${theme.palette.primary.main}`,
+            outlineOffset: 3,
+          }),
           '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 32 },
+          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       >
         <FitText text={button.label} fontSize={22} />

@@ -127,7 +127,7 @@ function PictureCard({
           />
         ) : (
           <CardPicture
-            source={{ path: picture.referenceAsset }}
+            path={picture.referenceAsset}
             fit="contain"
             label={name}
             failurePrefix="Error loading picture: "
