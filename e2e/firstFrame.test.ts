@@ -28,6 +28,19 @@ async function homeAsSeen(page: Page, scope: Locator, language: 'en' | 'ar') {
   return { boxes, state, screenshot: decode(await page.screenshot()) };
 }
 
+/** The first frame's parts in the document: copies and style elements by look, templates left. */
+function liveFirstFrame(page: Page) {
+  return page.evaluate(() => ({
+    copies: [...document.querySelectorAll('[data-first-frame]')].map((copy) =>
+      copy.getAttribute('data-first-frame'),
+    ),
+    styles: [...document.querySelectorAll('style[data-first-frame-look]')].map((style) =>
+      style.getAttribute('data-first-frame-look'),
+    ),
+    templates: document.querySelectorAll('template').length,
+  }));
+}
+
 function differingPixels(a: ReturnType<typeof decode>, b: ReturnType<typeof decode>): number {
   let count = 0;
   for (let index = 0; index < a.data.length; index += a.channels) {
@@ -69,16 +82,15 @@ test.describe('the first frame comes from the page itself', () => {
       await expect(
         copy.getByRole('button', { name: StringTable[language].home_start, includeHidden: true }),
       ).toBeVisible();
-      await expect(page.locator('[data-first-frame]:visible')).toHaveCount(1);
+      // Only the stored look is in the document: its copy and its styles; the other looks' are gone.
+      expect(await liveFirstFrame(page)).toEqual({ copies: [look], styles: [look], templates: 0 });
       const first = await homeAsSeen(page, copy, language);
       expect(first.state).toEqual({ dir, background, statusBar });
 
       app.release();
       await opening;
       await expect(page.locator('[data-first-frame]')).toHaveCount(0);
-      await expect(page.locator('style[data-first-frame-look], style[data-first-frame-styles]')).toHaveCount(
-        0,
-      );
+      expect(await liveFirstFrame(page)).toEqual({ copies: [], styles: [], templates: 0 });
       const live = await homeAsSeen(page, page.locator('#root'), language);
       expect(live.state).toEqual(first.state);
       expect(live.boxes).toEqual(first.boxes);
@@ -88,4 +100,38 @@ test.describe('the first frame comes from the page itself', () => {
       ).toBe(0);
     });
   }
+});
+
+test('with dark stored, no frame of the start is light, while the font is late too', async ({ page }) => {
+  // Held fonts keep the page at its background alone for a while: those frames are painted as well.
+  const fonts = await holdRequests(page, /\.woff2$/);
+  // Frames as the compositor makes them, from a dark page before the app's to the app's home.
+  await page.setContent('<body style="background:#000">');
+  const cdp = await page.context().newCDPSession(page);
+  const frames: ReturnType<typeof decode>[] = [];
+  cdp.on('Page.screencastFrame', ({ data, sessionId }) => {
+    frames.push(decode(Buffer.from(data, 'base64')));
+    void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  const opening = openApp(page, { stored: { language_code: 'ar', isDarkMode: true } });
+  // The page's load waits for the fonts: they come once the app has taken over from the copy.
+  await page.waitForFunction(
+    () => document.getElementById('root')?.firstElementChild && !document.querySelector('[data-first-frame]'),
+  );
+  fonts.release();
+  await opening;
+  await expect(page.getByRole('button', { name: StringTable.ar.home_start })).toBeVisible();
+  await cdp.send('Page.stopScreencast');
+
+  // The corners: the title bar's top, the screen's background at the bottom.
+  const corner = ({ width, height, channels, data }: (typeof frames)[number], x: number, y: number) => {
+    const offset = (Math.round(y * (height - 1)) * width + Math.round(x * (width - 1))) * channels;
+    return Math.max(data[offset], data[offset + 1], data[offset + 2]);
+  };
+  expect(frames.length).toBeGreaterThan(1);
+  const lightest = frames.map((frame) =>
+    Math.max(...[0, 1].flatMap((x) => [0, 1].map((y) => corner(frame, x, y)))),
+  );
+  expect(Math.max(...lightest), 'the lightest corner of any frame').toBeLessThan(64);
 });

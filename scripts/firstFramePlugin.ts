@@ -54,24 +54,23 @@ async function bundleHeadScript(): Promise<string> {
   return chunk.code;
 }
 
-function pageMarkup(frames: FirstFrames, headScriptFile: string) {
-  const { copyAttribute, lookStyleAttribute, sharedStyleAttribute, waitingForFontsAttribute } = frames.markup;
-  const lookStyles = frames.looks
+/**
+ * Every look's styles and copy, each in a template: a template's content is parsed, but is neither
+ * styled nor laid out, and its styles are not parsed as CSS, until the head script that follows
+ * puts the stored look's into the document.
+ */
+function lookTemplates(frames: FirstFrames, headScriptFile: string): string {
+  const { templateAttribute, copyAttribute, lookStyleAttribute } = frames.markup;
+  const templates = frames.looks
     .map(
-      ({ id, globalCss }) =>
-        `<style ${lookStyleAttribute}="${id}">${globalCss}` +
-        `[${copyAttribute}]:not([${copyAttribute}="${id}"]){display:none}</style>`,
+      ({ id, html, css }) =>
+        `<template ${templateAttribute}="${id}">` +
+        `<style ${lookStyleAttribute}="${id}">[${copyAttribute}]{display:contents}${css}</style>` +
+        // A picture of the home screen until the app takes over: not yet to be pressed or read out.
+        `<div ${copyAttribute}="${id}" aria-hidden="true" inert>${html}</div></template>`,
     )
     .join('');
-  const head =
-    `${lookStyles}<style ${sharedStyleAttribute}>[${copyAttribute}]{display:contents}` +
-    `[${waitingForFontsAttribute}] [${copyAttribute}]{display:none!important}${frames.sharedCss}</style>` +
-    `<script src="./${headScriptFile}"></script>`;
-  // A picture of the home screen until the app takes over: not yet to be pressed or read out.
-  const copies = frames.looks
-    .map(({ id, html }) => `<div ${copyAttribute}="${id}" aria-hidden="true" inert>${html}</div>`)
-    .join('');
-  return { head, copies };
+  return `${templates}<script src="./${headScriptFile}"></script>`;
 }
 
 /**
@@ -161,12 +160,13 @@ export function firstFramePlugin(): Plugin[] {
       async handler(html, { filename, bundle }) {
         if (resolve(filename) !== resolve('index.html')) return html;
         const { frames, scriptFile } = await prepare();
-        const { head, copies } = pageMarkup(frames, scriptFile);
-        const preloads = fontPreloads(bundle);
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
-        return inlineEntryStyles(html, bundle, preloads)
-          .replace('</head>', `${head}</head>`)
-          .replace('<div id="root"></div>', `<div id="root">${copies}</div>`);
+        // The head script is asked for at once, so that it has arrived when the parser reaches it.
+        const preloads = `<link rel="preload" as="script" href="./${scriptFile}">${fontPreloads(bundle)}`;
+        return inlineEntryStyles(html, bundle, preloads).replace(
+          '</head>',
+          `${lookTemplates(frames, scriptFile)}</head>`,
+        );
       },
     },
   };

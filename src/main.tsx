@@ -37,9 +37,10 @@ if (!container) throw new Error('The page has no #root element');
 // its own task, so that none of them blocks the page for long.
 // A part missing after a deploy is tried again, then the page reloads once into the current version.
 const load = <T,>(part: () => Promise<T>) => loadWithRecovery('the app', part);
-// With the prerendered copy, the app's code is fetched only once the copy has been presented: it
-// waits for the app font, and the code must not compete with that font for the first paint.
-const firstPaint = document.querySelector(`[${FirstFrame.copyAttribute}]`)
+// With a prerendered copy (its look's styles are in the page at once; the copy follows once the
+// app font is there), the app's code is fetched only once the copy has been presented: the code
+// must not compete with that font for the first paint.
+const firstPaint = document.querySelector(`style[${FirstFrame.lookStyleAttribute}]`)
   ? afterFirstContentfulPaint(FirstFrameShownWithinMs)
   : afterNextPaint();
 void firstPaint

@@ -2,18 +2,16 @@ import type { StartLook } from '../../settings/storedLook';
 
 /**
  * The built page carries a prerendered copy of the first screen for every look (language and
- * theme); a small script in the head keeps the styles of the stored look, so only its copy shows,
- * and the app replaces the copies when it mounts.
+ * theme), each with its styles in an inert template; a small script in the head puts the stored
+ * look's styles and copy into the document, and the app replaces the copy when it mounts.
  */
 export const FirstFrame = {
-  /** On each prerendered copy; the value is its look's id. */
+  /** On each look's template; the value is the look's id. */
+  templateAttribute: 'data-first-frame-template',
+  /** On the prerendered copy; the value is its look's id. */
   copyAttribute: 'data-first-frame',
-  /** On the style element of one look (its global styles, and the rule that shows its copy). */
+  /** On the style element of the look shown (every rule its copy uses). */
   lookStyleAttribute: 'data-first-frame-look',
-  /** On the style element of the class styles every copy shares. */
-  sharedStyleAttribute: 'data-first-frame-styles',
-  /** On the document element while the head script waits for the app font. */
-  waitingForFontsAttribute: 'data-first-frame-fonts',
   /** On the document element after a tap on one of the copy's buttons: its place among them. */
   earlyTapAttribute: 'data-first-frame-tap',
 } as const;
@@ -22,10 +20,10 @@ export function lookId(look: StartLook): string {
   return `${look.language}-${look.isDarkMode ? 'dark' : 'light'}`;
 }
 
-/** Drops the first frame's styles once the app has replaced its copies. */
+/** Drops the first frame's styles (and templates, if no look was picked) once the app has replaced its copy. */
 export function removeFirstFrameStyles(document: Document): void {
-  const selector = `style[${FirstFrame.lookStyleAttribute}], style[${FirstFrame.sharedStyleAttribute}]`;
-  for (const style of document.querySelectorAll(selector)) style.remove();
+  const selector = `style[${FirstFrame.lookStyleAttribute}], template[${FirstFrame.templateAttribute}]`;
+  for (const element of document.querySelectorAll(selector)) element.remove();
 }
 
 /**

@@ -15,8 +15,8 @@ import { stillFrameCss } from './stillFrameCss';
 export interface RenderedLook {
   readonly id: string;
   readonly html: string;
-  /** Styles not bound to a class (page background, body text): they must apply to this look only. */
-  readonly globalCss: string;
+  /** Every rule the copy needs: the page's global styles (background, body text), then its classes'. */
+  readonly css: string;
   /** The app's own styles for this screen, in the order it inserts them (see FirstScreenStyles). */
   readonly liveStyles: FirstScreenStyles['looks'][string];
 }
@@ -25,8 +25,6 @@ export interface FirstFrames {
   readonly looks: readonly RenderedLook[];
   /** Every look's live rules, by their cache's key and their name (`tin-1x2y3z`). */
   readonly liveRules: Readonly<Record<string, string>>;
-  /** Class styles of every look; a class name always stands for the same rules. */
-  readonly sharedCss: string;
   /** The attributes the page's markup and head script agree on. */
   readonly markup: typeof FirstFrame;
 }
@@ -42,18 +40,15 @@ function storeHolding(look: StartLook): PreferencesStore {
 
 const isKeyframes = (rules: string) => /^@(?:-webkit-)?keyframes/.test(rules);
 
-function takeInsertedStyles(
-  cache: EmotionCache,
-  classRules: Map<string, string>,
-  liveRules: Map<string, string>,
-) {
+function takeInsertedStyles(cache: EmotionCache, liveRules: Map<string, string>) {
   let globalCss = '';
+  let classCss = '';
   const names: string[] = [];
   for (const [name, rules] of Object.entries(cache.inserted)) {
     if (typeof rules !== 'string') continue;
     const className = `${cache.key}-${name}`;
     const isClass = className in cache.registered;
-    if (isClass) classRules.set(className, stillFrameCss(rules));
+    if (isClass) classCss += stillFrameCss(rules);
     else globalCss += stillFrameCss(rules);
     // Global styles the app writes again itself; class rules and their keyframes it can take over.
     if (isClass || isKeyframes(rules)) {
@@ -63,14 +58,13 @@ function takeInsertedStyles(
   }
   // The next look starts empty, so its global styles are its own.
   cache.inserted = {};
-  return { globalCss, liveStyles: { cacheKey: cache.key, names } };
+  return { css: globalCss + classCss, liveStyles: { cacheKey: cache.key, names } };
 }
 
 export function renderFirstFrames(): FirstFrames {
   // In compatibility mode Emotion keeps server-rendered rules in `inserted` instead of writing
   // style elements into the markup.
   for (const cache of Object.values(StyleCaches)) cache.compat = true;
-  const classRules = new Map<string, string>();
   const liveRules = new Map<string, string>();
   const looks: RenderedLook[] = [];
   const ignore = () => {};
@@ -85,13 +79,12 @@ export function renderFirstFrames(): FirstFrames {
         />,
       );
       const cache = isRightToLeft(language) ? StyleCaches.rtl : StyleCaches.ltr;
-      looks.push({ id: lookId(look), html, ...takeInsertedStyles(cache, classRules, liveRules) });
+      looks.push({ id: lookId(look), html, ...takeInsertedStyles(cache, liveRules) });
     }
   }
   return {
     looks,
     liveRules: Object.fromEntries(liveRules),
-    sharedCss: [...classRules.values()].join(''),
     markup: FirstFrame,
   };
 }

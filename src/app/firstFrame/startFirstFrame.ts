@@ -1,5 +1,6 @@
-// The page's one head script (a classic script, so it runs before the first paint): picks the
-// prerendered copy of the first screen in the stored look and fits its texts as the app would.
+// The page's one head script (a classic script, so it runs before the first paint): puts the
+// prerendered copy of the first screen in the stored look into the page and fits its texts as the
+// app would.
 import { isRightToLeft } from '../../l10n/LocalizedStrings';
 import { createLocalPreferencesStore } from '../../platform/localPreferencesStore';
 import { preferredLocales } from '../../platform/preferredLocales';
@@ -19,49 +20,73 @@ const id = lookId(look);
 document.documentElement.lang = look.language;
 document.documentElement.dir = isRightToLeft(look.language) ? 'rtl' : 'ltr';
 document.querySelector('meta[name="theme-color"]')?.setAttribute('content', statusBarColor(look.isDarkMode));
-for (const style of document.querySelectorAll(`style[${FirstFrame.lookStyleAttribute}]`)) {
-  if (style.getAttribute(FirstFrame.lookStyleAttribute) !== id) style.remove();
-}
 
-/** Fits the copy's texts; false while the copy has not been parsed yet. */
-function fitTexts(): boolean {
-  const copy = document.querySelector(`[${FirstFrame.copyAttribute}="${id}"]`);
-  if (!copy) return false;
+/** Fits the copy's texts to their boxes. */
+function fitTexts(copy: Element): void {
   for (const box of copy.querySelectorAll<HTMLElement>(FitTextBoxSelector)) {
     const text = box.firstElementChild;
     const fontSize = Number(box.dataset.fitText);
     if (!(text instanceof HTMLElement) || !(fontSize > 0)) continue;
     text.style.fontSize = `${fontSize * fitTextScale(box, text, fontSize)}px`;
   }
-  return true;
 }
 
-// Animation-frame callbacks run before their frame is painted, so no frame shows an unfitted text.
-function fitEveryFrameWhileParsing(): void {
-  requestAnimationFrame(() => {
-    if (!fitTexts() || document.readyState === 'loading') fitEveryFrameWhileParsing();
+/**
+ * Resolves with the app's container as soon as the parser has made it. Mutation observers are
+ * told before the browser renders again, so no frame shows the page without the copy in it.
+ */
+function whenRootIsParsed(): Promise<HTMLElement> {
+  return new Promise((resolve) => {
+    const find = () => document.getElementById('root');
+    const root = find();
+    if (root) return resolve(root);
+    const observer = new MutationObserver(() => {
+      const found = find();
+      if (!found) return;
+      observer.disconnect();
+      resolve(found);
+    });
+    observer.observe(document.documentElement, { childList: true, subtree: true });
   });
 }
 
 /**
- * The copy stays out of the layout until the app font is ready (it is preloaded, so that is
- * soon): it then paints at once in its final font and size, and the browser never has to look
- * for fallback fonts, which costs more than the wait. A font that does not come in time is not
- * waited for; the texts are fitted again when it arrives.
+ * The app font, which is preloaded, so soon there. Showing the copy in it from the first paint
+ * spares the browser its search for fallback fonts, which costs more than the wait; a font that
+ * does not come in time is not waited for, and the texts are fitted again when it arrives.
  */
-function showWhenFontsAreReady(): void {
-  const root = document.documentElement;
-  root.setAttribute(FirstFrame.waitingForFontsAttribute, '');
-  const show = () => {
-    root.removeAttribute(FirstFrame.waitingForFontsAttribute);
-    fitTexts();
-    fitEveryFrameWhileParsing();
-  };
+function whenFontsAreReady(): Promise<unknown> {
   const sample = isRightToLeft(look.language) ? 'Aب' : 'A';
   const fontsReady = Promise.all(FirstFrameFonts.map((font) => document.fonts.load(font, sample)));
   const timeout = new Promise((resolve) => setTimeout(resolve, FontWaitMs));
-  void Promise.race([fontsReady, timeout]).then(show, show);
-  document.fonts.addEventListener('loadingdone', () => fitTexts());
+  return Promise.race([fontsReady, timeout]).catch(() => undefined);
 }
-showWhenFontsAreReady();
+
+/**
+ * The stored look's styles go into the head at once (the page's background is right in every
+ * frame); its copy goes into the app's container once that is parsed and the font is ready. The
+ * other looks' templates are dropped unread.
+ */
+function showStoredLook(): void {
+  const templates = document.querySelectorAll<HTMLTemplateElement>(
+    `template[${FirstFrame.templateAttribute}]`,
+  );
+  const template = [...templates].find((each) => each.getAttribute(FirstFrame.templateAttribute) === id);
+  for (const each of templates) each.remove();
+  if (!template) return;
+  const { content } = template;
+  const style = content.querySelector(`style[${FirstFrame.lookStyleAttribute}]`);
+  const copy = content.querySelector(`[${FirstFrame.copyAttribute}]`);
+  if (!style || !copy) return;
+  document.head.append(style);
+  void Promise.all([whenRootIsParsed(), whenFontsAreReady()]).then(([root]) => {
+    root.append(copy);
+    fitTexts(copy);
+    document.fonts.addEventListener('loadingdone', () => {
+      if (copy.isConnected) fitTexts(copy);
+    });
+  });
+}
+
+showStoredLook();
 rememberEarlyTap(`[${FirstFrame.copyAttribute}="${id}"]`);
