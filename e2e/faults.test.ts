@@ -104,23 +104,6 @@ test.describe('a broken reference', () => {
   }
 });
 
-// A missing sound file is checked on the result screen itself (result.test.ts).
-test('a sound that is no sound: one debug line, nothing plays, and the confetti still flies', async ({
-  page,
-  consoleWatch,
-}) => {
-  consoleWatch.allowErrors('Failed to load resource', '.mp3');
-  await spyOnFeedback(page);
-  await page.route('**/assets/audio/*.mp3', faults.notAnImage);
-  await openAppAtPicture(page, 'image_q1');
-  await paintAndFinish(page);
-  await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
-  await expect
-    .poll(() => consoleWatch.debugLines.filter((line) => line.startsWith('Error playing sound: ')).length)
-    .toBe(1);
-  expect(await feedbackRecord(page)).toMatchObject({ soundsStarted: [], confettiStarts: 1 });
-});
-
 test('closing screens in the middle of their work leaves the console clean', async ({ page }) => {
   // Slow assets keep every load in flight while the screens close.
   let unanswered = 0;

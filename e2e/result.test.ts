@@ -100,6 +100,15 @@ test.describe('result screen rewards', () => {
       },
     },
     {
+      failure: 'a sound file that is no sound',
+      error: /^Error playing sound: Asset "assets\/audio\/excellent.mp3" is not an MP3 sound$/,
+      consoleError: null,
+      arrange: (page: Page) =>
+        page.route('**/assets/audio/*.mp3', (route) =>
+          route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'hello' }),
+        ),
+    },
+    {
       // Browsers refuse sound until the page has been touched; here the refusal is simulated.
       failure: 'a browser refusing sound',
       error: /^Error playing sound: NotAllowedError: /,
