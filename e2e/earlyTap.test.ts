@@ -1,6 +1,9 @@
+import type { Locator } from '@playwright/test';
 import { StringTable } from '../src/l10n/stringTable';
 import { holdRequests } from './drivers/app';
 import { expect, openApp, test } from './fixtures';
+
+type PressesWindow = Window & { scriptedPresses?: string[] };
 
 /** The app's entry script: held back, the page shows its prerendered copy only. */
 const AppEntry = /\/static\/main-[^/]*\.js$/;
@@ -44,19 +47,35 @@ test.describe('a tap on the home screen before the app has taken over', () => {
   }
 
   test('a tap beside the buttons opens nothing', async ({ page }) => {
+    const texts = StringTable.en;
+    // A press the app makes itself is a click no finger made: every such click is noted.
+    await page.addInitScript(() => {
+      const presses: string[] = [];
+      (window as PressesWindow).scriptedPresses = presses;
+      const note = (event: MouseEvent) => {
+        if (!event.isTrusted) presses.push((event.target as Element).outerHTML.slice(0, 80));
+      };
+      document.addEventListener('click', note, true);
+    });
+    // At the centre of what it is, whether or not it takes taps yet.
+    const tapOn = async (target: Locator) => {
+      await expect(target).toBeVisible();
+      const box = await target.boundingBox();
+      if (!box) throw new Error(`${target} is not laid out`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
     const app = await holdRequests(page, AppEntry);
     const opening = openApp(page);
-    const heading = page
-      .locator('[data-first-frame="en-light"]')
-      .getByRole('heading', { name: StringTable.en.app_title, includeHidden: true });
-    await expect(heading).toBeVisible();
-    const box = await heading.boundingBox();
-    if (!box) throw new Error('The prerendered title is not laid out');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const copy = page.locator('[data-first-frame="en-light"]');
+    await tapOn(copy.getByRole('heading', { name: texts.app_title, includeHidden: true }));
     await expect(page.locator('html')).not.toHaveAttribute('data-first-frame-tap');
     app.release();
     await opening;
-    await expect(page.getByRole('button', { name: StringTable.en.home_start })).toBeVisible();
-    await expect(page.locator('[data-screen-depth="1"]')).toHaveCount(0);
+    // A page opened by a tap now comes after any replay: settings directly over the home, and no
+    // press made by the app, mean nothing was replayed.
+    await tapOn(page.getByRole('button', { name: texts.settings }));
+    await expect(page.locator('[data-screen-depth="1"]').getByText(texts.settings).first()).toBeVisible();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+    expect(await page.evaluate(() => (window as PressesWindow).scriptedPresses)).toEqual([]);
   });
 });
