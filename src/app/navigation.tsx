@@ -11,6 +11,7 @@ import {
   useRef,
   useTransition,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { debugLog } from '../platform/debugLog';
 import { screenCodeArrival } from './lazyScreen';
@@ -47,6 +48,17 @@ export function useScreen(): ScreenHandle {
   const screen = useContext(ScreenContext);
   if (!screen) throw new Error('useScreen() must be called inside a page of the NavigationStack');
   return screen;
+}
+
+const StandInHandle: ScreenHandle = { isShown: () => false, isTop: false, depth: 1 };
+
+/**
+ * Places `children` as if on a page above the first one that is never shown, for building a
+ * page's parts once ahead (hidden), so that the styles they insert are ready when a real page
+ * opens.
+ */
+export function StandInPage({ children }: { children: ReactNode }) {
+  return <ScreenContext.Provider value={StandInHandle}>{children}</ScreenContext.Provider>;
 }
 
 const HistoryKey = 'tintoraDepth';

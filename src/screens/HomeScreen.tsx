@@ -7,7 +7,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type CSSProperties, type ReactElement, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import {
   BrandAmber,
   BrandBlue,
@@ -19,7 +19,7 @@ import {
 } from '../app/AppTheme';
 import { FitText } from '../app/FitText';
 import { lazyScreen } from '../app/lazyScreen';
-import { useNavigator } from '../app/navigation';
+import { StandInPage, useNavigator } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import { ScrollArea } from '../app/ScrollArea';
 import { argbToCss, withOpacity } from '../common/argb';
@@ -76,13 +76,20 @@ export function HomeScreen() {
   const { translate } = useStrings();
   const { push } = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
+  const [isPrefetched, setPrefetched] = useState(false);
   useEffect(() => {
+    let isMounted = true;
     // A failed prefetch costs nothing: the first tap loads (and recovers) for itself.
     const prefetch = () =>
-      void Promise.all([PictureSelectionScreen.preload(), SettingsScreen.preload()]).catch((error: unknown) =>
-        debugLog(`Error prefetching screens: ${errorText(error)}`),
+      void Promise.all([PictureSelectionScreen.preload(), SettingsScreen.preload()]).then(
+        () => isMounted && setPrefetched(true),
+        (error: unknown) => debugLog(`Error prefetching screens: ${errorText(error)}`),
       );
-    return runWhenIdle(prefetch, 2000);
+    const cancel = runWhenIdle(prefetch, 2000);
+    return () => {
+      isMounted = false;
+      cancel();
+    };
   }, []);
   const openSelection = () => push(<PictureSelectionScreen />);
   const buttons: HomeMenuButton[] = [
@@ -153,7 +160,36 @@ export function HomeScreen() {
           ))}
         </ScrollArea>
       </Box>
+      {isPrefetched && <PageWarmUp />}
     </ScreenScaffold>
+  );
+}
+
+/** Waits at most this long for an idle moment once the other screens' code is there. */
+const WarmUpTimeoutMs = 2000;
+
+/**
+ * Builds the title bar and scrolling body of a page above home once, hidden, while home is idle,
+ * then drops them: the first use of each kind of control inserts its styles, and that work then no
+ * longer falls on the tap that opens the next page.
+ */
+function PageWarmUp() {
+  const [phase, setPhase] = useState<'waiting' | 'building' | 'done'>('waiting');
+  useEffect(() => {
+    if (phase === 'waiting') return runWhenIdle(() => setPhase('building'), WarmUpTimeoutMs);
+    if (phase !== 'building') return undefined;
+    const timer = setTimeout(() => setPhase('done'), 0);
+    return () => clearTimeout(timer);
+  }, [phase]);
+  if (phase !== 'building') return null;
+  return (
+    <Box aria-hidden inert sx={{ display: 'none' }}>
+      <StandInPage>
+        <ScreenScaffold title=" ">
+          <ScrollArea />
+        </ScreenScaffold>
+      </StandInPage>
+    </Box>
   );
 }
 
