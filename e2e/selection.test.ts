@@ -12,7 +12,20 @@ async function openSelection(page: Page, language = 'en') {
   await expect(cards(page).first()).toBeVisible();
 }
 
-test('the grid shows the pictures in catalogue order, two per row, each card built as it comes into view', async ({
+/** Whether a card's canvas holds a card-sized picture with some colour on it. */
+function drawnPicture(canvas: HTMLCanvasElement) {
+  const { width, height } = canvas;
+  if (width === 0 || height === 0) return { isCardSized: false, hasDrawing: false };
+  const pixels = canvas
+    .getContext('2d', { willReadFrequently: true })
+    ?.getImageData(0, 0, width, height).data;
+  let coloured = 0;
+  for (let at = 0; pixels && at < pixels.length; at += 4)
+    if (pixels[at + 3] > 0 && Math.min(pixels[at], pixels[at + 1], pixels[at + 2]) < 200) coloured++;
+  return { isCardSized: width > 100 && width < 600, hasDrawing: coloured > (width * height) / 100 };
+}
+
+test('the grid shows the pictures in catalogue order, two per row, each card built with its picture as it comes into view', async ({
   page,
 }) => {
   await openSelection(page);
@@ -22,6 +35,13 @@ test('the grid shows the pictures in catalogue order, two per row, each card bui
   for (let index = 0; index < pictures.length; index++) {
     await cells.nth(index).scrollIntoViewIfNeeded();
     await expect(cells.nth(index).locator('[data-picture]')).toBeVisible();
+    // Its picture drawn, from a card-sized copy rather than the picture's own 1024 pixels.
+    await expect
+      .poll(() => cells.nth(index).locator('canvas').evaluate(drawnPicture))
+      .toMatchObject({
+        isCardSized: true,
+        hasDrawing: true,
+      });
   }
   const keys = await cards(page).evaluateAll((elements) =>
     elements.map((element) => element.dataset.picture),

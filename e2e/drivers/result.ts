@@ -24,8 +24,8 @@ interface FeedbackSpy {
 
 /**
  * Spies on sound, confetti and workers from the page's start: `HTMLMediaElement.prototype.play` is
- * wrapped (the sound still plays), the confetti canvas's `data-state` changes and the workers'
- * answers are counted.
+ * wrapped (the sound still plays), the confetti canvas's `data-state` changes and the computation
+ * workers' answers are counted.
  */
 export async function spyOnFeedback(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -58,7 +58,9 @@ export async function spyOnFeedback(page: Page): Promise<void> {
     window.Worker = class extends OriginalWorker {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
-        this.addEventListener('message', () => spy.workerReplies++);
+        // The answers of the background computations; the card pictures' decoding worker is not one.
+        if (!String(url).includes('pictureDecode'))
+          this.addEventListener('message', () => spy.workerReplies++);
       }
     };
     new MutationObserver((records) => {

@@ -1,6 +1,7 @@
 import type { CreatePngSurface } from '../coloring/model/renderScenePng';
 import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
 import { debugLog } from './debugLog';
+import { decodeInWorker, DecodeWorkerUnavailable } from './pictureDecodeWorker';
 import { countedDecode, releaseCanvas, trackCanvas, trackImage } from './liveSurfaces';
 import {
   detectOffscreenCanvas,
@@ -118,17 +119,22 @@ async function scaleThroughCanvas(image: ImageBitmap, size: DecodeSize): Promise
  * hand them over (detach them) at once.
  */
 export function decodeImage(bytes: Uint8Array, size?: DecodeSize): Promise<ImageBitmap> {
-  return countedDecode(() => decodeCounted(bytes, size));
+  // A plain copy: cheaper on the page than a Blob, and it can be handed to the decoding worker.
+  const copy = bytes.slice();
+  return countedDecode(() => decodeCounted(copy, size));
 }
 
-async function decodeCounted(bytes: Uint8Array, size?: DecodeSize): Promise<ImageBitmap> {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+async function decodeCounted(bytes: Uint8Array<ArrayBuffer>, size?: DecodeSize): Promise<ImageBitmap> {
   const support = await supportedImageBitmapOptions();
   const options: ImageBitmapOptions = support.options
     ? { colorSpaceConversion: 'none', premultiplyAlpha: 'default' }
     : {};
-  // An engine that refuses the options may refuse even an empty set of them.
-  const decode = () => (support.options ? createImageBitmap(blob, options) : createImageBitmap(blob));
+  const decode = (more: ImageBitmapOptions = {}) => {
+    const all = { ...options, ...more };
+    // An engine that refuses the options may refuse even an empty set of them.
+    const blob = new Blob([bytes]);
+    return Object.keys(all).length > 0 ? createImageBitmap(blob, all) : createImageBitmap(blob);
+  };
   if (size === undefined) return trackImage(await decode());
   if (!support.resize) return scaleThroughCanvas(await decode(), size);
   const width = Math.max(1, Math.round(size.width));
@@ -136,7 +142,13 @@ async function decodeCounted(bytes: Uint8Array, size?: DecodeSize): Promise<Imag
     size.height === undefined
       ? { resizeWidth: width, resizeQuality: 'high' }
       : { resizeWidth: width, resizeHeight: Math.max(1, Math.round(size.height)), resizeQuality: 'high' };
-  return trackImage(await createImageBitmap(blob, { ...options, ...resize }));
+  // Resizing decodes the whole picture where the bitmap is made: in a worker, not on the page.
+  try {
+    return trackImage(await decodeInWorker(bytes, { ...options, ...resize }));
+  } catch (error) {
+    if (!(error instanceof DecodeWorkerUnavailable)) throw error;
+  }
+  return trackImage(await decode(resize));
 }
 
 export function requestAnimationFrameCancelable(callback: (time: number) => void): () => void {
