@@ -12,6 +12,7 @@ in every page, saves downloads into a folder, and prints console lines and downl
 import argparse
 import os
 import sys
+import time
 
 import gi
 
@@ -22,6 +23,10 @@ from gi.repository import Gtk, WebKit2  # noqa: E402
 
 def say(line):
     print(line, flush=True)
+
+
+def stamp():
+    return time.strftime("%H:%M:%S")
 
 
 def parse_arguments():
@@ -123,10 +128,18 @@ def main():
             user_content_manager=content_manager,
             is_controlled_by_automation=options.automation,
         )
-        # A page whose process crashed, was killed for its memory or hung says so in the log.
+        # A page whose process crashed or was killed for its memory says so in the log, and so does
+        # one whose process stops answering for a while; the tests read these lines.
         view.connect(
             "web-process-terminated",
-            lambda _view, reason: say(f"PAGE the web process ended: {reason.value_nick}"),
+            lambda _view, reason: say(f"PROCESS ended: {reason.value_nick} ({stamp()})"),
+        )
+        view.connect(
+            "notify::is-web-process-responsive",
+            lambda view, _spec: say(
+                f"PROCESS {'responsive' if view.get_is_web_process_responsive() else 'unresponsive'}"
+                f" ({stamp()})"
+            ),
         )
         window.add(view)
         window.show_all()

@@ -78,12 +78,47 @@ export async function settle(session: EngineSession): Promise<void> {
   );
 }
 
+/** The page recorder's record as the page holds it, shared files included. */
+type RecordInPage = { __engineRecord: PageRecord & { sharedFiles: File[] } };
+
+/** What the page recorder has seen in the current page (its shared files stay in the page). */
 export function pageRecord(session: EngineSession): Promise<PageRecord> {
   return session.run(() => {
-    const record = (window as unknown as { __engineRecord: PageRecord & { sharedFiles?: File[] } })
-      .__engineRecord;
+    const record = (window as unknown as RecordInPage).__engineRecord;
     return { ...record, sharedFiles: undefined };
   });
+}
+
+/** From now on, every worker's answer is held back this long, as on a slow tablet. */
+export function delayWorkerReplies(session: EngineSession, delayMs: number): Promise<void> {
+  return session.run((delay) => {
+    (window as unknown as RecordInPage).__engineRecord.workerReplyDelayMs = delay;
+  }, delayMs);
+}
+
+/** The first bytes of the first file handed to the share sheet. */
+export async function sharedFileStart(session: EngineSession, length: number): Promise<Uint8Array> {
+  const bytes = await session.run(async (count) => {
+    const [file] = (window as unknown as RecordInPage).__engineRecord.sharedFiles;
+    return [...new Uint8Array(await file.slice(0, count).arrayBuffer())];
+  }, length);
+  return new Uint8Array(bytes);
+}
+
+/** Reads the page's record until `isDone` holds for it, and returns it; fails with `what` after the timeout. */
+export async function waitForRecord(
+  session: EngineSession,
+  what: string,
+  isDone: (record: PageRecord) => boolean,
+  timeoutMs = 10_000,
+): Promise<PageRecord> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const record = await pageRecord(session);
+    if (isDone(record)) return record;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 /** The colouring canvas's box in the viewport. */

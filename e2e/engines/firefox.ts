@@ -29,7 +29,9 @@ export async function launchFirefox(options: EngineLaunchOptions): Promise<Engin
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(options.viewport);
   const problems: string[] = [];
+  const lines: string[] = [];
   page.on('console', (message) => {
+    lines.push(`${message.type()}: ${message.text()}`);
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${String(error)}`));
@@ -62,6 +64,7 @@ export async function launchFirefox(options: EngineLaunchOptions): Promise<Engin
       return Buffer.from(await page.screenshot({ type: 'png' }));
     },
     problems: async () => [...problems],
+    browserReport: async () => ({ processEnded: null, lastLines: lines.slice(-40) }),
     async close() {
       await browser.close();
     },

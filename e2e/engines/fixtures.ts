@@ -1,7 +1,8 @@
-import { test as base, expect } from '@playwright/test';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { test as base, expect, type TestInfo } from '@playwright/test';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { pageRecord } from './appDriver';
 import { launchFirefox } from './firefox';
 import { pageRecorderScript } from './pageRecorder';
 import type { EngineSession } from './session';
@@ -22,6 +23,58 @@ function launch(engine: EngineName, folder: string): Promise<EngineSession> {
   return engine === 'firefox'
     ? launchFirefox(options)
     : launchWebKit({ ...options, isSafariLike: engine === 'webkit' });
+}
+
+/** Where an attempt whose web process ended leaves the reason, for the test's next attempt to read. */
+const endMark = (testInfo: TestInfo, retry: number) =>
+  join(
+    testInfo.project.outputDir,
+    'ended-processes',
+    `${testInfo.testId}-${testInfo.repeatEachIndex}-${retry}.txt`,
+  );
+
+/**
+ * A failing step's report: why the web process ended, if it did, and the browser's last lines, and
+ * what the page recorder and the screen show while the page is still there.
+ */
+async function reportFailure(session: EngineSession, testInfo: TestInfo): Promise<void> {
+  const browser = await session.browserReport();
+  if (browser.processEnded !== null) {
+    testInfo.annotations.push({ type: 'web process ended', description: browser.processEnded });
+    await mkdir(dirname(endMark(testInfo, testInfo.retry)), { recursive: true });
+    await writeFile(endMark(testInfo, testInfo.retry), browser.processEnded);
+  }
+  const log = testInfo.outputPath('browser-log.txt');
+  await writeFile(log, browser.lastLines.join('\n'));
+  await testInfo.attach('browser log', { path: log, contentType: 'text/plain' });
+  try {
+    const record = await pageRecord(session);
+    await testInfo.attach('debug log', { body: record.debug.join('\n') });
+    await testInfo.attach('input', { body: record.input.join('\n') });
+    const screen = testInfo.outputPath('screen.png');
+    await writeFile(screen, await session.screenshot());
+    await testInfo.attach('screen', { path: screen, contentType: 'image/png' });
+  } catch {
+    // the page has gone with its process
+  }
+}
+
+/**
+ * A step gets a second go only when its first attempt's web process ended (WebKitGTK, drawing in
+ * software on a virtual screen, now and then loses one): a step that failed in a living page fails.
+ */
+async function allowSecondGo(testInfo: TestInfo): Promise<void> {
+  if (testInfo.retry === 0) return;
+  const ended = await readFile(endMark(testInfo, testInfo.retry - 1), 'utf8').catch(() => null);
+  if (ended === null) {
+    throw new Error(
+      'No second go: the first attempt failed while its web process was alive (see its report)',
+    );
+  }
+  testInfo.annotations.push({
+    type: 'second go',
+    description: `the first attempt's web process ended: ${ended}`,
+  });
 }
 
 interface WorkerFixtures extends EngineOptions {
@@ -58,21 +111,10 @@ export const test = base.extend<{ cleanConsole: undefined }, WorkerFixtures>({
   ],
   cleanConsole: [
     async ({ session }, use, testInfo) => {
+      await allowSecondGo(testInfo);
       const before = (await session.problems()).length;
       await use(undefined);
-      if (testInfo.status !== testInfo.expectedStatus) {
-        const record = await session.run(() => {
-          const { debug, input } = (
-            window as unknown as { __engineRecord: { debug: string[]; input: string[] } }
-          ).__engineRecord;
-          return { debug, input };
-        });
-        await testInfo.attach('debug log', { body: (record?.debug ?? []).join('\n') });
-        await testInfo.attach('input', { body: (record?.input ?? []).join('\n') });
-        const screen = testInfo.outputPath('screen.png');
-        await writeFile(screen, await session.screenshot());
-        await testInfo.attach('screen', { path: screen, contentType: 'image/png' });
-      }
+      if (testInfo.status !== testInfo.expectedStatus) await reportFailure(session, testInfo);
       const problems = (await session.problems()).slice(before);
       expect(problems, 'the browser console stays clean').toEqual([]);
     },

@@ -30,7 +30,16 @@ export interface EngineSession {
   readonly downloadFolder: string;
   /** Console errors, uncaught errors and unhandled rejections since the session began, in order. */
   problems(): Promise<string[]>;
+  /** What the browser itself saw, for a failing test's report; readable after the page has gone. */
+  browserReport(): Promise<BrowserReport>;
   close(): Promise<void>;
+}
+
+export interface BrowserReport {
+  /** Why the page's web process ended ("crashed", "exceeded-memory-limit"...), if it did. */
+  processEnded: string | null;
+  /** The browser's last console and log lines. */
+  lastLines: string[];
 }
 
 export interface EngineLaunchOptions {

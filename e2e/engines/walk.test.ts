@@ -4,6 +4,7 @@ import { decode } from 'fast-png';
 import { StringTable } from '../../src/l10n/stringTable';
 import {
   canvasBox,
+  delayWorkerReplies,
   expectColorNear,
   isWhite,
   pageRecord,
@@ -13,11 +14,12 @@ import {
   pngSize,
   selectedSwatch,
   settle,
+  sharedFileStart,
   tapControl,
+  waitForRecord,
   waitInPage,
 } from './appDriver';
 import { expect, test } from './fixtures';
-import type { PageRecord } from './pageRecorder';
 import type { EngineSession } from './session';
 
 // One walk through the app in an engine other than Chromium: the tests share one browser and run in order.
@@ -158,11 +160,7 @@ test('finish: the verdict with its sound, also when the score comes long after t
   await paletteSize(session);
   for (const y of [120, 150, 180]) await paintRow(session, y, Row.from, Row.to);
   // Past the few seconds after a tap in which WebKit lets a sound start of itself.
-  await session.run(() => {
-    (
-      window as unknown as { __engineRecord: { workerReplyDelayMs: number } }
-    ).__engineRecord.workerReplyDelayMs = 6000;
-  });
+  await delayWorkerReplies(session, 6000);
   await tapControl(session, 'Good Job!');
   await waitInPage(
     session,
@@ -171,11 +169,11 @@ test('finish: the verdict with its sound, also when the score comes long after t
     undefined,
     15_000,
   );
-  await waitInPage(session, 'the verdict sound to start or be refused', () => {
-    const record = (window as unknown as { __engineRecord: PageRecord }).__engineRecord;
-    return record.soundsStarted.length + record.soundsRefused.length > 0;
-  });
-  const record = await pageRecord(session);
+  const record = await waitForRecord(
+    session,
+    'the verdict sound to start or be refused',
+    ({ soundsStarted, soundsRefused }) => soundsStarted.length + soundsRefused.length > 0,
+  );
   expect(record.soundsRefused).toEqual([]);
   expect(record.soundsStarted).toEqual([expect.stringMatching(/^assets\/audio\/\w+\.mp3$/)]);
   await expectNoErrorLines(session);
@@ -207,12 +205,7 @@ test('share: the PNG and the text reach the share sheet', async ({ session, serv
   await openColoring(session, server.url);
   const box = await canvasBox(session);
   await tapControl(session, 'Share');
-  await waitInPage(
-    session,
-    'a share request',
-    () => (window as unknown as { __engineRecord: { shares: unknown[] } }).__engineRecord.shares.length > 0,
-  );
-  const record = await pageRecord(session);
+  const record = await waitForRecord(session, 'a share request', ({ shares }) => shares.length > 0);
   test.info().annotations.push({ type: 'share sheet', description: record.shareSheet });
   expect(record.shares).toEqual([
     {
@@ -221,12 +214,7 @@ test('share: the PNG and the text reach the share sheet', async ({ session, serv
       files: [{ name: 'my_coloring.png', type: 'image/png', size: expect.any(Number) }],
     },
   ]);
-  const shared = await session.run(async () => {
-    const [file] = (window as unknown as { __engineRecord: { sharedFiles: File[] } }).__engineRecord
-      .sharedFiles;
-    return [...new Uint8Array(await file.slice(0, 24).arrayBuffer())];
-  });
-  expect(pngSize(new Uint8Array(shared))).toEqual({
+  expect(pngSize(await sharedFileStart(session, 24))).toEqual({
     width: Math.round(box.width * 2),
     height: Math.round(box.height * 2),
   });

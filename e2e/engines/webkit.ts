@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { Builder, Origin, type Actions, type WebDriver } from 'selenium-webdriver';
 import { webkitDriverPath, webkitPythonPath, xvfbPath } from '../../scripts/enginePaths.mjs';
-import type { EngineLaunchOptions, EngineSession, ViewportPoint } from './session';
+import type { BrowserReport, EngineLaunchOptions, EngineSession, ViewportPoint } from './session';
 
 /** The WebKit features Safari (16.4 and later) has on and WebKitGTK has off. */
 export const SafariFeatures = ['FileSystem', 'StorageAPI', 'WebShare', 'WebShareFileAPI'];
@@ -82,13 +82,35 @@ async function waitForDriver(url: string, driver: ReturnType<typeof spawnGroup>)
   throw new Error('WebKitWebDriver did not start');
 }
 
-/** Lines of the browser's log that report a problem: console errors and the page recorder's findings. */
+/**
+ * Lines of the browser's log that report a problem: console errors, the page recorder's findings
+ * and the end of a web process.
+ */
 function problemLines(log: string): string[] {
   return log
     .split('\n')
-    .filter((line) => /CONSOLE \w+ ERROR/.test(line) || line.startsWith('PAGE '))
+    .filter((line) => /CONSOLE \w+ ERROR/.test(line) || /^(PAGE |PROCESS ended)/.test(line))
     .map((line) => line.trim());
 }
+
+/** What every WebKit process prints at start on this machine: no sound card, no session bus. */
+const StartNoise = /^(ALSA lib |AL lib: |\*\* \(WebKitWebProcess:\d+\): WARNING \*\*: .*D-Bus)/;
+
+/** Why the window last saw a web process end, and the log's last lines but its start noise. */
+function reportFromLog(log: string): BrowserReport {
+  const lines = log
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !StartNoise.test(line));
+  const ended = lines.findLast((line) => line.startsWith('PROCESS ended: '));
+  return {
+    processEnded: ended?.slice('PROCESS ended: '.length) ?? null,
+    lastLines: lines.slice(-40),
+  };
+}
+
+/** WebKitWebDriver's answers when the page's process has gone or stopped answering mid-command. */
+const PageGone = /page crash or hang|Could not parse script result|invalid session id/i;
 
 /**
  * WebKitGTK through WebKitWebDriver and selenium-webdriver, in scripts/webkit-window.py on a virtual
@@ -165,50 +187,75 @@ export async function launchWebKit(options: WebKitLaunchOptions): Promise<Engine
       'the page still decodes pictures',
     );
 
+  const report = async () => reportFromLog(await readFile(logFile, 'utf8'));
+  // A command the page did not live through fails with why its process ended, which the window
+  // may log a moment after the driver has answered.
+  const explained = async <Result>(command: () => Promise<Result>): Promise<Result> => {
+    try {
+      return await command();
+    } catch (error) {
+      if (!(error instanceof Error) || !PageGone.test(error.message)) throw error;
+      let found = await report();
+      for (let attempt = 0; attempt < 10 && found.processEnded === null; attempt += 1) {
+        await new Promise((done) => setTimeout(done, 100));
+        found = await report();
+      }
+      const states = found.lastLines.filter((line) => line.startsWith('PROCESS ')).slice(-3);
+      const why = found.processEnded ?? `none ended (${states.join('; ') || 'no process state logged'})`;
+      const last = found.lastLines.slice(-12).map((line) => `  ${line.slice(0, 240)}`);
+      throw new Error(
+        `${error.message}\nWebKit's web process: ${why}\nThe browser's last lines:\n${last.join('\n')}`,
+        { cause: error },
+      );
+    }
+  };
+
   return {
     downloadFolder,
-    async goto(url) {
-      await decodesDone();
-      await webDriver.get(url);
-    },
-    async reload() {
-      await decodesDone();
-      await webDriver.navigate().refresh();
-    },
-    async run(fn, arg) {
-      const reply = (await webDriver.executeAsyncScript(
-        `const done = arguments[arguments.length - 1];
-         Promise.resolve(arguments[0]).then(${String(fn)}).then(
-           (value) => done({ value }),
-           (error) => done({ error: String((error && error.stack) || error) }),
-         );`,
-        arg ?? null,
-      )) as { value?: unknown; error?: string };
-      if (reply.error !== undefined) throw new Error(`In the page: ${reply.error}`);
-      return reply.value as never;
-    },
-    async tap(point) {
-      await actions().move(at(point)).press().release().perform();
-    },
-    async drag(points) {
-      let chain = actions().move(at(points[0])).press();
-      for (const point of points.slice(1)) chain = chain.move(at(point, 16));
-      await chain.release().perform();
-    },
-    async wheel(point, deltaY) {
-      const { x, y } = at(point);
-      // The wheel source is in selenium-webdriver, not yet in its type definitions.
-      const chain = actions().move(at(point)) as Actions & {
-        scroll(x: number, y: number, deltaX: number, deltaY: number, origin: Origin): Actions;
-      };
-      await chain.scroll(x, y, 0, deltaY, Origin.VIEWPORT).perform();
-    },
-    async screenshot() {
-      return Buffer.from(await webDriver.takeScreenshot(), 'base64');
-    },
+    goto: (url) =>
+      explained(async () => {
+        await decodesDone();
+        await webDriver.get(url);
+      }),
+    reload: () =>
+      explained(async () => {
+        await decodesDone();
+        await webDriver.navigate().refresh();
+      }),
+    run: (fn, arg) =>
+      explained(async () => {
+        const reply = (await webDriver.executeAsyncScript(
+          `const done = arguments[arguments.length - 1];
+           Promise.resolve(arguments[0]).then(${String(fn)}).then(
+             (value) => done({ value }),
+             (error) => done({ error: String((error && error.stack) || error) }),
+           );`,
+          arg ?? null,
+        )) as { value?: unknown; error?: string };
+        if (reply.error !== undefined) throw new Error(`In the page: ${reply.error}`);
+        return reply.value as never;
+      }),
+    tap: (point) => explained(() => actions().move(at(point)).press().release().perform()),
+    drag: (points) =>
+      explained(() => {
+        let chain = actions().move(at(points[0])).press();
+        for (const point of points.slice(1)) chain = chain.move(at(point, 16));
+        return chain.release().perform();
+      }),
+    wheel: (point, deltaY) =>
+      explained(() => {
+        const { x, y } = at(point);
+        // The wheel source is in selenium-webdriver, not yet in its type definitions.
+        const chain = actions().move(at(point)) as Actions & {
+          scroll(x: number, y: number, deltaX: number, deltaY: number, origin: Origin): Actions;
+        };
+        return chain.scroll(x, y, 0, deltaY, Origin.VIEWPORT).perform();
+      }),
+    screenshot: () => explained(async () => Buffer.from(await webDriver.takeScreenshot(), 'base64')),
     async problems() {
       return problemLines(await readFile(logFile, 'utf8'));
     },
+    browserReport: report,
     async close() {
       try {
         await webDriver.quit();
