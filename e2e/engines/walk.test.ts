@@ -262,6 +262,12 @@ test('Arabic and dark stay after a reload', async ({ session, server }) => {
   await tapControl(session, en.settings);
   await settle(session);
   await tapControl(session, en.theme_mode);
+  await waitInPage(
+    session,
+    'the theme switch on',
+    (label) => document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)?.checked,
+    en.theme_mode,
+  );
   await tapControl(session, 'اللغة / Language');
   await tapControl(session, 'العربية');
   await waitInPage(session, 'the Arabic settings screen', () => document.documentElement.dir === 'rtl');

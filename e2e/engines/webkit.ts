@@ -2,9 +2,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { Builder, Origin, type Actions, type WebDriver } from 'selenium-webdriver';
+import { Builder, error as driverErrors, Origin, type Actions, type WebDriver } from 'selenium-webdriver';
 import { webkitDriverPath, webkitPythonPath, xvfbPath } from '../../scripts/enginePaths.mjs';
 import type { BrowserReport, EngineLaunchOptions, EngineSession, ViewportPoint } from './session';
+
+const { WebDriverError } = driverErrors;
 
 /** The WebKit features Safari (16.4 and later) has on and WebKitGTK has off. */
 export const SafariFeatures = ['FileSystem', 'StorageAPI', 'WebShare', 'WebShareFileAPI'];
@@ -188,23 +190,24 @@ export async function launchWebKit(options: WebKitLaunchOptions): Promise<Engine
     );
 
   const report = async () => reportFromLog(await readFile(logFile, 'utf8'));
-  // A command the page did not live through fails with why its process ended, which the window
-  // may log a moment after the driver has answered.
+  // A command the page did not live through fails with why its process ended (which the window
+  // may log a moment after the driver has answered) and the browser's last lines.
   const explained = async <Result>(command: () => Promise<Result>): Promise<Result> => {
     try {
       return await command();
     } catch (error) {
-      if (!(error instanceof Error) || !PageGone.test(error.message)) throw error;
+      if (!(error instanceof WebDriverError)) throw error;
       let found = await report();
       for (let attempt = 0; attempt < 10 && found.processEnded === null; attempt += 1) {
         await new Promise((done) => setTimeout(done, 100));
         found = await report();
       }
+      if (found.processEnded === null && !PageGone.test(error.message)) throw error;
       const states = found.lastLines.filter((line) => line.startsWith('PROCESS ')).slice(-3);
       const why = found.processEnded ?? `none ended (${states.join('; ') || 'no process state logged'})`;
       const last = found.lastLines.slice(-12).map((line) => `  ${line.slice(0, 240)}`);
       throw new Error(
-        `${error.message}\nWebKit's web process: ${why}\nThe browser's last lines:\n${last.join('\n')}`,
+        `${error.message || error.name}\nWebKit's web process: ${why}\nThe browser's last lines:\n${last.join('\n')}`,
         { cause: error },
       );
     }
