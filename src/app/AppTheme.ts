@@ -48,7 +48,8 @@ export const BrandBlueTitleBar = {
   '& h1': outlinedText(BrandBlue),
 } as const;
 
-const RaisedButtonLabel = 0xdd000000;
+/** The raised button's label colour and corner radius (px), changed from the toolkit's own. */
+export const RaisedButton = { label: 0xdd000000, radius: 20 } as const;
 
 /** The light or dark theme: a tonal-spot scheme from BrandBlue with the app's own surfaces and type. */
 export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl', locale: Localization): Theme {
@@ -104,8 +105,8 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl', locale
           styleOverrides: {
             contained: {
               backgroundColor: css(BrandAmber),
-              color: css(RaisedButtonLabel),
-              borderRadius: 20,
+              color: css(RaisedButton.label),
+              borderRadius: RaisedButton.radius,
               fontSize: 18,
               fontWeight: 700,
               '&:hover': { backgroundColor: css(BrandAmber) },

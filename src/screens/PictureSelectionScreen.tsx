@@ -1,7 +1,7 @@
 import ImageIcon from '@mui/icons-material/Image';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BrandAmber, TypeScale } from '../app/AppTheme';
+import { BrandAmber, RaisedButton, TypeScale } from '../app/AppTheme';
 import { CardPicture } from '../app/CardPicture';
 import { useNavigator } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
@@ -35,9 +35,16 @@ export function PictureSelectionScreen() {
     loadColoringPicturesAhead(picture, platform);
     push(<ColoringScreen picture={picture} />);
   };
+  // The theme's raised button and card elevation, for the cards' plain styles.
   const gridLook = {
     '--name-color': argbToCss(HeadingColor),
     '--start-color': argbToCss(BrandAmber),
+    '--start-label': argbToCss(RaisedButton.label),
+    '--start-radius': `${RaisedButton.radius}px`,
+    '--start-shadow': theme.shadows[2],
+    '--start-shadow-hover': theme.shadows[4],
+    '--start-shadow-pressed': theme.shadows[8],
+    '--card-shadow': theme.shadows[3],
     '--focus-ring': theme.palette.primary.main,
   } as CSSProperties;
   const bodyLook = {
