@@ -37,7 +37,7 @@ function liveFirstFrame(page: Page) {
     styles: [...document.querySelectorAll('style[data-first-frame-look]')].map((style) =>
       style.getAttribute('data-first-frame-look'),
     ),
-    templates: document.querySelectorAll('template').length,
+    templates: document.querySelectorAll('template[data-first-frame-template]').length,
   }));
 }
 

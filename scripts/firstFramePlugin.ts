@@ -86,23 +86,46 @@ function fontPreloads(bundle: Rollup.OutputBundle | undefined): string {
     .join('');
 }
 
+const FontFaceRule = /@font-face\{[^}]*\}/g;
+/** A face's fallback source for browsers without WOFF2, which every engine the app runs in reads. */
+const WoffFallback = /,url\([^)]*\.woff\)format\("woff"\)/g;
+
 /**
- * The entry's stylesheet (the app font's faces, a few hundred bytes) goes into the page itself: as
- * a file of its own it would hold the first paint back for one more request. Its font addresses are
- * relative to the stylesheet's folder, so they are rewritten relative to the page. The preloads
- * come just before it, so that no face is asked for before its preload is seen. The link stays,
- * disabled (neither fetched nor applied): the code that loads later screens finds it there and
- * does not add the stylesheet again, which would declare every face twice.
+ * The entry's stylesheet (the app font's faces) goes into the page itself: as a file of its own it
+ * would hold the first paint back for one more request. Only the faces the first frame shows are
+ * declared at once, since each declared face costs the first style update; the others wait in a
+ * template that the entry adds after the first paint. Font addresses are relative to the
+ * stylesheet's folder, so they are rewritten relative to the page. The preloads come just before
+ * it, so that no face is asked for before its preload is seen. The link stays, disabled (neither
+ * fetched nor applied): the code that loads later screens finds it there and does not add the
+ * stylesheet again, which would declare every face twice.
  */
-function inlineEntryStyles(html: string, bundle: Rollup.OutputBundle | undefined, preloads: string): string {
+function inlineEntryStyles(
+  html: string,
+  bundle: Rollup.OutputBundle | undefined,
+  preloads: string,
+  laterFontsAttribute: string,
+): string {
   return html.replace(
     /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
     (link, fileName: string) => {
       const file = bundle?.[fileName];
       if (file?.type !== 'asset') return link;
       const folder = fileName.slice(0, fileName.lastIndexOf('/') + 1);
-      const css = String(file.source).replace(/url\(\.\/([^)]+)\)/g, `url(./${folder}$1)`);
-      return `${preloads}<style>${css}</style>${link.replace(/>$/, ' disabled>')}`;
+      const css = String(file.source)
+        .replace(/url\(\.\/([^)]+)\)/g, `url(./${folder}$1)`)
+        .replace(WoffFallback, '');
+      const faces = css.match(FontFaceRule) ?? [];
+      const isFirstFrameFace = (face: string) =>
+        /url\(([^)]+)\)/.exec(face)?.[1]?.match(FirstFrameFonts) !== null;
+      const rest = css.replace(FontFaceRule, '');
+      if (rest.trim()) throw new Error(`${fileName} holds more than font faces`);
+      const now = faces.filter(isFirstFrameFace).join('');
+      const later = faces.filter((face) => !isFirstFrameFace(face)).join('');
+      return (
+        `${preloads}<style>${now}</style>${link.replace(/>$/, ' disabled>')}` +
+        `<template ${laterFontsAttribute}><style>${later}</style></template>`
+      );
     },
   );
 }
@@ -163,7 +186,7 @@ export function firstFramePlugin(): Plugin[] {
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
         // The head script is asked for at once, so that it has arrived when the parser reaches it.
         const preloads = `<link rel="preload" as="script" href="./${scriptFile}">${fontPreloads(bundle)}`;
-        return inlineEntryStyles(html, bundle, preloads).replace(
+        return inlineEntryStyles(html, bundle, preloads, frames.markup.laterFontsAttribute).replace(
           '</head>',
           `${lookTemplates(frames, scriptFile)}</head>`,
         );

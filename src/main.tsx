@@ -4,7 +4,7 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
-import { FirstFrame } from './app/firstFrame/firstFrameMarkup';
+import { addLaterFonts, FirstFrame } from './app/firstFrame/firstFrameMarkup';
 import { loadWithRecovery } from './app/loadWithRecovery';
 import { errorText } from './common/errorText';
 import { debugLog } from './platform/debugLog';
@@ -44,6 +44,7 @@ const firstPaint = document.querySelector(`style[${FirstFrame.lookStyleAttribute
   ? afterFirstContentfulPaint(FirstFrameShownWithinMs)
   : afterNextPaint();
 void firstPaint
+  .then(() => addLaterFonts(document))
   .then(() => load(() => import('react-dom/client')))
   .then(nextTask)
   .then(() => load(() => import('./app/AppLook')))

@@ -12,12 +12,22 @@ export const FirstFrame = {
   copyAttribute: 'data-first-frame',
   /** On the style element of the look shown (every rule its copy uses). */
   lookStyleAttribute: 'data-first-frame-look',
+  /** On the template of the app font's faces the first frame does not show, added after it. */
+  laterFontsAttribute: 'data-later-fonts',
   /** On the document element after a tap on one of the copy's buttons: its place among them. */
   earlyTapAttribute: 'data-first-frame-tap',
 } as const;
 
 export function lookId(look: StartLook): string {
   return `${look.language}-${look.isDarkMode ? 'dark' : 'light'}`;
+}
+
+/** Declares the app font's faces the first frame left out (once it has been painted). */
+export function addLaterFonts(document: Document): void {
+  const template = document.querySelector<HTMLTemplateElement>(`template[${FirstFrame.laterFontsAttribute}]`);
+  if (!template) return;
+  document.head.append(template.content);
+  template.remove();
 }
 
 /** Drops the first frame's styles (and templates, if no look was picked) once the app has replaced its copy. */
