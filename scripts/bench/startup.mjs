@@ -39,7 +39,10 @@ function firstScreenBytes(dir, appFiles) {
   return { js, css, beforePaint, html: gzipped('index.html'), htmlRaw: html.length };
 }
 
+const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const range = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
 
 /** One fresh start of `url` with `stored` preferences: first contentful paint and takeover time. */
 async function oneStart(browser, url, stored, homeButton) {
@@ -152,18 +155,16 @@ async function measureAll(builds) {
     for (const build of builds) build.lighthouse.push(await lighthouseRun(build.url));
 }
 
-const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
-
 function report(build) {
   const [englishLight, arabicDark] = looks.map((look) => build.starts[look.name]);
   const firstPaint = (starts) => median(starts.map((start) => start.firstPaint));
+  const paintRange = (starts) => range(starts.map((start) => start.firstPaint));
   const files = new Set(englishLight.flatMap((start) => start.fetched));
   const bytes = firstScreenBytes(build.dir, files);
   const scores = (key) => build.lighthouse.map((run) => run[key]).join(', ');
   const measured = {
     'first-screen JS (gzip)': `${kb(bytes.js)} (before the first paint: ${kb(bytes.beforePaint)}; HTML ${kb(bytes.html)}, ${kb(bytes.htmlRaw)} raw)`,
-    'first contentful paint, CPU slowed 4×': `${ms(firstPaint(englishLight))} (Arabic/dark stored ${ms(firstPaint(arabicDark))}; app took over ${ms(median(englishLight.map((start) => start.home)))})`,
+    'first contentful paint, CPU slowed 4×': `${ms(firstPaint(englishLight))} (${paintRange(englishLight)}; Arabic/dark stored ${ms(firstPaint(arabicDark))}, ${paintRange(arabicDark)}; app took over ${ms(median(englishLight.map((start) => start.home)))})`,
     'Lighthouse mobile performance / accessibility': `${scores('performance')} / ${scores('accessibility')}`,
   };
   const budgets = readmeBudgets();
@@ -191,6 +192,19 @@ function report(build) {
   });
 }
 
+/** The first paints of the two builds run for run (each pair met the same load): the median difference. */
+function comparePaints(build, baseline) {
+  for (const { name } of looks) {
+    const differences = build.starts[name].map(
+      (start, run) => start.firstPaint - baseline.starts[name][run].firstPaint,
+    );
+    console.log(
+      `first contentful paint, ${name}, this build − baseline run for run: median ${ms(median(differences))}`,
+      `(${differences.map((difference) => ms(difference)).join(', ')})`,
+    );
+  }
+}
+
 const server = await serveBuild({ outDir, port });
 const baseline = await serveBaseline(port + 1);
 try {
@@ -200,6 +214,7 @@ try {
   for (const build of builds) Object.assign(build, { starts: {}, lighthouse: [] });
   await measureAll(builds);
   builds.forEach(report);
+  if (builds.length === 2) comparePaints(...builds);
 } finally {
   await server.close();
   await baseline?.close();
