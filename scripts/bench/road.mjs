@@ -2,6 +2,7 @@
 // first cards shown with their pictures, and tap a picture → the outline drawn on the canvas, each
 // with the longest main-thread task between the tap and that frame. Median of 5 fresh pages.
 // `TRACE=file.json` also writes a Chromium trace of the first run, for the Performance panel;
+// `DETAIL=1` lists each run's long tasks on the way to the grid (from the tap's lift);
 // `BASELINE=<built folder>` measures that build too, run for run in turn with this one.
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -21,7 +22,7 @@ const phone = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, isM
  * right after the frame that carries it has been produced.
  */
 function instrument() {
-  const marks = { lifts: [], longTasks: [], outlineShown: null };
+  const marks = { lifts: [], clicks: [], longTasks: [], outlineShown: null };
   window.__road = marks;
   const afterFrame = (record) => {
     const channel = new MessageChannel();
@@ -30,6 +31,7 @@ function instrument() {
   };
   window.__afterFrame = afterFrame;
   addEventListener('pointerup', (event) => marks.lifts.push(event.timeStamp), { capture: true });
+  addEventListener('click', () => marks.clicks.push(performance.now()), { capture: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -128,6 +130,14 @@ async function oneRun(browser, url, tracing) {
   const marks = await page.evaluate(() => window.__road);
   const pictureTap = marks.lifts.at(-1);
   await context.close();
+  if (process.env.DETAIL) {
+    const near = marks.longTasks.filter(([start, d]) => start + d > gridTap - 100 && start < gridAt.cards);
+    const at = (time) => (time - gridTap).toFixed(0);
+    console.log(
+      `grid: click at +${at(marks.clicks[0])}, cards at +${at(gridAt.cards)} ms; long tasks`,
+      near.map(([start, d]) => `+${at(start)} ${d.toFixed(0)} ms`).join(', '),
+    );
+  }
   return {
     grid: gridAt.cards - gridTap,
     gridPictures: gridAt.pictures - gridTap,

@@ -195,7 +195,6 @@ function PageWarmUp() {
 
 /** A pressed button sinks a little and darkens, under the finger at once and as long as it is held. */
 const PressedScale = 0.95;
-const PressTransition = 'transform 90ms ease-out, filter 90ms ease-out, box-shadow 90ms ease-out';
 
 /**
  * Marks the element `data-pressed` while a pointer is down on it, straight on the element (no
@@ -248,7 +247,9 @@ function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
           ...outlinedText(button.color),
           px: 3,
           boxShadow: 3,
-          transition: PressTransition,
+          // Instant, with no transition: each transition's events would go through React's handlers
+          // in the tap's own frames.
+          transition: 'none',
           '&:hover': { bgcolor: background, boxShadow: 4 },
           '&:active, &[data-pressed]': {
             transform: `scale(${PressedScale})`,
@@ -260,7 +261,6 @@ function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
             outlineOffset: 3,
           }),
           '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 32 },
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       >
         <FitText text={button.label} fontSize={22} />
