@@ -1,8 +1,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { runWhenIdle } from '../platform/idleCallback';
 import { mirroredInRtl } from './glyphs';
 import { useNavigator, useScreen } from './navigation';
 
@@ -43,13 +44,7 @@ export function ScreenScaffold(props: {
           }}
         >
           <Box sx={{ justifySelf: 'start' }}>
-            {depth > 0 && (
-              <Tooltip title={backLabel}>
-                <IconButton color="inherit" aria-label={backLabel} onClick={pop} size="large">
-                  <ArrowBackIcon sx={mirroredInRtl} />
-                </IconButton>
-              </Tooltip>
-            )}
+            {depth > 0 && <BackButton label={backLabel} onClick={pop} />}
           </Box>
           <Typography
             // A page without a title (home) has no empty heading.
@@ -79,4 +74,23 @@ export function ScreenScaffold(props: {
       </Box>
     </Box>
   );
+}
+
+/** At the latest this long after the page is built, its back arrow gets its tooltip. */
+const TooltipJoinsMs = 1000;
+
+/**
+ * The automatic back arrow. Its tooltip joins once the page is idle: a tooltip keeps its button's
+ * element in state, so mounting it with the page re-renders the page at once, inside the commit
+ * that opens it.
+ */
+function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const [hasTooltip, setTooltip] = useState(false);
+  useEffect(() => runWhenIdle(() => setTooltip(true), TooltipJoinsMs), []);
+  const button = (
+    <IconButton color="inherit" aria-label={label} onClick={onClick} size="large">
+      <ArrowBackIcon sx={mirroredInRtl} />
+    </IconButton>
+  );
+  return hasTooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
 }
