@@ -137,6 +137,13 @@ async function oneRun(browser, url, tracing) {
       `grid: click at +${at(marks.clicks[0])}, cards at +${at(gridAt.cards)} ms; long tasks`,
       near.map(([start, d]) => `+${at(start)} ${d.toFixed(0)} ms`).join(', '),
     );
+    const onPicture = marks.longTasks.filter(
+      ([start, d]) => start + d > pictureTap - 100 && start < marks.outlineShown,
+    );
+    console.log(
+      `picture: outline at +${(marks.outlineShown - pictureTap).toFixed(0)} ms; long tasks`,
+      onPicture.map(([start, d]) => `+${(start - pictureTap).toFixed(0)} ${d.toFixed(0)} ms`).join(', '),
+    );
   }
   return {
     grid: gridAt.cards - gridTap,
