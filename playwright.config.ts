@@ -14,9 +14,10 @@ const engineProject = (name: EngineName): Project<EngineOptions> => ({
   // The walk's steps share one browser and run in order.
   fullyParallel: false,
   timeout: 90_000,
-  // WebKitGTK's web process, drawing through Mesa's software GL on a virtual screen, now and then
-  // crashes mid-walk; such a step gets one more go in a fresh browser, and only such a step (the
-  // engine fixtures refuse a second go to a step that failed in a living page). Firefox gets none.
+  // WebKitGTK's web process, on a virtual screen with Mesa's software GL, may still crash mid-walk
+  // (rarely, since it paints on the CPU); such a step gets one more go in a fresh browser, and only
+  // such a step: the engine fixtures refuse a second go to a step that failed in a living page.
+  // Firefox gets none.
   retries: name === 'firefox' ? 0 : 1,
   use: { engine: name },
 });

@@ -37,7 +37,23 @@ function findControl(name: string): ViewportPoint | null {
     const names = [element.getAttribute('aria-label'), element.textContent?.trim(), ...labelledBy];
     return names.includes(name) && !element.closest('[aria-hidden="true"], [inert]');
   });
+  // A control whose page is still sliding in is not there yet: on a busy machine frames may stall
+  // mid-slide, so that its box stands still between two looks and moves on after the tap.
+  const isSliding = (element: Element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const moving = node
+        .getAnimations()
+        .some(
+          (animation) =>
+            (animation.playState === 'running' || animation.pending) &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
+      if (moving) return true;
+    }
+    return false;
+  };
   for (const element of candidates.reverse()) {
+    if (isSliding(element)) continue;
     element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
