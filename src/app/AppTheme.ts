@@ -34,7 +34,12 @@ export const TypeScale = {
   headlineSmall: 'h6',
 } as const;
 
-export const FontFamily = '"Cairo", system-ui, sans-serif';
+/**
+ * Cairo, then the platforms' colour emoji fonts for the emoji in the labels: named, they are found
+ * at once, where an unnamed one costs the first layout a search through the system's fonts.
+ */
+export const FontFamily =
+  '"Cairo", "Apple Color Emoji", "Noto Color Emoji", "Segoe UI Emoji", system-ui, sans-serif';
 
 /**
  * A style value that right-to-left layout keeps as written. The right-to-left styles mirror every
