@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { runWhenIdle } from '../platform/idleCallback';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ColoringToolBar } from './ColoringToolBar';
@@ -19,7 +19,9 @@ const ignore = () => undefined;
 export function ColoringWarmUp() {
   const [phase, setPhase] = useState<'waiting' | 'building' | 'done'>('waiting');
   useEffect(() => {
-    if (phase === 'waiting') return runWhenIdle(() => setPhase('building'), WarmUpTimeoutMs);
+    // Built as a transition, so the render gives way to taps and frames instead of being one long task.
+    if (phase === 'waiting')
+      return runWhenIdle(() => startTransition(() => setPhase('building')), WarmUpTimeoutMs);
     if (phase !== 'building') return undefined;
     // Built once is enough: the next task takes them away again.
     const timer = setTimeout(() => setPhase('done'), 0);
