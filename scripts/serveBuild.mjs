@@ -17,8 +17,9 @@ export async function serveBuild({ outDir, port, harnessPage }) {
     build: {
       outDir,
       emptyOutDir: true,
-      // READABLE=1 keeps the code's own names, for reading a trace or a profile.
-      ...(process.env.READABLE === '1' && { minify: false }),
+      // READABLE=1 keeps the code's own names, for reading a trace or a profile; the styles stay
+      // minified, as the first frame's build step reads them in that form.
+      ...(process.env.READABLE === '1' && { minify: false, cssMinify: true }),
       ...(harnessPage && { target: 'es2022', assetsDir: 'static', rollupOptions: { input: harnessPage } }),
     },
   });
