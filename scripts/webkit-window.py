@@ -110,7 +110,7 @@ def main():
         os.dup2(log, 2)
     # Pages are painted by Skia on the CPU, still composited in layers as in Safari. Painted through
     # Mesa's software GL on a virtual screen instead, the web process now and then crashed inside the
-    # GL driver, and under load the walk ran half as slowly. WEBKIT_SKIA_ENABLE_CPU_RENDERING=0 paints on GL.
+    # GL driver, and a walk took half as long again. WEBKIT_SKIA_ENABLE_CPU_RENDERING=0 paints on GL.
     os.environ.setdefault("WEBKIT_SKIA_ENABLE_CPU_RENDERING", "1")
     width, height = (int(part) for part in options.size.split("x"))
     data = WebKit2.WebsiteDataManager(
