@@ -17,6 +17,12 @@ async function settle(page) {
     () =>
       document.fonts.status === 'loaded' &&
       [...document.images].every((image) => image.complete) &&
+      // Card pictures are drawn on canvases once decoded: every one in view has its pixels.
+      [...document.querySelectorAll('canvas[role="img"]')].every((canvas) => {
+        const box = canvas.parentElement.getBoundingClientRect();
+        const inView = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+        return !inView || canvas.width > 0;
+      }) &&
       document
         .getAnimations()
         .every(
