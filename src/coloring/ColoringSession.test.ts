@@ -77,6 +77,29 @@ describe('a colouring session', () => {
     expect(session.getState().strokes[0].at(-1)).toBeNull();
   });
 
+  it('ends the stroke under the finger when the canvas area takes a new size, and paints no more of it', () => {
+    const { session } = sessionForTest();
+    pointer(session, down(100, 300), move(120, 300), move(140, 300));
+    session.layOut({ width: 600, height: 400 });
+    pointer(session, move(160, 300), up);
+    expect(session.getState().strokes).toHaveLength(1);
+    expect(session.getState().strokes[0]).toMatchObject([{ x: 120 }, { x: 140 }, null]);
+    drag(session, 100);
+    expect(session.getState().strokes).toHaveLength(2);
+  });
+
+  it('ends the stroke under the finger when the page is left; the next finger paints', () => {
+    const { session } = sessionForTest();
+    pointer(session, down(100, 300), move(120, 300));
+    session.endGesturesOnLeaving();
+    pointer(session, move(160, 300));
+    drag(session, 100);
+    expect(session.getState().strokes).toMatchObject([
+      [{ x: 120 }, null],
+      [{ y: 100 }, { y: 100 }, null],
+    ]);
+  });
+
   it('sets the raster after each lift and frees every raster it no longer holds', async () => {
     const { session, released } = sessionForTest();
     drag(session, 10);

@@ -119,7 +119,11 @@ export class ColoringSession<TImage extends SizedImage> {
       this.platform.releaseImage(previous.outlineImage);
     if (action.type === 'referenceLoaded' && previous.referenceImage !== null)
       this.platform.releaseImage(previous.referenceImage);
-    if (previous.isZoomMode !== next.isZoomMode || action.type === 'resetZoom') this.endGestures();
+    // A new layout moves the picture under a finger that is still down (a tablet turned mid-stroke):
+    // its next position would draw a line from where the picture was.
+    const isRelaidOut = previous.canvasSize !== null && previous.canvasSize !== next.canvasSize;
+    if (previous.isZoomMode !== next.isZoomMode || action.type === 'resetZoom' || isRelaidOut)
+      this.endGestures();
     // A finger move only grows the open stroke, which no raster covers: nothing to prune or rebuild.
     if (
       action.type !== 'extendStroke' &&
@@ -143,6 +147,11 @@ export class ColoringSession<TImage extends SizedImage> {
 
   layOut(size: Size): void {
     this.dispatch({ type: 'laidOut', size });
+  }
+
+  /** The page was left (another app, the home screen): a finger down on it is down no longer. */
+  endGesturesOnLeaving(): void {
+    this.endGestures();
   }
 
   handlePointer(input: PointerInput): void {
@@ -260,7 +269,7 @@ export class ColoringSession<TImage extends SizedImage> {
     this.stopGlide = null;
   }
 
-  /** A mode switch or reset ends the gesture under way and any glide. */
+  /** A mode switch, a reset, a new layout or leaving the page ends the gesture under way and any glide. */
   private endGestures(): void {
     this.stopGliding();
     const step = resetPointers(this.pointerState);

@@ -84,6 +84,11 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     // swallows the next tap elsewhere (a colour, undo). Cancelling the touch's default stops that;
     // pointer events, and with them painting, pinch and pan, come all the same.
     const onTouchStart = (event: TouchEvent) => event.preventDefault();
+    // A finger that was down when the page went away may never get its up or cancel here; the
+    // stroke would stay open and no later finger could paint.
+    const onVisibilityChange = () => {
+      if (document.visibilityState === 'hidden') session.endGesturesOnLeaving();
+    };
 
     canvas.addEventListener('pointerdown', onPointerDown);
     canvas.addEventListener('pointermove', onPointerMove);
@@ -93,6 +98,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     canvas.addEventListener('wheel', onWheel, { passive: false });
     canvas.addEventListener('contextmenu', onContextMenu);
     canvas.addEventListener('touchstart', onTouchStart, { passive: false });
+    document.addEventListener('visibilitychange', onVisibilityChange);
     return () => {
       unsubscribe();
       stopObserving();
@@ -105,6 +111,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       canvas.removeEventListener('wheel', onWheel);
       canvas.removeEventListener('contextmenu', onContextMenu);
       canvas.removeEventListener('touchstart', onTouchStart);
+      document.removeEventListener('visibilitychange', onVisibilityChange);
       // The backing store goes back now rather than whenever the element is collected.
       releaseCanvas(canvas);
     };
