@@ -66,13 +66,17 @@ function findControl(name: string): ViewportPoint | null {
 
 /** Taps the control named `name` once it is there and stands still (not sliding in with its page). */
 export async function tapControl(session: EngineSession, name: string): Promise<void> {
+  await session.tap(await controlAt(session, name));
+}
+
+/** Where the control named `name` is, once it is there and stands still. */
+export async function controlAt(session: EngineSession, name: string): Promise<ViewportPoint> {
   const deadline = Date.now() + 10_000;
   let previous: ViewportPoint | null = null;
   for (;;) {
     const point = await waitInPage(session, `a control named "${name}"`, findControl, name);
     if (previous && Math.abs(point.x - previous.x) < 0.5 && Math.abs(point.y - previous.y) < 0.5) {
-      await session.tap(point);
-      return;
+      return point;
     }
     if (Date.now() > deadline) throw new Error(`The control named "${name}" never stood still`);
     previous = point;

@@ -1,7 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import puppeteer from 'puppeteer-core';
+import puppeteer, { type TouchHandle } from 'puppeteer-core';
 import { firefoxPath } from '../../scripts/enginePaths.mjs';
+import { fingerSteps } from './fingerSteps';
 import type { EngineLaunchOptions, EngineSession, ViewportPoint } from './session';
 
 /**
@@ -55,6 +56,29 @@ export async function launchFirefox(options: EngineLaunchOptions): Promise<Engin
       const finger = await page.touchscreen.touchStart(points[0].x, points[0].y);
       for (const point of points.slice(1)) await finger.move(point.x, point.y);
       await finger.end();
+    },
+    fingersAtOnce: 10,
+    async touch(fingers, afterStep) {
+      const handles = new Map<number, TouchHandle>();
+      const steps = fingerSteps(fingers);
+      for (const [index, step] of steps.entries()) {
+        if (index > 0) await afterStep?.(index - 1);
+        for (const { finger, action, point } of step) {
+          if (action === 'land') handles.set(finger, await page.touchscreen.touchStart(point.x, point.y));
+          else if (action === 'move') await handles.get(finger)?.move(point.x, point.y);
+          else await handles.get(finger)?.end();
+        }
+      }
+    },
+    async leaveAndReturn(away) {
+      const other = await browser.newPage();
+      await other.bringToFront();
+      await away();
+      await page.bringToFront();
+      await other.close();
+    },
+    async resize(size) {
+      await page.setViewport(size);
     },
     async wheel({ x, y }, deltaY) {
       await page.mouse.move(x, y);

@@ -4,6 +4,12 @@ export interface ViewportPoint {
   y: number;
 }
 
+/** One finger of a touch gesture: it lands `landsAtStep` steps after the gesture begins, then goes through its points. */
+export interface Finger {
+  landsAtStep?: number;
+  points: ViewportPoint[];
+}
+
 /**
  * One browser of another engine, driven through its own automation protocol, with one page. Input
  * goes through the engine's real input path (so taps count as user gestures), and what the console
@@ -22,6 +28,21 @@ export interface EngineSession {
   tap(point: ViewportPoint): Promise<void>;
   /** A one-finger drag through the points. */
   drag(points: ViewportPoint[]): Promise<void>;
+  /**
+   * Fingers on the screen together, through the engine's touch input: at each step every finger on
+   * the screen moves to its next point; a finger lifts after its last point. `afterStep` runs
+   * between steps, fingers still down.
+   */
+  touch(fingers: Finger[], afterStep?: (step: number) => Promise<void>): Promise<void>;
+  /** How many fingers `touch` can hold down at once (1 where the engine's only pointer is a mouse). */
+  readonly fingersAtOnce: number;
+  /**
+   * The page hidden for real (another tab in front, the window minimised), `away` run meanwhile,
+   * then shown again.
+   */
+  leaveAndReturn(away: () => Promise<void>): Promise<void>;
+  /** Resizes the page's viewport, as when a tablet is turned. */
+  resize(size: { width: number; height: number }): Promise<void>;
   /** A mouse wheel turned at the point, by `deltaY` CSS px (negative: away from the user). */
   wheel(point: ViewportPoint, deltaY: number): Promise<void>;
   /** A PNG of the viewport. */

@@ -4,6 +4,7 @@ import { decode } from 'fast-png';
 import { StringTable } from '../../src/l10n/stringTable';
 import {
   canvasBox,
+  controlAt,
   delayWorkerReplies,
   expectColorNear,
   isWhite,
@@ -19,8 +20,8 @@ import {
   waitForRecord,
   waitInPage,
 } from './appDriver';
-import { expect, test } from './fixtures';
-import type { EngineSession } from './session';
+import { EngineViewport, expect, test } from './fixtures';
+import type { EngineSession, ViewportPoint } from './session';
 
 // One walk through the app in an engine other than Chromium: the tests share one browser and run in order.
 
@@ -45,6 +46,64 @@ async function openColoring(session: EngineSession, url: string): Promise<void> 
     const { data } = context.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1);
     return data.some((value, index) => index % 4 === 0 && value < 40);
   });
+}
+
+type Box = Awaited<ReturnType<typeof canvasBox>>;
+
+/** A finger's way along a row of the canvas area, from `fromX` to `toX`, in the viewport. */
+const along = (box: Box, y: number, fromX = Row.from, toX = Row.to, steps = 12): ViewportPoint[] =>
+  Array.from({ length: steps + 1 }, (_, step) => ({
+    x: box.x + fromX + ((toX - fromX) * step) / steps,
+    y: box.y + y,
+  }));
+
+/** Where a point of the canvas area lies on another size of it, the square picture fitted in each. */
+function onNewLayout(point: ViewportPoint, from: Box, to: Box): ViewportPoint {
+  const side = (box: Box) => Math.min(box.width, box.height);
+  const fraction = (value: number, length: number, box: Box) =>
+    (value - (length - side(box)) / 2) / side(box);
+  const fx = fraction(point.x, from.width, from);
+  const fy = fraction(point.y, from.height, from);
+  return {
+    x: (to.width - side(to)) / 2 + fx * side(to),
+    y: (to.height - side(to)) / 2 + fy * side(to),
+  };
+}
+
+/**
+ * How many canvas pixels near `color` lie outside the given rows (± `reach` CSS px) of the canvas
+ * area, the reference thumbnail aside.
+ */
+function paintOutsideRows(
+  session: EngineSession,
+  color: [number, number, number],
+  rows: number[],
+  reach: number,
+) {
+  return session.run(
+    async ({ color: [r, g, b], rows: wanted, reach: margin }) => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const canvas = document.querySelector<HTMLCanvasElement>(
+        '[data-screen-depth]:not([aria-hidden]) [data-testid="coloring-canvas"]',
+      );
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context) return -1;
+      const ratio = canvas.width / canvas.clientWidth;
+      const { data, width } = context.getImageData(0, 0, canvas.width, canvas.height);
+      // The reference thumbnail in the top-left corner, with its border and shadow.
+      const Thumbnail = 140;
+      let outside = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        const near = Math.abs(data[at] - r) + Math.abs(data[at + 1] - g) + Math.abs(data[at + 2] - b) < 30;
+        const x = ((at / 4) % width) / ratio;
+        const y = Math.floor(at / 4 / width) / ratio;
+        const onThumbnail = x < Thumbnail && y < Thumbnail;
+        if (near && !onThumbnail && wanted.every((row) => Math.abs(y - row) > margin)) outside += 1;
+      }
+      return outside;
+    },
+    { color, rows, reach },
+  );
 }
 
 const paletteSize = (session: EngineSession) =>
@@ -152,16 +211,172 @@ test('home, grid and a colouring: palette, paint, undo, clear and zoom', async (
   await expectNoErrorLines(session);
 });
 
+test('quick fingers: a tap straight after a stroke counts once; a second finger and a pinch', async ({
+  session,
+  server,
+}) => {
+  await openColoring(session, server.url);
+  await paletteSize(session);
+  const swatch = await selectedSwatch(session);
+  const box = await canvasBox(session);
+  const at = (y: number, x = Row.middle.x) => pixelAt(session, { x, y });
+
+  // Each finger lifts straight onto a control: the stroke is kept, the tap is not lost and paints nothing.
+  await session.touch([{ points: along(box, 120) }]);
+  await session.touch([
+    { points: along(box, 150) },
+    { landsAtStep: 13, points: [await controlAt(session, 'Undo')] },
+  ]);
+  expectColorNear(await at(120), swatch);
+  expect(isWhite(await at(150)), 'undo took the last stroke').toBe(true);
+  await session.touch([
+    { points: along(box, 150) },
+    { landsAtStep: 13, points: [await controlAt(session, 'Clear')] },
+  ]);
+  await tapControl(session, en.cancel);
+  await settle(session);
+  for (const y of [120, 150]) expectColorNear(await at(y), swatch);
+  expect(await paintOutsideRows(session, swatch, [120, 150], BrushWidth)).toBe(0);
+
+  if (session.fingersAtOnce < 2) {
+    test
+      .info()
+      .annotations.push({ type: 'not here', description: 'no touch input: no second finger, no pinch' });
+    return;
+  }
+  // A second finger lands mid-stroke and moves: it paints nothing and does not bend the stroke.
+  await session.touch([{ points: along(box, 180) }, { landsAtStep: 4, points: along(box, 90, 100, 300, 6) }]);
+  expect(isWhite(await at(90, 200)), 'the second finger painted nothing').toBe(true);
+  for (const x of [170, 250, 330])
+    expect(Math.abs((await paintedSpan(session, { x, y: 180 })) - BrushWidth)).toBeLessThanOrEqual(1.5);
+  expect(await paintOutsideRows(session, swatch, [120, 150, 180], BrushWidth)).toBe(0);
+
+  // Two fingers pulled apart in zoom mode magnify about their middle; "Reset" brings it back.
+  await tapControl(session, 'Zoom');
+  const middle = { x: box.x + Row.middle.x, y: box.y + 180 };
+  const apart = (gap: number) => [
+    { x: middle.x - gap, y: middle.y },
+    { x: middle.x + gap, y: middle.y },
+  ];
+  const gaps = [20, 30, 40, 50, 60];
+  await session.touch([
+    { points: gaps.map((gap) => apart(gap)[0]) },
+    { points: gaps.map((gap) => apart(gap)[1]) },
+  ]);
+  await expect
+    .poll(() => paintedSpan(session, { x: Row.middle.x, y: 180 }))
+    .toBeGreaterThan(BrushWidth * 2.2);
+  await tapControl(session, 'Reset');
+  await expect
+    .poll(() => paintedSpan(session, { x: Row.middle.x, y: 180 }))
+    .toBeLessThanOrEqual(BrushWidth + 1.5);
+  await expectNoErrorLines(session);
+});
+
+test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colouring stays on the picture', async ({
+  session,
+  server,
+}) => {
+  await openColoring(session, server.url);
+  await paletteSize(session);
+  const swatch = await selectedSwatch(session);
+  const portrait = await canvasBox(session);
+  const turned = { width: EngineViewport.height, height: EngineViewport.width };
+  await session.touch([{ points: along(portrait, 180) }]);
+
+  // Turned while the finger paints: the stroke ends there, with no line from where the picture was.
+  // A mouse held down cannot stay put through a resize in WebKitGTK (the window reads the screen's
+  // real pointer): there the stroke ends before the turn.
+  const isTouch = session.fingersAtOnce > 1;
+  await session.touch(
+    [{ points: along(portrait, 220, 100, isTouch ? 350 : 225, isTouch ? 12 : 6) }],
+    async (step) => {
+      if (isTouch && step === 6) await session.resize(turned);
+    },
+  );
+  if (!isTouch) await session.resize(turned);
+  await expect.poll(async () => (await canvasBox(session)).width).toBe(turned.width);
+  const landscape = await canvasBox(session);
+  // The stroke is half as wide there: its anti-aliased edge may be under the pixel read.
+  expectColorNear(
+    await pixelAt(session, onNewLayout({ x: Row.middle.x, y: 180 }, portrait, landscape)),
+    swatch,
+    24,
+  );
+  await session.resize(EngineViewport);
+  await expect.poll(async () => (await canvasBox(session)).width).toBe(portrait.width);
+  expectColorNear(await pixelAt(session, { x: 150, y: 220 }), swatch);
+  expect(await paintOutsideRows(session, swatch, [180, 220], BrushWidth)).toBe(0);
+
+  // Left with the finger down (the mouse lifted first, as above): that stroke ends, and the next
+  // finger paints.
+  const away = () =>
+    session.leaveAndReturn(async () => {
+      expect(await session.run(() => document.visibilityState)).toBe('hidden');
+    });
+  // On its way back the finger turns down the page, off the row it painted.
+  const backDown = Array.from({ length: 5 }, (_, step) => ({
+    x: portrait.x + 200,
+    y: portrait.y + 300 + 16 * (step + 1),
+  }));
+  const leaving = along(portrait, 300, 100, 200, 4);
+  await session.touch([{ points: isTouch ? [...leaving, ...backDown] : leaving }], async (step) => {
+    if (isTouch && step === 4) await away();
+  });
+  if (!isTouch) await away();
+  await session.touch([{ points: along(portrait, 90) }]);
+  expectColorNear(await pixelAt(session, { x: 250, y: 90 }), swatch);
+  expect(await paintOutsideRows(session, swatch, [180, 220, 300, 90], BrushWidth)).toBe(0);
+  await expectNoErrorLines(session);
+});
+
+test('a reload on the colouring and on the result screen starts clean at home', async ({
+  session,
+  server,
+}) => {
+  const atHome = () =>
+    waitInPage(
+      session,
+      'the home screen alone',
+      (label) =>
+        document.querySelectorAll('[data-screen-depth]').length === 1 &&
+        [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === label),
+      en.home_start,
+    );
+  await openColoring(session, server.url);
+  await paintRow(session, Row.y, Row.from, Row.to);
+  await session.reload();
+  await atHome();
+  await tapControl(session, en.home_start);
+  await settle(session);
+  await tapControl(session, `${en.start_coloring} · ${en.image_a1}`);
+  await settle(session);
+  await tapControl(session, 'Good Job!');
+  await waitInPage(session, 'the score', () =>
+    /^\d+%$/.test(document.querySelector('[data-testid="score-text"]')?.textContent ?? ''),
+  );
+  await session.reload();
+  await atHome();
+  await tapControl(session, en.home_start);
+  await waitInPage(session, 'the cards with their pictures', cardsInView, undefined, 15_000);
+  await expectNoErrorLines(session);
+});
+
 test('finish: the verdict with its sound, also when the score comes long after the tap', async ({
   session,
   server,
 }) => {
   await openColoring(session, server.url);
   await paletteSize(session);
-  for (const y of [120, 150, 180]) await paintRow(session, y, Row.from, Row.to);
+  for (const y of [120, 150]) await paintRow(session, y, Row.from, Row.to);
   // Past the few seconds after a tap in which WebKit lets a sound start of itself.
   await delayWorkerReplies(session, 6000);
-  await tapControl(session, 'Good Job!');
+  // The last finger lifts straight onto the finish button.
+  const box = await canvasBox(session);
+  await session.touch([
+    { points: along(box, 180) },
+    { landsAtStep: 13, points: [await controlAt(session, 'Good Job!')] },
+  ]);
   await waitInPage(
     session,
     'the score',

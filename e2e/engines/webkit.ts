@@ -4,7 +4,8 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { Builder, error as driverErrors, Origin, type Actions, type WebDriver } from 'selenium-webdriver';
 import { webkitDriverPath, webkitPythonPath, xvfbPath } from '../../scripts/enginePaths.mjs';
-import type { BrowserReport, EngineLaunchOptions, EngineSession, ViewportPoint } from './session';
+import { fingersDown, fingerSteps } from './fingerSteps';
+import type { BrowserReport, EngineLaunchOptions, EngineSession, Finger, ViewportPoint } from './session';
 
 const { WebDriverError } = driverErrors;
 
@@ -130,6 +131,7 @@ export async function launchWebKit(options: WebKitLaunchOptions): Promise<Engine
   const python = webkitPythonPath();
   const children: ChildProcess[] = [];
   let driver: WebDriver | undefined;
+  let driverUrl = '';
   try {
     const xvfb = await startXvfb();
     children.push(xvfb.process);
@@ -142,6 +144,7 @@ export async function launchWebKit(options: WebKitLaunchOptions): Promise<Engine
     });
     children.push(driverProcess);
     const url = `http://127.0.0.1:${port}`;
+    driverUrl = url;
     await waitForDriver(url, driverProcess);
     const features = SafariFeatures.map((name) => (options.isSafariLike ? '+' : '-') + name).join(',');
     driver = await new Builder()
@@ -213,8 +216,62 @@ export async function launchWebKit(options: WebKitLaunchOptions): Promise<Engine
     }
   };
 
+  // Touch input as W3C actions of pointer type "touch", one source per finger, one request per
+  // step (the driver keeps fingers pressed between requests): the first tick lifts or places a
+  // finger, the second presses or moves it. WebKitGTK has no touch input: WebKitWebDriver plays
+  // every such source on its one mouse pointer, so fingers down together would merge into one.
+  const touch = async (fingers: Finger[], afterStep?: (step: number) => Promise<void>) => {
+    if (fingersDown(fingers) > 1) throw new Error('WebKitGTK takes touches on its one mouse pointer');
+    const session = (await webDriver.getSession()).getId();
+    const actionsUrl = `${driverUrl}/session/${session}/actions`;
+    const pause = { type: 'pause', duration: 0 };
+    const steps = fingerSteps(fingers);
+    try {
+      for (const [index, step] of steps.entries()) {
+        const sources = fingers.map((_, finger) => {
+          const action = step.find((each) => each.finger === finger);
+          const { x, y } = action ? at(action.point) : { x: 0, y: 0 };
+          const actions =
+            action?.action === 'land'
+              ? [
+                  { type: 'pointerMove', x, y, origin: 'viewport', duration: 0 },
+                  { type: 'pointerDown', button: 0 },
+                ]
+              : action?.action === 'move'
+                ? [pause, { type: 'pointerMove', x, y, origin: 'viewport', duration: 16 }]
+                : action?.action === 'lift'
+                  ? [{ type: 'pointerUp', button: 0 }, pause]
+                  : [pause, pause];
+          return { type: 'pointer', id: `finger${finger}`, parameters: { pointerType: 'touch' }, actions };
+        });
+        const answer = await fetch(actionsUrl, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ actions: sources }),
+        });
+        if (!answer.ok) throw new WebDriverError(`Touch actions refused: ${await answer.text()}`);
+        if (index < steps.length - 1) await afterStep?.(index);
+      }
+    } finally {
+      await fetch(actionsUrl, { method: 'DELETE' });
+    }
+  };
+
   return {
     downloadFolder,
+    fingersAtOnce: 1,
+    touch: (fingers, afterStep) => explained(() => touch(fingers, afterStep)),
+    leaveAndReturn: (away) =>
+      explained(async () => {
+        const { width, height } = await webDriver.manage().window().getRect();
+        await webDriver.manage().window().minimize();
+        await away();
+        await webDriver.manage().window().setRect({ width, height });
+      }),
+    resize: (size) =>
+      explained(async () => {
+        await webDriver.manage().window().setRect(size);
+      }),
     goto: (url) =>
       explained(async () => {
         await decodesDone();
