@@ -117,6 +117,14 @@ const paletteSize = (session: EngineSession) =>
     20_000,
   );
 
+/** A font still on its way when the page reloads is reported as a failed download (Firefox). */
+const fontsLoaded = (session: EngineSession) =>
+  waitInPage(session, 'the fonts in use loaded', async () => {
+    await new Promise(requestAnimationFrame);
+    await document.fonts.ready;
+    return document.fonts.status === 'loaded';
+  });
+
 async function expectNoErrorLines(session: EngineSession): Promise<void> {
   expect((await pageRecord(session)).debug.filter((line) => line.startsWith('Error'))).toEqual([]);
 }
@@ -345,6 +353,7 @@ test('a reload on the colouring and on the result screen starts clean at home', 
     );
   await openColoring(session, server.url);
   await paintRow(session, Row.y, Row.from, Row.to);
+  await fontsLoaded(session);
   await session.reload();
   await atHome();
   await tapControl(session, en.home_start);
@@ -355,6 +364,7 @@ test('a reload on the colouring and on the result screen starts clean at home', 
   await waitInPage(session, 'the score', () =>
     /^\d+%$/.test(document.querySelector('[data-testid="score-text"]')?.textContent ?? ''),
   );
+  await fontsLoaded(session);
   await session.reload();
   await atHome();
   await tapControl(session, en.home_start);
@@ -486,12 +496,7 @@ test('Arabic and dark stay after a reload', async ({ session, server }) => {
   await tapControl(session, 'اللغة / Language');
   await tapControl(session, 'العربية');
   await waitInPage(session, 'the Arabic settings screen', () => document.documentElement.dir === 'rtl');
-  // A font still on its way when the page reloads is reported as a failed download (Firefox).
-  await waitInPage(session, 'the Arabic fonts loaded', async () => {
-    await new Promise(requestAnimationFrame);
-    await document.fonts.ready;
-    return document.fonts.status === 'loaded';
-  });
+  await fontsLoaded(session);
   await session.reload();
   const look = await waitInPage(
     session,
