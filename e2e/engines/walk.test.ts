@@ -125,6 +125,17 @@ const fontsLoaded = (session: EngineSession) =>
     return document.fonts.status === 'loaded';
   });
 
+/** Waits for the home screen, alone on the navigation stack. */
+const atHomeAlone = (session: EngineSession) =>
+  waitInPage(
+    session,
+    'the home screen alone',
+    (label) =>
+      document.querySelectorAll('[data-screen-depth]').length === 1 &&
+      [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === label),
+    en.home_start,
+  );
+
 async function expectNoErrorLines(session: EngineSession): Promise<void> {
   expect((await pageRecord(session)).debug.filter((line) => line.startsWith('Error'))).toEqual([]);
 }
@@ -191,27 +202,45 @@ test('grid: every card in view shows its picture, its paper tinted like the card
   await expectNoErrorLines(session);
 });
 
-test('home, grid and a colouring: palette, paint, undo, clear and zoom', async ({ session, server }) => {
+/** A stroke whose finger lifts straight onto the control named `name`, as a hurried child does. */
+async function strokeThenTap(session: EngineSession, stroke: ViewportPoint[], name: string): Promise<void> {
+  const control = await controlAt(session, name);
+  await session.touch([{ points: stroke }, { landsAtStep: stroke.length, points: [control] }]);
+}
+
+test('home, grid and a colouring: palette, paint, undo and clear straight after a stroke, zoom', async ({
+  session,
+  server,
+}) => {
   await openColoring(session, server.url);
   expect(await paletteSize(session)).toBeGreaterThan(3);
   const swatch = await selectedSwatch(session);
+  const box = await canvasBox(session);
+  const above = { x: Row.middle.x, y: 120 };
 
-  await paintRow(session, Row.y, Row.from, Row.to);
-  expectColorNear(await pixelAt(session, Row.middle), swatch);
-  expect(Math.abs((await paintedSpan(session, Row.middle)) - BrushWidth)).toBeLessThanOrEqual(1.5);
-  await tapControl(session, 'Undo');
+  await paintRow(session, above.y, Row.from, Row.to);
+  expectColorNear(await pixelAt(session, above), swatch);
+  expect(Math.abs((await paintedSpan(session, above)) - BrushWidth)).toBeLessThanOrEqual(1.5);
+  // Undo tapped the moment the finger lifts takes that stroke, and only it.
+  await strokeThenTap(session, along(box, Row.y), 'Undo');
   await expect.poll(async () => isWhite(await pixelAt(session, Row.middle))).toBe(true);
+  expectColorNear(await pixelAt(session, above), swatch);
 
-  await paintRow(session, Row.y, Row.from, Row.to);
+  // So does Clear: the stroke is kept and the tap paints nothing; "OK" then clears everything.
+  await strokeThenTap(session, along(box, Row.y), 'Clear');
+  await tapControl(session, en.cancel);
+  await settle(session); // the dialog fades out
+  expectColorNear(await pixelAt(session, Row.middle), swatch);
+  expect(await paintOutsideRows(session, swatch, [above.y, Row.y], BrushWidth)).toBe(0);
   await tapControl(session, 'Clear');
   await tapControl(session, en.ok);
   await expect.poll(async () => isWhite(await pixelAt(session, Row.middle))).toBe(true);
-  await settle(session); // the dialog fades out
+  expect(isWhite(await pixelAt(session, above))).toBe(true);
+  await settle(session);
 
   // Zoomed in with the wheel, the stroke shows several times as wide; "Reset" brings it back.
   await paintRow(session, Row.y, Row.from, Row.to);
   await tapControl(session, 'Zoom');
-  const box = await canvasBox(session);
   await session.wheel({ x: box.x + Row.middle.x, y: box.y + Row.middle.y }, -300);
   await expect.poll(() => paintedSpan(session, Row.middle)).toBeGreaterThan(BrushWidth * 2.5);
   await tapControl(session, 'Reset');
@@ -219,69 +248,37 @@ test('home, grid and a colouring: palette, paint, undo, clear and zoom', async (
   await expectNoErrorLines(session);
 });
 
-test('quick fingers: a tap straight after a stroke counts once; a second finger and a pinch', async ({
+test('two fingers: a second one landing mid-stroke paints nothing; pulled apart in zoom mode, they zoom', async ({
   session,
   server,
 }) => {
+  test.skip(session.fingersAtOnce < 2, 'no touch input here: the one pointer is a mouse');
   await openColoring(session, server.url);
   await paletteSize(session);
   const swatch = await selectedSwatch(session);
   const box = await canvasBox(session);
-  const at = (y: number, x = Row.middle.x) => pixelAt(session, { x, y });
 
-  // Each finger lifts straight onto a control: the stroke is kept, the tap is not lost and paints nothing.
-  await session.touch([{ points: along(box, 120) }]);
-  await session.touch([
-    { points: along(box, 150) },
-    { landsAtStep: 13, points: [await controlAt(session, 'Undo')] },
-  ]);
-  expectColorNear(await at(120), swatch);
-  expect(isWhite(await at(150)), 'undo took the last stroke').toBe(true);
-  await session.touch([
-    { points: along(box, 150) },
-    { landsAtStep: 13, points: [await controlAt(session, 'Clear')] },
-  ]);
-  await tapControl(session, en.cancel);
-  await settle(session);
-  for (const y of [120, 150]) expectColorNear(await at(y), swatch);
-  expect(await paintOutsideRows(session, swatch, [120, 150], BrushWidth)).toBe(0);
-
-  if (session.fingersAtOnce < 2) {
-    test
-      .info()
-      .annotations.push({ type: 'not here', description: 'no touch input: no second finger, no pinch' });
-    return;
-  }
-  // A second finger lands mid-stroke and moves: it paints nothing and does not bend the stroke.
   await session.touch([{ points: along(box, 180) }, { landsAtStep: 4, points: along(box, 90, 100, 300, 6) }]);
-  expect(isWhite(await at(90, 200)), 'the second finger painted nothing').toBe(true);
+  expect(isWhite(await pixelAt(session, { x: 200, y: 90 })), 'the second finger painted nothing').toBe(true);
   for (const x of [170, 250, 330])
     expect(Math.abs((await paintedSpan(session, { x, y: 180 })) - BrushWidth)).toBeLessThanOrEqual(1.5);
-  expect(await paintOutsideRows(session, swatch, [120, 150, 180], BrushWidth)).toBe(0);
+  expect(await paintOutsideRows(session, swatch, [180], BrushWidth)).toBe(0);
 
-  // Two fingers pulled apart in zoom mode magnify about their middle; "Reset" brings it back.
+  // Pulled apart about the stroke's middle, which stays under them; "Reset" brings it back.
   await tapControl(session, 'Zoom');
   const middle = { x: box.x + Row.middle.x, y: box.y + 180 };
-  const apart = (gap: number) => [
-    { x: middle.x - gap, y: middle.y },
-    { x: middle.x + gap, y: middle.y },
-  ];
   const gaps = [20, 30, 40, 50, 60];
-  await session.touch([
-    { points: gaps.map((gap) => apart(gap)[0]) },
-    { points: gaps.map((gap) => apart(gap)[1]) },
-  ]);
-  await expect
-    .poll(() => paintedSpan(session, { x: Row.middle.x, y: 180 }))
-    .toBeGreaterThan(BrushWidth * 2.2);
+  await session.touch(
+    [-1, 1].map((side) => ({ points: gaps.map((gap) => ({ x: middle.x + side * gap, y: middle.y })) })),
+  );
+  const span = () => paintedSpan(session, { x: Row.middle.x, y: 180 });
+  await expect.poll(span).toBeGreaterThan(BrushWidth * 2.2);
   await tapControl(session, 'Reset');
-  await expect
-    .poll(() => paintedSpan(session, { x: Row.middle.x, y: 180 }))
-    .toBeLessThanOrEqual(BrushWidth + 1.5);
+  await expect.poll(span).toBeLessThanOrEqual(BrushWidth + 1.5);
   await expectNoErrorLines(session);
 });
 
-test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colouring stays on the picture', async ({
+test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colouring stays on the picture; a reload there', async ({
   session,
   server,
 }) => {
@@ -336,43 +333,16 @@ test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colourin
   expectColorNear(await pixelAt(session, { x: 250, y: 90 }), swatch);
   expect(await paintOutsideRows(session, swatch, [180, 220, 300, 90], BrushWidth)).toBe(0);
   await expectNoErrorLines(session);
-});
 
-test('a reload on the colouring and on the result screen starts clean at home', async ({
-  session,
-  server,
-}) => {
-  const atHome = () =>
-    waitInPage(
-      session,
-      'the home screen alone',
-      (label) =>
-        document.querySelectorAll('[data-screen-depth]').length === 1 &&
-        [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === label),
-      en.home_start,
-    );
-  await openColoring(session, server.url);
-  await paintRow(session, Row.y, Row.from, Row.to);
+  // A reload here starts clean at home, and the app goes on from there.
   await fontsLoaded(session);
   await session.reload();
-  await atHome();
-  await tapControl(session, en.home_start);
-  await settle(session);
-  await tapControl(session, `${en.start_coloring} · ${en.image_a1}`);
-  await settle(session);
-  await tapControl(session, 'Good Job!');
-  await waitInPage(session, 'the score', () =>
-    /^\d+%$/.test(document.querySelector('[data-testid="score-text"]')?.textContent ?? ''),
-  );
-  await fontsLoaded(session);
-  await session.reload();
-  await atHome();
+  await atHomeAlone(session);
   await tapControl(session, en.home_start);
   await waitInPage(session, 'the cards with their pictures', cardsInView, undefined, 15_000);
-  await expectNoErrorLines(session);
 });
 
-test('finish: the verdict with its sound, also when the score comes long after the tap', async ({
+test('finish straight after a stroke: the verdict with its sound, also when the score comes long after the tap; a reload there', async ({
   session,
   server,
 }) => {
@@ -401,6 +371,14 @@ test('finish: the verdict with its sound, also when the score comes long after t
   );
   expect(record.soundsRefused).toEqual([]);
   expect(record.soundsStarted).toEqual([expect.stringMatching(/^assets\/audio\/\w+\.mp3$/)]);
+  await expectNoErrorLines(session);
+
+  // A reload on the result screen starts clean at home, and the app goes on from there.
+  await fontsLoaded(session);
+  await session.reload();
+  await atHomeAlone(session);
+  await tapControl(session, en.home_start);
+  await waitInPage(session, 'the cards with their pictures', cardsInView, undefined, 15_000);
   await expectNoErrorLines(session);
 });
 
