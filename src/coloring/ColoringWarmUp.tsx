@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
-import { startTransition, useEffect, useState } from 'react';
-import { runWhenIdle } from '../platform/idleCallback';
+import { useBuiltOnceWhenIdle } from '../app/useBuiltOnceWhenIdle';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ColoringToolBar } from './ColoringToolBar';
 import { BrushSizeSettings } from './model/coloringState';
@@ -17,17 +16,7 @@ const ignore = () => undefined;
  * falls on the tap that opens a picture.
  */
 export function ColoringWarmUp() {
-  const [phase, setPhase] = useState<'waiting' | 'building' | 'done'>('waiting');
-  useEffect(() => {
-    // Built as a transition, so the render gives way to taps and frames instead of being one long task.
-    if (phase === 'waiting')
-      return runWhenIdle(() => startTransition(() => setPhase('building')), WarmUpTimeoutMs);
-    if (phase !== 'building') return undefined;
-    // Built once is enough: the next task takes them away again.
-    const timer = setTimeout(() => setPhase('done'), 0);
-    return () => clearTimeout(timer);
-  }, [phase]);
-  if (phase !== 'building') return null;
+  if (!useBuiltOnceWhenIdle(WarmUpTimeoutMs)) return null;
   return (
     <Box aria-hidden inert sx={{ display: 'none' }}>
       <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />

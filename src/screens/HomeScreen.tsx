@@ -27,6 +27,7 @@ import { errorText } from '../common/errorText';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { runWhenIdle } from '../platform/idleCallback';
+import { useBuiltOnceWhenIdle } from '../app/useBuiltOnceWhenIdle';
 
 // The other screens load on demand, keeping the first screen's download small; they are fetched
 // in the background once the home screen is up, so the first tap does not wait for them.
@@ -174,14 +175,7 @@ const WarmUpTimeoutMs = 2000;
  * longer falls on the tap that opens the next page.
  */
 function PageWarmUp() {
-  const [phase, setPhase] = useState<'waiting' | 'building' | 'done'>('waiting');
-  useEffect(() => {
-    if (phase === 'waiting') return runWhenIdle(() => setPhase('building'), WarmUpTimeoutMs);
-    if (phase !== 'building') return undefined;
-    const timer = setTimeout(() => setPhase('done'), 0);
-    return () => clearTimeout(timer);
-  }, [phase]);
-  if (phase !== 'building') return null;
+  if (!useBuiltOnceWhenIdle(WarmUpTimeoutMs)) return null;
   return (
     <Box aria-hidden inert sx={{ display: 'none' }}>
       <StandInPage>
