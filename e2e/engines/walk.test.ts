@@ -203,6 +203,18 @@ test('grid: every card in view shows its picture, its paper tinted like the card
 });
 
 /** A stroke whose finger lifts straight onto the control named `name`, as a hurried child does. */
+/**
+ * Reloads the page once its fonts are in (a reload that cuts a font download short is a console
+ * error in Firefox): a clean start at home, and the app goes on from there to the grid.
+ */
+async function reloadLeadsHome(session: EngineSession): Promise<void> {
+  await fontsLoaded(session);
+  await session.reload();
+  await atHomeAlone(session);
+  await tapControl(session, en.home_start);
+  await waitInPage(session, 'the cards with their pictures', cardsInView, undefined, 15_000);
+}
+
 async function strokeThenTap(session: EngineSession, stroke: ViewportPoint[], name: string): Promise<void> {
   const control = await controlAt(session, name);
   await session.touch([{ points: stroke }, { landsAtStep: stroke.length, points: [control] }]);
@@ -335,11 +347,7 @@ test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colourin
   await expectNoErrorLines(session);
 
   // A reload here starts clean at home, and the app goes on from there.
-  await fontsLoaded(session);
-  await session.reload();
-  await atHomeAlone(session);
-  await tapControl(session, en.home_start);
-  await waitInPage(session, 'the cards with their pictures', cardsInView, undefined, 15_000);
+  await reloadLeadsHome(session);
 });
 
 test('finish straight after a stroke: the verdict with its sound, also when the score comes long after the tap; a reload there', async ({
@@ -374,11 +382,7 @@ test('finish straight after a stroke: the verdict with its sound, also when the 
   await expectNoErrorLines(session);
 
   // A reload on the result screen starts clean at home, and the app goes on from there.
-  await fontsLoaded(session);
-  await session.reload();
-  await atHomeAlone(session);
-  await tapControl(session, en.home_start);
-  await waitInPage(session, 'the cards with their pictures', cardsInView, undefined, 15_000);
+  await reloadLeadsHome(session);
   await expectNoErrorLines(session);
 });
 
