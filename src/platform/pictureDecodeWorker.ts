@@ -75,10 +75,10 @@ function endIdleWorker(): void {
 
 /**
  * Decodes a picture file with `options` (a size among them) in a worker shared by every such
- * decode, so neither the decoding nor the resizing runs on the main thread. `bytes` are handed
- * over (detached). Rejects with the
- * engine's error for a file that does not decode, and with `DecodeWorkerUnavailable` when there is
- * no working worker (then and from then on, the caller decodes on the page).
+ * decode, so neither the decoding nor the resizing runs on the main thread. The worker gets a copy
+ * of `bytes`, so the caller still has them to decode on the page. Rejects with the engine's error
+ * for a file that does not decode, and with `DecodeWorkerUnavailable` when there is no working
+ * worker (then and from then on, the caller decodes on the page).
  */
 export function decodeInWorker(
   bytes: Uint8Array<ArrayBuffer>,
@@ -95,7 +95,9 @@ export function decodeInWorker(
     pending.set(id, { resolve, reject, timer });
     try {
       worker ??= startWorker();
-      worker.postMessage({ id, bytes: bytes.buffer, options } satisfies PictureDecodeRequest, [bytes.buffer]);
+      // Copied, not transferred: a worker that fails after this (a script that does not load is
+      // reported later) leaves the page its own bytes to decode.
+      worker.postMessage({ id, bytes: bytes.buffer, options } satisfies PictureDecodeRequest);
     } catch (error) {
       failAll(errorText(error));
     }
