@@ -91,7 +91,7 @@ describe('a colouring session', () => {
   it('ends the stroke under the finger when the page is left; the next finger paints', () => {
     const { session } = sessionForTest();
     pointer(session, down(100, 300), move(120, 300));
-    session.endGesturesOnLeaving();
+    session.endGestures();
     pointer(session, move(160, 300));
     drag(session, 100);
     expect(session.getState().strokes).toMatchObject([

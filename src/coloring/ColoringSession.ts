@@ -149,11 +149,6 @@ export class ColoringSession<TImage extends SizedImage> {
     this.dispatch({ type: 'laidOut', size });
   }
 
-  /** The page was left (another app, the home screen): a finger down on it is down no longer. */
-  endGesturesOnLeaving(): void {
-    this.endGestures();
-  }
-
   handlePointer(input: PointerInput): void {
     const step = nextPointerState(this.pointerState, input, this.state.isZoomMode);
     this.pointerState = step.state;
@@ -269,8 +264,11 @@ export class ColoringSession<TImage extends SizedImage> {
     this.stopGlide = null;
   }
 
-  /** A mode switch, a reset, a new layout or leaving the page ends the gesture under way and any glide. */
-  private endGestures(): void {
+  /**
+   * A mode switch, a reset, a new layout or leaving the page (another app, the home screen) ends
+   * the gesture under way and any glide: a finger down is down no longer.
+   */
+  endGestures(): void {
     this.stopGliding();
     const step = resetPointers(this.pointerState);
     this.pointerState = step.state;

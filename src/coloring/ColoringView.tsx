@@ -87,7 +87,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     // A finger that was down when the page went away may never get its up or cancel here; the
     // stroke would stay open and no later finger could paint.
     const onVisibilityChange = () => {
-      if (document.visibilityState === 'hidden') session.endGesturesOnLeaving();
+      if (document.visibilityState === 'hidden') session.endGestures();
     };
 
     canvas.addEventListener('pointerdown', onPointerDown);
