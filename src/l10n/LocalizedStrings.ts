@@ -1,6 +1,6 @@
 import { AccessibleNameTable, type AccessibleNameKey } from './accessibleNames';
 import { ErrorScreenTextTable, type ErrorScreenTextKey } from './errorScreenTexts';
-import { StringTable, type LanguageCode } from './stringTable';
+import { StringTable, type LanguageCode, type TextTable } from './stringTable';
 
 export const SupportedLanguages: readonly LanguageCode[] = ['ar', 'en'];
 
@@ -29,11 +29,7 @@ export function isRightToLeft(language: LanguageCode): boolean {
   return language === 'ar';
 }
 
-function lookUp(
-  tables: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>>,
-  locale: string,
-  key: string,
-): string {
+function lookUp(tables: TextTable, locale: string, key: string): string {
   const table: Readonly<Record<string, string>> | undefined =
     tables[canonicalLanguageCode(locale) as LanguageCode];
   if (!table || !Object.hasOwn(table, key)) return key;

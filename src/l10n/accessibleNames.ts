@@ -1,4 +1,4 @@
-import type { LanguageCode } from './stringTable';
+import type { TextTable } from './stringTable';
 
 // What assistive technology reads for the controls that show only a glyph or a spinner. Kept
 // apart from StringTable, which holds the texts the screens show.
@@ -13,9 +13,7 @@ const English = {
 
 export type AccessibleNameKey = keyof typeof English;
 
-export const AccessibleNameTable: Readonly<
-  Record<LanguageCode, Readonly<Record<AccessibleNameKey, string>>>
-> = {
+export const AccessibleNameTable: TextTable<AccessibleNameKey> = {
   en: English,
   ar: {
     zoom: 'تكبير',

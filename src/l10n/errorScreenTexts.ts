@@ -1,4 +1,4 @@
-import type { LanguageCode } from './stringTable';
+import type { TextTable } from './stringTable';
 
 // The texts of the page shown when a screen fails to draw. Kept apart from StringTable, which holds
 // the texts of the app's own screens.
@@ -10,9 +10,7 @@ const English = {
 
 export type ErrorScreenTextKey = keyof typeof English;
 
-export const ErrorScreenTextTable: Readonly<
-  Record<LanguageCode, Readonly<Record<ErrorScreenTextKey, string>>>
-> = {
+export const ErrorScreenTextTable: TextTable<ErrorScreenTextKey> = {
   en: English,
   ar: {
     title: 'عفواً! حدث شيء غير متوقع',

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccessibleNameTable } from './accessibleNames';
 import { ErrorScreenTextTable } from './errorScreenTexts';
 import { LocalizedStrings } from './LocalizedStrings';
-import { StringTable, type LanguageCode } from './stringTable';
-
-type SideTable = Readonly<Record<LanguageCode, Readonly<Record<string, string>>>>;
+import { StringTable, type TextTable } from './stringTable';
 
 const ArabicLetter = /\p{Script=Arabic}/u;
 const LatinLetter = /\p{Script=Latin}/u;
@@ -12,7 +10,7 @@ const LatinLetter = /\p{Script=Latin}/u;
 // The small tables kept beside the string table, each with its lookup and the longest text it allows.
 const sideTables: readonly {
   name: string;
-  table: SideTable;
+  table: TextTable;
   lookUp: (strings: LocalizedStrings, key: string) => string;
   maxWords: number;
 }[] = [

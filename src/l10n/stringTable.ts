@@ -2,7 +2,12 @@
 // Texts are exact: emoji, U+FE0F variation selectors, inner quotes and spaces belong to them.
 export type LanguageCode = 'en' | 'ar';
 
-export const StringTable: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = {
+/** Texts by language, then by key. */
+export type TextTable<Key extends string = string> = Readonly<
+  Record<LanguageCode, Readonly<Record<Key, string>>>
+>;
+
+export const StringTable: TextTable = {
   en: {
     app_title: 'Tintora',
     home_start: 'Select Image',
