@@ -136,6 +136,7 @@ const toolsOnly = {
 
 const noToolPackages = { 'no-restricted-imports': ['error', { patterns: [toolsOnly] }] };
 
+// Carries toolsOnly again: a later block's no-restricted-imports replaces an earlier one's patterns.
 const noUiPackages = {
   'no-restricted-imports': [
     'error',

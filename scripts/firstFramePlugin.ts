@@ -116,15 +116,15 @@ function inlineEntryStyles(
         .replace(/url\(\.\/([^)]+)\)/g, `url(./${folder}$1)`)
         .replace(WoffFallback, '');
       const faces = css.match(FontFaceRule) ?? [];
-      const isFirstFrameFace = (face: string) =>
-        /url\(([^)]+)\)/.exec(face)?.[1]?.match(FirstFrameFonts) !== null;
+      const isFirstFrameFace = (face: string) => FirstFrameFonts.test(/url\(([^)]+)\)/.exec(face)?.[1] ?? '');
       const rest = css.replace(FontFaceRule, '');
       if (rest.trim()) throw new Error(`${fileName} holds more than font faces`);
-      const now = faces.filter(isFirstFrameFace).join('');
-      const later = faces.filter((face) => !isFirstFrameFace(face)).join('');
+      const now: string[] = [];
+      const later: string[] = [];
+      for (const face of faces) (isFirstFrameFace(face) ? now : later).push(face);
       return (
-        `${preloads}<style>${now}</style>${link.replace(/>$/, ' disabled>')}` +
-        `<template ${laterFontsAttribute}><style>${later}</style></template>`
+        `${preloads}<style>${now.join('')}</style>${link.replace(/>$/, ' disabled>')}` +
+        `<template ${laterFontsAttribute}><style>${later.join('')}</style></template>`
       );
     },
   );

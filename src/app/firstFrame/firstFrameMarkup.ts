@@ -30,7 +30,10 @@ export function addLaterFonts(document: Document): void {
   template.remove();
 }
 
-/** Drops the first frame's styles (and templates, if no look was picked) once the app has replaced its copy. */
+/**
+ * Drops the first frame's styles once the app has replaced its copy, and the looks' templates too,
+ * which are still there only if the head script did not run.
+ */
 export function removeFirstFrameStyles(document: Document): void {
   const selector = `style[${FirstFrame.lookStyleAttribute}], template[${FirstFrame.templateAttribute}]`;
   for (const element of document.querySelectorAll(selector)) element.remove();
