@@ -28,15 +28,19 @@ const overlaps = (
   b: { x: number; y: number; width: number; height: number },
 ) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** Waits for the message bar to stand still, then checks that no control of the page is under it. */
-async function expectMessageOverNoControl(page: Page): Promise<void> {
+/**
+ * Waits for the message bar to stand still, then checks that no control of the page is under it;
+ * `controls`, where given, is how many the page must have.
+ */
+async function expectMessageOverNoControl(page: Page, controls?: number): Promise<void> {
   await expect(page.getByRole('alert')).toBeVisible();
   await waitForAnimations(page);
   const bar = await page.getByRole('alert').boundingBox();
   if (!bar) throw new Error('no message bar');
-  const controls = topScreen(page).locator('button, [role="slider"]');
-  expect(await controls.count()).toBeGreaterThan(2);
-  for (const control of await controls.all()) {
+  const found = topScreen(page).locator('button, [role="slider"]');
+  if (controls === undefined) expect(await found.count()).toBeGreaterThan(2);
+  else expect(await found.count()).toBe(controls);
+  for (const control of await found.all()) {
     const box = await control.boundingBox();
     if (!box) continue;
     const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
@@ -83,7 +87,7 @@ for (const { width, height, sideways } of Screens) {
 
         await openAbout(page, language);
         await page.getByRole('button', { name: translate(language, 'copy_email') }).click();
-        await expectMessageOverNoControl(page);
+        await expectMessageOverNoControl(page, 3);
       });
     }
 

@@ -202,7 +202,6 @@ test('grid: every card in view shows its picture, its paper tinted like the card
   await expectNoErrorLines(session);
 });
 
-/** A stroke whose finger lifts straight onto the control named `name`, as a hurried child does. */
 /**
  * Reloads the page once its fonts are in (a reload that cuts a font download short is a console
  * error in Firefox): a clean start at home, and the app goes on from there to the grid.
@@ -215,6 +214,7 @@ async function reloadLeadsHome(session: EngineSession): Promise<void> {
   await waitInPage(session, 'the cards with their pictures', cardsInView, undefined, 15_000);
 }
 
+/** A stroke whose finger lifts straight onto the control named `name`, as a hurried child does. */
 async function strokeThenTap(session: EngineSession, stroke: ViewportPoint[], name: string): Promise<void> {
   const control = await controlAt(session, name);
   await session.touch([{ points: stroke }, { landsAtStep: stroke.length, points: [control] }]);
@@ -360,11 +360,7 @@ test('finish straight after a stroke: the verdict with its sound, also when the 
   // Past the few seconds after a tap in which WebKit lets a sound start of itself.
   await delayWorkerReplies(session, 6000);
   // The last finger lifts straight onto the finish button.
-  const box = await canvasBox(session);
-  await session.touch([
-    { points: along(box, 180) },
-    { landsAtStep: 13, points: [await controlAt(session, 'Good Job!')] },
-  ]);
+  await strokeThenTap(session, along(await canvasBox(session), 180), 'Good Job!');
   await waitInPage(
     session,
     'the score',
