@@ -2,7 +2,7 @@
 // first cards shown with their pictures, and tap a picture → the outline drawn on the canvas, each
 // with the longest main-thread task between the tap and that frame. Median of 5 fresh pages.
 // `TRACE=file.json` also writes a Chromium trace of the first run, for the Performance panel;
-// `DETAIL=1` lists each run's long tasks on the way to the grid (from the tap's lift);
+// `DETAIL=1` lists each run's long tasks on the way to the grid and to the outline (from each tap's lift);
 // `BASELINE=<built folder>` measures that build too, run for run in turn with this one.
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -77,12 +77,20 @@ function gridShown() {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** The tasks that overlap [from, to]. */
+const tasksBetween = (tasks, from, to) =>
+  tasks.filter(([start, duration]) => start + duration > from && start < to);
+
 /** The longest task that overlaps [from, to]. */
-const longestTask = (tasks, from, to) =>
-  Math.max(
-    0,
-    ...tasks.filter(([start, duration]) => start + duration > from && start < to).map(([, d]) => d),
-  );
+const longestTask = (tasks, from, to) => Math.max(0, ...tasksBetween(tasks, from, to).map(([, d]) => d));
+
+/** One line of a run's detail: what happened after `tap` (times from it), and the long tasks near it. */
+function logTasks(label, events, tasks, tap, end) {
+  const at = (time) => `+${(time - tap).toFixed(0)}`;
+  const shown = Object.entries(events).map(([name, time]) => `${name} at ${at(time)}`);
+  const near = tasksBetween(tasks, tap - 100, end).map(([start, d]) => `${at(start)} ${d.toFixed(0)} ms`);
+  console.log(`${label}: ${shown.join(', ')} ms; long tasks`, near.join(', '));
+}
 
 async function tap(page, locator) {
   const box = await locator.boundingBox();
@@ -131,19 +139,9 @@ async function oneRun(browser, url, tracing) {
   const pictureTap = marks.lifts.at(-1);
   await context.close();
   if (process.env.DETAIL) {
-    const near = marks.longTasks.filter(([start, d]) => start + d > gridTap - 100 && start < gridAt.cards);
-    const at = (time) => (time - gridTap).toFixed(0);
-    console.log(
-      `grid: click at +${at(marks.clicks[0])}, cards at +${at(gridAt.cards)} ms; long tasks`,
-      near.map(([start, d]) => `+${at(start)} ${d.toFixed(0)} ms`).join(', '),
-    );
-    const onPicture = marks.longTasks.filter(
-      ([start, d]) => start + d > pictureTap - 100 && start < marks.outlineShown,
-    );
-    console.log(
-      `picture: outline at +${(marks.outlineShown - pictureTap).toFixed(0)} ms; long tasks`,
-      onPicture.map(([start, d]) => `+${(start - pictureTap).toFixed(0)} ${d.toFixed(0)} ms`).join(', '),
-    );
+    const { longTasks, outlineShown } = marks;
+    logTasks('grid', { click: marks.clicks[0], cards: gridAt.cards }, longTasks, gridTap, gridAt.cards);
+    logTasks('picture', { outline: outlineShown }, longTasks, pictureTap, outlineShown);
   }
   return {
     grid: gridAt.cards - gridTap,
