@@ -23,9 +23,6 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
-/** The head script shows the prerendered copy within this long, font or not. */
-const FirstFrameShownWithinMs = 1_000;
-
 /** Resolves in a task of its own, so the browser may paint and answer input in between. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,7 +38,7 @@ const load = <T,>(part: () => Promise<T>) => loadWithRecovery('the app', part);
 // app font is there), the app's code is fetched only once the copy has been presented: the code
 // must not compete with that font for the first paint.
 const firstPaint = document.querySelector(`style[${FirstFrame.lookStyleAttribute}]`)
-  ? afterFirstContentfulPaint(FirstFrameShownWithinMs)
+  ? afterFirstContentfulPaint(FirstFrame.shownWithinMs)
   : afterNextPaint();
 void firstPaint
   .then(() => addLaterFonts(document))

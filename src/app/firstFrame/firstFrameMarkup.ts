@@ -16,6 +16,10 @@ export const FirstFrame = {
   laterFontsAttribute: 'data-later-fonts',
   /** On the document element after a tap on one of the copy's buttons: its place among them. */
   earlyTapAttribute: 'data-first-frame-tap',
+  /** How long the head script waits for the app font before it shows the copy without it. */
+  fontWaitMs: 400,
+  /** How long the entry waits for the copy to be painted: past the font wait, font or not. */
+  shownWithinMs: 1_000,
 } as const;
 
 export function lookId(look: StartLook): string {

@@ -12,7 +12,6 @@ import { FirstFrame, lookId } from './firstFrameMarkup';
 
 /** The faces the home screen's texts use (title and button labels). */
 const FirstFrameFonts = ['700 16px Cairo'];
-const FontWaitMs = 400;
 
 const look = startLook(createLocalPreferencesStore(), preferredLocales());
 const id = lookId(look);
@@ -58,7 +57,7 @@ function whenRootIsParsed(): Promise<HTMLElement> {
 function whenFontsAreReady(): Promise<unknown> {
   const sample = isRightToLeft(look.language) ? 'Aب' : 'A';
   const fontsReady = Promise.all(FirstFrameFonts.map((font) => document.fonts.load(font, sample)));
-  const timeout = new Promise((resolve) => setTimeout(resolve, FontWaitMs));
+  const timeout = new Promise((resolve) => setTimeout(resolve, FirstFrame.fontWaitMs));
   return Promise.race([fontsReady, timeout]).catch(() => undefined);
 }
 
