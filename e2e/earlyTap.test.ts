@@ -1,12 +1,10 @@
 import type { Locator } from '@playwright/test';
 import { StringTable } from '../src/l10n/stringTable';
-import { holdRequests } from './drivers/app';
+import { AppEntry, holdRequests } from './drivers/app';
+import { touchTap } from './drivers/coloring';
 import { expect, openApp, test } from './fixtures';
 
 type PressesWindow = Window & { scriptedPresses?: string[] };
-
-/** The app's entry script: held back, the page shows its prerendered copy only. */
-const AppEntry = /\/static\/main-[^/]*\.js$/;
 
 test.describe('a tap on the home screen before the app has taken over', () => {
   test.use({ hasTouch: true });
@@ -30,11 +28,9 @@ test.describe('a tap on the home screen before the app has taken over', () => {
       const copy = page.locator(`[data-first-frame="${look}"]`);
       const copyButton = copy.getByRole('button', { name: texts[button], includeHidden: true });
       await expect(copyButton).toBeVisible();
-      const box = await copyButton.boundingBox();
-      if (!box) throw new Error('The prerendered button is not laid out');
       // Twice, as an impatient finger would: still one screen opens.
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await touchTap(page, copyButton);
+      await touchTap(page, copyButton);
       await expect(page.locator('html')).toHaveAttribute('data-first-frame-tap');
 
       app.release();
@@ -60,9 +56,7 @@ test.describe('a tap on the home screen before the app has taken over', () => {
     // At the centre of what it is, whether or not it takes taps yet.
     const tapOn = async (target: Locator) => {
       await expect(target).toBeVisible();
-      const box = await target.boundingBox();
-      if (!box) throw new Error(`${target} is not laid out`);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await touchTap(page, target);
     };
     const app = await holdRequests(page, AppEntry);
     const opening = openApp(page);

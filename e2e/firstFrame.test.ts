@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { StringTable } from '../src/l10n/stringTable';
-import { holdRequests } from './drivers/app';
+import { AppEntry, holdRequests } from './drivers/app';
 import { expect, openApp, test } from './fixtures';
 
 /**
@@ -75,7 +75,7 @@ test.describe('the first frame comes from the page itself', () => {
   ] as const) {
     test(`${look}: the prerendered home and the live app look the same to the pixel`, async ({ page }) => {
       // Hold the app's entry script back: what shows meanwhile is the page's own first frame.
-      const app = await holdRequests(page, /\/static\/main-[^/]*\.js$/);
+      const app = await holdRequests(page, AppEntry);
       // The page's load waits for the held script, so the opening settles after the release.
       const opening = openApp(page, { language: 'en-US', stored });
       const copy = page.locator(`[data-first-frame="${look}"]`);

@@ -7,6 +7,9 @@ import { expect, openApp } from '../fixtures';
 // so a step on a new page first waits for something of that page.
 export const topScreen = (page: Page) => page.locator('[data-screen-depth]:not([aria-hidden])');
 
+/** The app's entry script: held back, the page shows its prerendered copy only. */
+export const AppEntry = /\/static\/main-[^/]*\.js$/;
+
 /** Holds back every request for `pattern` until `release()`; `delivered()` says whether one went through. */
 export async function holdRequests(page: Page, pattern: string | RegExp) {
   let release: () => void = () => undefined;
