@@ -74,7 +74,7 @@ function endIdleWorker(): void {
 }
 
 /**
- * Decodes a picture file with `options` (a size among them) in a worker shared by every such
+ * Decodes a picture file with `options` (at a size, or at its own) in a worker shared by every such
  * decode, so neither the decoding nor the resizing runs on the main thread. The worker gets a copy
  * of `bytes`, so the caller still has them to decode on the page. Rejects with the engine's error
  * for a file that does not decode, and with `DecodeWorkerUnavailable` when there is no working

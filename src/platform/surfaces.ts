@@ -135,20 +135,34 @@ async function decodeCounted(bytes: Uint8Array<ArrayBuffer>, size?: DecodeSize):
     const blob = new Blob([bytes]);
     return Object.keys(all).length > 0 ? createImageBitmap(blob, all) : createImageBitmap(blob);
   };
-  if (size === undefined) return trackImage(await decode());
+  // Made on the page, a full-size bitmap costs the page a task as long as a frame; the worker makes
+  // it off the main thread. Where the engine refuses the options, the page decodes without them.
+  if (size === undefined) {
+    const image = support.options ? await decodeInWorkerOrNull(bytes, options) : null;
+    return trackImage(image ?? (await decode()));
+  }
   if (!support.resize) return scaleThroughCanvas(await decode(), size);
   const width = Math.max(1, Math.round(size.width));
   const resize: ImageBitmapOptions =
     size.height === undefined
       ? { resizeWidth: width, resizeQuality: 'high' }
       : { resizeWidth: width, resizeHeight: Math.max(1, Math.round(size.height)), resizeQuality: 'high' };
-  // Resizing decodes the whole picture where the bitmap is made: in a worker, not on the page.
+  // Resizing decodes the whole picture where the bitmap is made: in the worker, not on the page.
+  const image = await decodeInWorkerOrNull(bytes, { ...options, ...resize });
+  return trackImage(image ?? (await decode(resize)));
+}
+
+/** The worker's decoding, or null when there is no working worker and the page must decode. */
+async function decodeInWorkerOrNull(
+  bytes: Uint8Array<ArrayBuffer>,
+  options: ImageBitmapOptions,
+): Promise<ImageBitmap | null> {
   try {
-    return trackImage(await decodeInWorker(bytes, { ...options, ...resize }));
+    return await decodeInWorker(bytes, options);
   } catch (error) {
-    if (!(error instanceof DecodeWorkerUnavailable)) throw error;
+    if (error instanceof DecodeWorkerUnavailable) return null;
+    throw error;
   }
-  return trackImage(await decode(resize));
 }
 
 export function requestAnimationFrameCancelable(callback: (time: number) => void): () => void {
