@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BrandBlueTitleBar } from '../app/AppTheme';
 import { useMessageBarFloor } from '../app/messageBar';
 import { useNavigator, useScreen } from '../app/navigation';
@@ -80,7 +80,8 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
   const [isOutlineSettled, setOutlineSettled] = useState(false);
   const areBarsBuilt = useBarsAfter(isOutlineSettled);
 
-  useEffect(() => {
+  // Taken in the commit, so that an outline loaded ahead is in the scene the canvas's first frame draws.
+  useLayoutEffect(() => {
     void loadOutline(session, picture, isShown, { platform, debugLog }).then(() => setOutlineSettled(true));
     return () => session.dispose();
   }, [session, picture, isShown, platform]);

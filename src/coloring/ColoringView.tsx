@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { observeDevicePixelSize } from '../platform/devicePixelSize';
 import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
 import { pointerSamples } from '../platform/pointerSamples';
@@ -21,9 +21,11 @@ const WheelLinePx = 16;
 export function ColoringView({ session }: { session: ColoringSession<ImageBitmap> }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
-  useEffect(() => session.attachView(), [session]);
+  // Set up in the commit that builds the canvas, not after the frame that first shows it: the
+  // canvas is sized and drawn (the outline with it, when it has arrived) in that very frame.
+  useLayoutEffect(() => session.attachView(), [session]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d', { alpha: false });
     if (!canvas || !ctx) return undefined;
