@@ -201,3 +201,36 @@ test('the grid scrolls under its heading, which stays where it is', async ({ pag
   expect(grid.y).toBeGreaterThanOrEqual(before.y + before.height);
   expect(grid.y + grid.height).toBeCloseTo(viewport.height, 0);
 });
+
+test.describe('a double tap opens one page', () => {
+  for (const codeHeld of [true, false]) {
+    test(`on "Select Image", ${codeHeld ? 'while the grid code is on its way' : 'with the grid code here'}`, async ({
+      page,
+    }) => {
+      let releaseCode = () => {};
+      const code = new Promise<void>((resolve) => (releaseCode = resolve));
+      if (codeHeld)
+        await page.route('**/static/PictureSelectionScreen-*.js', async (route) => {
+          await code;
+          await route.continue();
+        });
+      await openApp(page);
+      if (!codeHeld)
+        await page.waitForFunction(() =>
+          performance
+            .getEntriesByType('resource')
+            .some(({ name }) => name.includes('PictureSelectionScreen-')),
+        );
+      await page.getByRole('button', { name: 'Select Image' }).dblclick();
+      releaseCode();
+      await expect(page.getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+      // One back step leads home, and home takes taps again.
+      await page.goBack();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+      await page.getByRole('button', { name: 'Select Image' }).click();
+      await expect(page.locator('[data-screen-depth="1"]')).toBeVisible();
+    });
+  }
+});

@@ -8,8 +8,8 @@ import {
   useMemo,
   useReducer,
   Suspense,
+  startTransition,
   useRef,
-  useTransition,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -119,9 +119,7 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
   const [entries, dispatch] = useReducer(stackReducer, undefined, () => [
     { id: 0, element: firstScreen, phase: 'shown', lifecycle: { isShown: true } } satisfies StackEntry,
   ]);
-  // Pages are built as a transition: until the page last pushed is built, the page it will cover
-  // takes no more taps.
-  const [isOpening, startOpening] = useTransition();
+  const stackElement = useRef<HTMLDivElement>(null);
   // The depth of the top page that stays: moved by every push and pop as it happens, ahead of the
   // render that shows it (a page is built as a transition).
   const depthRef = useRef(0);
@@ -184,10 +182,16 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       };
       // Built as a transition: the new page's render gives way to the browser between its pieces,
       // so the tap answers at once and the page slides in once it is complete.
-      startOpening(() => dispatch({ type: 'push', entry }));
+      startTransition(() => dispatch({ type: 'push', entry }));
     };
     return {
       push(element) {
+        // From the tap on, the page to be covered takes no more taps (a double tap opens one page).
+        // Marked on the element: a render to mark it would fall on the tap. Once the new page is
+        // built, the page below it is inert by its own render.
+        stackElement.current
+          ?.querySelector(':scope > [data-screen-depth]:not([aria-hidden])')
+          ?.setAttribute('inert', '');
         // A page slides in whole: when its code is still on the way, the push waits for it a
         // moment (and pushes after it wait their turn). A failed or late load slides in all the
         // same, and the page shows its own recovery.
@@ -213,7 +217,7 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
   const topIsEntering = entries[topIndex]?.phase === 'entering';
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <Box ref={stackElement} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {entries.map((entry, index) => {
           const isVisible = index >= topIndex || (topIsEntering && index === topIndex - 1);
           return (
@@ -222,7 +226,6 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
               entry={entry}
               depth={index}
               isTop={index === topIndex}
-              isCovered={index === topIndex && isOpening}
               isVisible={isVisible}
               onSettled={() => dispatch({ type: 'settled', id: entry.id })}
             />
@@ -237,12 +240,10 @@ function StackPage(props: {
   entry: StackEntry;
   depth: number;
   isTop: boolean;
-  /** A page is being built to cover this one: it takes no more taps meanwhile. */
-  isCovered: boolean;
   isVisible: boolean;
   onSettled: () => void;
 }) {
-  const { entry, depth, isTop, isCovered, isVisible, onSettled } = props;
+  const { entry, depth, isTop, isVisible, onSettled } = props;
   const { lifecycle } = entry;
   useEffect(() => () => void (lifecycle.isShown = false), [lifecycle]);
   const isShown = useCallback(() => lifecycle.isShown, [lifecycle]);
@@ -252,7 +253,7 @@ function StackPage(props: {
       data-screen-depth={depth}
       data-phase={entry.phase}
       aria-hidden={!isTop || undefined}
-      inert={!isTop || isCovered || undefined}
+      inert={!isTop || undefined}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) onSettled();
       }}
