@@ -9,6 +9,7 @@ import { TitleActions } from './TitleActions';
 const WarmUpTimeoutMs = 1_000;
 
 const ignore = () => undefined;
+const WarmUpPalette = [0xffff0000, 0xff0000ff];
 
 /**
  * Builds the colouring screen's bars once, hidden, while the screen holding it is idle, then drops
@@ -21,18 +22,22 @@ export function ColoringWarmUp() {
     <Box aria-hidden inert sx={{ display: 'none' }}>
       <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
       <BrushSizeBar brushSize={BrushSizeSettings.initial} onChange={ignore} />
-      <ColoringToolBar
-        isZoomMode={false}
-        isEraser={false}
-        palette={[]}
-        isPaletteLoading
-        selectedColor={0}
-        onToggleZoom={ignore}
-        onResetZoom={ignore}
-        onSelectEraser={ignore}
-        onSelectColor={ignore}
-        onClearAll={ignore}
-      />
+      {[true, false].map((isPaletteLoading) => (
+        // The bar as it opens (colours loading) and as it is once they are in (a chosen and a plain swatch).
+        <ColoringToolBar
+          key={String(isPaletteLoading)}
+          isZoomMode={false}
+          isEraser={false}
+          palette={WarmUpPalette}
+          isPaletteLoading={isPaletteLoading}
+          selectedColor={WarmUpPalette[0]}
+          onToggleZoom={ignore}
+          onResetZoom={ignore}
+          onSelectEraser={ignore}
+          onSelectColor={ignore}
+          onClearAll={ignore}
+        />
+      ))}
     </Box>
   );
 }

@@ -29,11 +29,12 @@ export function PaletteSwatch(props: { color: number; isSelected: boolean; onCli
       sx={{ flex: 'none', width: SwatchLook.diameter + SwatchLook.gap, height: 56, borderRadius: '50%' }}
     >
       <Box
+        // The colour is inline: as a style rule it would make a class (and a rule) for every colour.
+        style={{ backgroundColor: argbToCss(color) }}
         sx={{
           width: SwatchLook.diameter,
           height: SwatchLook.diameter,
           borderRadius: '50%',
-          bgcolor: argbToCss(color),
           border: `${border.width}px solid ${argbToCss(border.color)}`,
           display: 'grid',
           placeItems: 'center',
