@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { PageRecord } from './pageRecorder';
+import type { PageRecord, RecorderGlobals } from './pageRecorder';
 import type { EngineSession, ViewportPoint } from './session';
 
 /** Asks the page until `fn` gives a truthy value, and returns it; fails with `what` after the timeout. */
@@ -98,13 +98,10 @@ export async function settle(session: EngineSession): Promise<void> {
   );
 }
 
-/** The page recorder's record as the page holds it, shared files included. */
-type RecordInPage = { __engineRecord: PageRecord & { sharedFiles: File[] } };
-
 /** What the page recorder has seen in the current page (its shared files stay in the page). */
 export function pageRecord(session: EngineSession): Promise<PageRecord> {
   return session.run(() => {
-    const record = (window as unknown as RecordInPage).__engineRecord;
+    const record = (window as unknown as RecorderGlobals).__engineRecord;
     return { ...record, sharedFiles: undefined };
   });
 }
@@ -112,14 +109,14 @@ export function pageRecord(session: EngineSession): Promise<PageRecord> {
 /** From now on, every worker's answer is held back this long, as on a slow tablet. */
 export function delayWorkerReplies(session: EngineSession, delayMs: number): Promise<void> {
   return session.run((delay) => {
-    (window as unknown as RecordInPage).__engineRecord.workerReplyDelayMs = delay;
+    (window as unknown as RecorderGlobals).__engineRecord.workerReplyDelayMs = delay;
   }, delayMs);
 }
 
 /** The first bytes of the first file handed to the share sheet. */
 export async function sharedFileStart(session: EngineSession, length: number): Promise<Uint8Array> {
   const bytes = await session.run(async (count) => {
-    const [file] = (window as unknown as RecordInPage).__engineRecord.sharedFiles;
+    const [file] = (window as unknown as RecorderGlobals).__engineRecord.sharedFiles;
     return [...new Uint8Array(await file.slice(0, count).arrayBuffer())];
   }, length);
   return new Uint8Array(bytes);
@@ -141,8 +138,16 @@ export async function waitForRecord(
   }
 }
 
-/** The colouring canvas's box in the viewport. */
-export function canvasBox(session: EngineSession) {
+/** Where the colouring canvas lies in the viewport and how large it is, in CSS px. */
+export interface CanvasBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The colouring canvas's box in the viewport, once it has one. */
+export function canvasBox(session: EngineSession): Promise<CanvasBox> {
   return waitInPage(session, 'the colouring canvas', () => {
     const canvas = document.querySelector(
       '[data-screen-depth]:not([aria-hidden]) [data-testid="coloring-canvas"]',
@@ -157,28 +162,20 @@ type Rgb = [number, number, number];
 /** The canvas's colour at a point of its area (CSS px), after the next two frames. */
 export function pixelAt(session: EngineSession, point: ViewportPoint): Promise<Rgb> {
   return session.run(async ({ x, y }) => {
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const canvas = document.querySelector<HTMLCanvasElement>(
-      '[data-screen-depth]:not([aria-hidden]) [data-testid="coloring-canvas"]',
-    );
-    const ratio = canvas ? canvas.width / canvas.clientWidth : 1;
-    const data = canvas
-      ?.getContext('2d')
-      ?.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data;
-    return (data ? [data[0], data[1], data[2]] : [-1, -1, -1]) as Rgb;
+    const found = await (window as unknown as RecorderGlobals).__coloringCanvas();
+    if (!found) return [-1, -1, -1] as Rgb;
+    const { context, ratio } = found;
+    const { data } = context.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1);
+    return [data[0], data[1], data[2]] as Rgb;
   }, point);
 }
 
 /** How many CSS px the paint under the point reaches along its column: a horizontal stroke's width there. */
 export function paintedSpan(session: EngineSession, point: ViewportPoint): Promise<number> {
   return session.run(async ({ x, y }) => {
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const canvas = document.querySelector<HTMLCanvasElement>(
-      '[data-screen-depth]:not([aria-hidden]) [data-testid="coloring-canvas"]',
-    );
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return -1;
-    const ratio = canvas.width / canvas.clientWidth;
+    const found = await (window as unknown as RecorderGlobals).__coloringCanvas();
+    if (!found) return -1;
+    const { canvas, context, ratio } = found;
     const { data } = context.getImageData(Math.floor(x * ratio), 0, 1, canvas.height);
     const isPainted = (row: number) =>
       row >= 0 && row < canvas.height && data[row * 4] + data[row * 4 + 1] + data[row * 4 + 2] < 600;
@@ -193,15 +190,16 @@ export function paintedSpan(session: EngineSession, point: ViewportPoint): Promi
 
 export const isWhite = ([r, g, b]: Rgb) => r > 245 && g > 245 && b > 245;
 
-/** A finger dragged along a row of the canvas area, from `fromX` to `toX`, in small steps. */
-export async function paintRow(session: EngineSession, y: number, fromX: number, toX: number): Promise<void> {
-  const box = await canvasBox(session);
-  const steps = 12;
-  const points = Array.from({ length: steps + 1 }, (_, step) => ({
+/** A finger's way along a row of the canvas area, from `fromX` to `toX`, in the viewport. */
+export const along = (box: CanvasBox, y: number, fromX: number, toX: number, steps = 12): ViewportPoint[] =>
+  Array.from({ length: steps + 1 }, (_, step) => ({
     x: box.x + fromX + ((toX - fromX) * step) / steps,
     y: box.y + y,
   }));
-  await session.drag(points);
+
+/** A finger dragged along a row of the canvas area, from `fromX` to `toX`, in small steps. */
+export async function paintRow(session: EngineSession, y: number, fromX: number, toX: number): Promise<void> {
+  await session.drag(along(await canvasBox(session), y, fromX, toX));
 }
 
 /** The colour of the swatch marked as selected. */

@@ -17,16 +17,32 @@ export interface PageRecord {
   workerReplyDelayMs: number;
 }
 
+/** The colouring canvas on the top screen, as the tests' checks in the page read it. */
+export interface ColoringCanvas {
+  canvas: HTMLCanvasElement;
+  context: CanvasRenderingContext2D;
+  /** Canvas px per CSS px. */
+  ratio: number;
+}
+
+/** What the recorder adds to `window`, for the functions the tests run in the page. */
+export interface RecorderGlobals {
+  __engineRecord: PageRecord & { sharedFiles: File[] };
+  /** The colouring canvas after the next two frames (what was just drawn is on it); null while there is none. */
+  __coloringCanvas(): Promise<ColoringCanvas | null>;
+}
+
 /**
  * The script every page runs at document start in the engine tests. It records the debug log,
  * console errors and uncaught errors (WebKitWebDriver has no log endpoint: in WebKit they also go
  * to the window's log through a message handler), which sounds started, and each share request:
  * the share sheet's answer is "shared" without opening it, and engines without Web Share get a
  * stand-in with `canShare` so that the file still reaches a sheet. Workers' answers can be held back.
+ * It also gives the tests' checks of the colouring canvas one way to find it.
  */
 export function pageRecorder(): void {
   type Shared = PageRecord['shares'][number];
-  const record: PageRecord & { sharedFiles: File[] } = {
+  const record: RecorderGlobals['__engineRecord'] = {
     debug: [],
     soundsStarted: [],
     soundsRefused: [],
@@ -38,6 +54,16 @@ export function pageRecorder(): void {
     input: [],
   };
   Object.defineProperty(window, '__engineRecord', { value: record });
+  const coloringCanvas: RecorderGlobals['__coloringCanvas'] = async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '[data-screen-depth]:not([aria-hidden]) [data-testid="coloring-canvas"]',
+    );
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context || canvas.clientWidth === 0) return null;
+    return { canvas, context, ratio: canvas.width / canvas.clientWidth };
+  };
+  Object.defineProperty(window, '__coloringCanvas', { value: coloringCanvas });
   const engineLog = (
     window as unknown as {
       webkit?: { messageHandlers?: { engineLog?: { postMessage: (line: string) => void } } };

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { decode } from 'fast-png';
 import { StringTable } from '../../src/l10n/stringTable';
 import {
+  along,
+  type CanvasBox,
   canvasBox,
   controlAt,
   delayWorkerReplies,
@@ -21,6 +23,7 @@ import {
   waitInPage,
 } from './appDriver';
 import { EngineViewport, expect, test } from './fixtures';
+import type { RecorderGlobals } from './pageRecorder';
 import type { EngineSession, ViewportPoint } from './session';
 
 // One walk through the app in an engine other than Chromium: the tests share one browser and run in order.
@@ -39,28 +42,19 @@ async function openColoring(session: EngineSession, url: string): Promise<void> 
   await tapControl(session, `${en.start_coloring} · ${en.image_a1}`);
   await canvasBox(session);
   await settle(session);
-  await waitInPage(session, 'the outline on the canvas', () => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="coloring-canvas"]');
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return false;
+  await waitInPage(session, 'the outline on the canvas', async () => {
+    const found = await (window as unknown as RecorderGlobals).__coloringCanvas();
+    if (!found) return false;
+    const { canvas, context } = found;
     const { data } = context.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1);
     return data.some((value, index) => index % 4 === 0 && value < 40);
   });
 }
 
-type Box = Awaited<ReturnType<typeof canvasBox>>;
-
-/** A finger's way along a row of the canvas area, from `fromX` to `toX`, in the viewport. */
-const along = (box: Box, y: number, fromX = Row.from, toX = Row.to, steps = 12): ViewportPoint[] =>
-  Array.from({ length: steps + 1 }, (_, step) => ({
-    x: box.x + fromX + ((toX - fromX) * step) / steps,
-    y: box.y + y,
-  }));
-
 /** Where a point of the canvas area lies on another size of it, the square picture fitted in each. */
-function onNewLayout(point: ViewportPoint, from: Box, to: Box): ViewportPoint {
-  const side = (box: Box) => Math.min(box.width, box.height);
-  const fraction = (value: number, length: number, box: Box) =>
+function onNewLayout(point: ViewportPoint, from: CanvasBox, to: CanvasBox): ViewportPoint {
+  const side = (box: CanvasBox) => Math.min(box.width, box.height);
+  const fraction = (value: number, length: number, box: CanvasBox) =>
     (value - (length - side(box)) / 2) / side(box);
   const fx = fraction(point.x, from.width, from);
   const fy = fraction(point.y, from.height, from);
@@ -82,13 +76,9 @@ function paintOutsideRows(
 ) {
   return session.run(
     async ({ color: [r, g, b], rows: wanted, reach: margin }) => {
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const canvas = document.querySelector<HTMLCanvasElement>(
-        '[data-screen-depth]:not([aria-hidden]) [data-testid="coloring-canvas"]',
-      );
-      const context = canvas?.getContext('2d');
-      if (!canvas || !context) return -1;
-      const ratio = canvas.width / canvas.clientWidth;
+      const found = await (window as unknown as RecorderGlobals).__coloringCanvas();
+      if (!found) return -1;
+      const { canvas, context, ratio } = found;
       const { data, width } = context.getImageData(0, 0, canvas.width, canvas.height);
       // The reference thumbnail in the top-left corner, with its border and shadow.
       const Thumbnail = 140;
@@ -234,12 +224,12 @@ test('home, grid and a colouring: palette, paint, undo and clear straight after 
   expectColorNear(await pixelAt(session, above), swatch);
   expect(Math.abs((await paintedSpan(session, above)) - BrushWidth)).toBeLessThanOrEqual(1.5);
   // Undo tapped the moment the finger lifts takes that stroke, and only it.
-  await strokeThenTap(session, along(box, Row.y), 'Undo');
+  await strokeThenTap(session, along(box, Row.y, Row.from, Row.to), 'Undo');
   await expect.poll(async () => isWhite(await pixelAt(session, Row.middle))).toBe(true);
   expectColorNear(await pixelAt(session, above), swatch);
 
   // So does Clear: the stroke is kept and the tap paints nothing; "OK" then clears everything.
-  await strokeThenTap(session, along(box, Row.y), 'Clear');
+  await strokeThenTap(session, along(box, Row.y, Row.from, Row.to), 'Clear');
   await tapControl(session, en.cancel);
   await settle(session); // the dialog fades out
   expectColorNear(await pixelAt(session, Row.middle), swatch);
@@ -270,7 +260,10 @@ test('two fingers: a second one landing mid-stroke paints nothing; pulled apart 
   const swatch = await selectedSwatch(session);
   const box = await canvasBox(session);
 
-  await session.touch([{ points: along(box, 180) }, { landsAtStep: 4, points: along(box, 90, 100, 300, 6) }]);
+  await session.touch([
+    { points: along(box, 180, Row.from, Row.to) },
+    { landsAtStep: 4, points: along(box, 90, 100, 300, 6) },
+  ]);
   expect(isWhite(await pixelAt(session, { x: 200, y: 90 })), 'the second finger painted nothing').toBe(true);
   for (const x of [170, 250, 330])
     expect(Math.abs((await paintedSpan(session, { x, y: 180 })) - BrushWidth)).toBeLessThanOrEqual(1.5);
@@ -299,7 +292,7 @@ test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colourin
   const swatch = await selectedSwatch(session);
   const portrait = await canvasBox(session);
   const turned = { width: EngineViewport.height, height: EngineViewport.width };
-  await session.touch([{ points: along(portrait, 180) }]);
+  await session.touch([{ points: along(portrait, 180, Row.from, Row.to) }]);
 
   // Turned while the finger paints: the stroke ends there, with no line from where the picture was.
   // A mouse held down cannot stay put through a resize in WebKitGTK (the window reads the screen's
@@ -341,7 +334,7 @@ test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colourin
     if (isTouch && step === 4) await away();
   });
   if (!isTouch) await away();
-  await session.touch([{ points: along(portrait, 90) }]);
+  await session.touch([{ points: along(portrait, 90, Row.from, Row.to) }]);
   expectColorNear(await pixelAt(session, { x: 250, y: 90 }), swatch);
   expect(await paintOutsideRows(session, swatch, [180, 220, 300, 90], BrushWidth)).toBe(0);
   await expectNoErrorLines(session);
@@ -360,7 +353,7 @@ test('finish straight after a stroke: the verdict with its sound, also when the 
   // Past the few seconds after a tap in which WebKit lets a sound start of itself.
   await delayWorkerReplies(session, 6000);
   // The last finger lifts straight onto the finish button.
-  await strokeThenTap(session, along(await canvasBox(session), 180), 'Good Job!');
+  await strokeThenTap(session, along(await canvasBox(session), 180, Row.from, Row.to), 'Good Job!');
   await waitInPage(
     session,
     'the score',
