@@ -23,10 +23,77 @@ function shadowReach(element: Locator): Promise<number> {
   );
 }
 
-const overlaps = (
-  a: { x: number; y: number; width: number; height: number },
-  b: { x: number; y: number; width: number; height: number },
-) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** A box grown by `margin` on every side. */
+const grown = ({ x, y, width, height }: Box, margin: number): Box => ({
+  x: x - margin,
+  y: y - margin,
+  width: width + 2 * margin,
+  height: height + 2 * margin,
+});
+
+/** How far apart the home screen's decorative glyphs keep, from each other and from the column. */
+const GlyphClearance = 8;
+
+/**
+ * The drawn part of each decorative glyph of home: its shape's box (not the icon's square, which has
+ * empty margins), cut to the screen body that clips it.
+ */
+function decorationInk(page: Page): Promise<Box[]> {
+  return topScreen(page)
+    .locator('svg[data-decoration]')
+    .evaluateAll((icons) =>
+      icons.map((icon) => {
+        const shape = icon.querySelector('path');
+        if (!shape || !icon.parentElement) throw new Error('a decorative glyph has no shape or body');
+        const ink = shape.getBoundingClientRect();
+        const body = icon.parentElement.getBoundingClientRect();
+        const left = Math.max(ink.left, body.left);
+        const top = Math.max(ink.top, body.top);
+        const right = Math.min(ink.right, body.right);
+        const bottom = Math.min(ink.bottom, body.bottom);
+        return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+      }),
+    );
+}
+
+/**
+ * On a phone held sideways each decorative glyph still shows and keeps clear of the others, the title
+ * and the column's buttons. (Where the title bar's settings button sits over the corner star, in
+ * Arabic, it does so on every screen.)
+ */
+async function expectGlyphsClear(page: Page, column: Locator): Promise<void> {
+  const glyphs = await decorationInk(page);
+  expect(glyphs).toHaveLength(3);
+  const parts: { name: string; box: Box }[] = [];
+  for (const part of await column.locator('h1, button').all()) {
+    const box = await part.boundingBox();
+    if (box) parts.push({ name: await part.innerText(), box });
+  }
+  expect(parts).toHaveLength(4);
+  glyphs.forEach((glyph, index) => {
+    expect(Math.min(glyph.width, glyph.height), `glyph ${index} shows`).toBeGreaterThanOrEqual(40);
+    for (const [other, otherGlyph] of glyphs.entries())
+      if (other > index)
+        expect(
+          overlaps(grown(glyph, GlyphClearance), otherGlyph),
+          `glyphs ${index} and ${other} keep apart`,
+        ).toBe(false);
+    for (const { name, box } of parts)
+      expect(overlaps(grown(glyph, GlyphClearance), box), `glyph ${index} keeps clear of "${name}"`).toBe(
+        false,
+      );
+  });
+}
 
 /**
  * Waits for the message bar to stand still, then checks that no control of the page is under it;
@@ -50,7 +117,9 @@ async function expectMessageOverNoControl(page: Page, controls?: number): Promis
 
 // Phones held sideways, and two held upright for the message bar.
 const Screens = [
+  { width: 915, height: 412, sideways: true },
   { width: 891, height: 411, sideways: true },
+  { width: 844, height: 390, sideways: true },
   { width: 740, height: 360, sideways: true },
   { width: 640, height: 360, sideways: true },
   { width: 411, height: 891, sideways: false },
@@ -62,7 +131,7 @@ for (const { width, height, sideways } of Screens) {
     test.use({ viewport: { width, height } });
 
     for (const language of ['en', 'ar'] as const) {
-      test(`in ${language}: the home column fits with its shadows, the about page's message covers no control`, async ({
+      test(`in ${language}: the home column fits with its shadows${sideways ? ' and its glyphs keep clear' : ''}, the about page's message covers no control`, async ({
         page,
         context,
       }) => {
@@ -83,7 +152,10 @@ for (const { width, height, sideways } of Screens) {
           lastBox.y + lastBox.height + (await shadowReach(last)),
           "the last button's shadow is inside the screen",
         ).toBeLessThanOrEqual(columnBox.y + columnBox.height);
-        if (sideways) expect(lastBox.height, 'buttons stay big').toBeGreaterThanOrEqual(56);
+        if (sideways) {
+          expect(lastBox.height, 'buttons stay big').toBeGreaterThanOrEqual(56);
+          await expectGlyphsClear(page, column);
+        }
 
         await openAbout(page, language);
         await page.getByRole('button', { name: translate(language, 'copy_email') }).click();

@@ -46,11 +46,39 @@ export interface HomeMenuButton {
   readonly onPressed: () => void;
 }
 
+const Cloud = { top: 100, size: 100 } as const;
+const Brush = { bottom: 50, size: 200 } as const;
+/** How far the brush's tip keeps below the cloud. */
+const BrushToCloud = 16;
+
+/**
+ * On a short screen (a phone held sideways) the brush would reach up across the cloud; there it
+ * shrinks with the body's height (`cqh`), its bottom edge kept, so that its tip, an eighth of its size
+ * below its top, stays `BrushToCloud` under the cloud's underside, a sixth of its size above its bottom.
+ */
+const BrushRoom = Math.ceil(Brush.bottom + Cloud.top + (Cloud.size * 5) / 6 + BrushToCloud);
+const BrushSize = `clamp(0px, (100cqh - ${BrushRoom}px) * 8 / 7, ${Brush.size}px)`;
+
 // Decorative glyphs sit at physical positions (inline styles, so right-to-left layout leaves them).
-const Decorations: readonly { icon: typeof StarIcon; size: number; color: number; style: CSSProperties }[] = [
+const Decorations: readonly {
+  icon: typeof StarIcon;
+  size: number | string;
+  color: number;
+  style: CSSProperties;
+}[] = [
   { icon: StarIcon, size: 150, color: withOpacity(BrandAmber, 0.3), style: { left: -50, top: -50 } },
-  { icon: BrushIcon, size: 200, color: withOpacity(BrandPink, 0.2), style: { right: -30, bottom: 50 } },
-  { icon: CloudIcon, size: 100, color: withOpacity(BrandBlue, 0.3), style: { top: 100, right: 20 } },
+  {
+    icon: BrushIcon,
+    size: BrushSize,
+    color: withOpacity(BrandPink, 0.2),
+    style: { right: -30, bottom: Brush.bottom },
+  },
+  {
+    icon: CloudIcon,
+    size: Cloud.size,
+    color: withOpacity(BrandBlue, 0.3),
+    style: { top: Cloud.top, right: 20 },
+  },
 ];
 
 /**
@@ -113,7 +141,8 @@ export function HomeScreen() {
         </IconButton>
       }
     >
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {/* The glyphs' sizes may follow this box's height. */}
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', containerType: 'size' }}>
         {Decorations.map(({ icon: Icon, size, color, style }, index) => (
           <Icon
             key={index}
