@@ -55,7 +55,7 @@ function differingPixels(a: ReturnType<typeof decode>, b: ReturnType<typeof deco
 }
 
 test.describe('the first frame comes from the page itself', () => {
-  for (const { look, language, stored, dir, background, statusBar } of [
+  for (const { look, language, stored, dir, background, statusBar, loadsArabicFont } of [
     {
       look: 'en-light',
       language: 'en',
@@ -63,6 +63,7 @@ test.describe('the first frame comes from the page itself', () => {
       dir: 'ltr',
       background: 'rgb(255, 249, 240)',
       statusBar: 'rgb(79, 195, 247)',
+      loadsArabicFont: false,
     },
     {
       look: 'ar-dark',
@@ -71,6 +72,7 @@ test.describe('the first frame comes from the page itself', () => {
       dir: 'rtl',
       background: 'rgb(26, 26, 26)',
       statusBar: 'rgb(44, 44, 44)',
+      loadsArabicFont: true,
     },
   ] as const) {
     test(`${look}: the prerendered home and the live app look the same to the pixel`, async ({ page }) => {
@@ -86,6 +88,14 @@ test.describe('the first frame comes from the page itself', () => {
       expect(await liveFirstFrame(page)).toEqual({ copies: [look], styles: [look], templates: 0 });
       const first = await homeAsSeen(page, copy, language);
       expect(first.state).toEqual({ dir, background, statusBar });
+      // The Arabic face is asked for ahead (preloaded) in Arabic only.
+      const arabicFonts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter(({ name }) => name.includes('cairo-arabic-'))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      );
+      expect(arabicFonts).toEqual(loadsArabicFont ? ['link'] : []);
 
       app.release();
       await opening;

@@ -11,6 +11,9 @@ const RenderModule = '/src/app/firstFrame/renderFirstFrames.tsx';
  * body's regular Latin face, which the browser loads for the page's line metrics.
  */
 const FirstFrameFonts = /cairo-(?:(?:latin|arabic)-700|latin-400)-normal-[\w-]+\.woff2$/;
+/** The Arabic script's faces, and the letters that need them. */
+const ArabicFont = /cairo-arabic-/;
+const ArabicLetters = /[\u0600-\u06ff]/;
 const HeadScriptEntry = 'src/app/firstFrame/startFirstFrame.ts';
 
 /** Renders the first screen in every look with the app's own components, outside the build. */
@@ -59,12 +62,14 @@ async function bundleHeadScript(): Promise<string> {
  * styled nor laid out, and its styles are not parsed as CSS, until the head script that follows
  * puts the stored look's into the document.
  */
-function lookTemplates(frames: FirstFrames, headScriptFile: string): string {
+function lookTemplates(frames: FirstFrames, headScriptFile: string, arabicPreloads: string): string {
   const { templateAttribute, copyAttribute, lookStyleAttribute } = frames.markup;
   const templates = frames.looks
     .map(
       ({ id, html, css }) =>
         `<template ${templateAttribute}="${id}">` +
+        // A look in Arabic asks for its font from the head script: the others never load it.
+        (ArabicLetters.test(html) ? arabicPreloads : '') +
         `<style ${lookStyleAttribute}="${id}">[${copyAttribute}]{display:contents}${css}</style>` +
         // A picture of the home screen until the app takes over: not yet to be pressed or read out.
         `<div ${copyAttribute}="${id}" aria-hidden="true" inert>${html}</div></template>`,
@@ -74,12 +79,18 @@ function lookTemplates(frames: FirstFrames, headScriptFile: string): string {
 }
 
 /**
- * Preloads for the first frame's fonts. The app's own chunks are not preloaded: they are only
- * needed after the first paint, and fetching them earlier would compete with it for bandwidth.
+ * Preloads for the first frame's fonts, of the Arabic script or of the others. The app's own
+ * chunks are not preloaded: they are only needed after the first paint, and fetching them earlier
+ * would compete with it for bandwidth.
  */
-function fontPreloads(bundle: Rollup.OutputBundle | undefined): string {
+function fontPreloads(bundle: Rollup.OutputBundle | undefined, arabic: boolean): string {
   return Object.values(bundle ?? {})
-    .filter((file) => file.type === 'asset' && FirstFrameFonts.test(file.fileName))
+    .filter(
+      (file) =>
+        file.type === 'asset' &&
+        FirstFrameFonts.test(file.fileName) &&
+        ArabicFont.test(file.fileName) === arabic,
+    )
     .map(
       ({ fileName }) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${fileName}">`,
     )
@@ -185,10 +196,10 @@ export function firstFramePlugin(): Plugin[] {
         const { frames, scriptFile } = await prepare();
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
         // The head script is asked for at once, so that it has arrived when the parser reaches it.
-        const preloads = `<link rel="preload" as="script" href="./${scriptFile}">${fontPreloads(bundle)}`;
+        const preloads = `<link rel="preload" as="script" href="./${scriptFile}">${fontPreloads(bundle, false)}`;
         return inlineEntryStyles(html, bundle, preloads, frames.markup.laterFontsAttribute).replace(
           '</head>',
-          `${lookTemplates(frames, scriptFile)}</head>`,
+          `${lookTemplates(frames, scriptFile, fontPreloads(bundle, true))}</head>`,
         );
       },
     },

@@ -77,7 +77,8 @@ function showStoredLook(): void {
   const style = content.querySelector(`style[${FirstFrame.lookStyleAttribute}]`);
   const copy = content.querySelector(`[${FirstFrame.copyAttribute}]`);
   if (!style || !copy) return;
-  document.head.append(style);
+  // The look's own font preloads (Arabic's), then its styles.
+  document.head.append(...content.querySelectorAll('link[rel="preload"]'), style);
   void Promise.all([whenRootIsParsed(), whenFontsAreReady()]).then(([root]) => {
     root.append(copy);
     fitTexts(copy);
