@@ -102,7 +102,8 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl', locale
             root: {
               backgroundColor: css(look.titleBar),
               color: '#ffffff',
-              ...(isDark ? {} : BrandBlueTitleBar),
+              // The light look's bar is BrandBlue: its title takes that bar's outline.
+              ...(isDark ? {} : { '& h1': BrandBlueTitleBar['& h1'] }),
             },
           },
         },
