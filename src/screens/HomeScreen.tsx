@@ -7,7 +7,15 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import {
   BrandAmber,
   BrandBlue,
@@ -239,6 +247,12 @@ function usePressedMark(ref: RefObject<HTMLElement | null>) {
   }, [ref]);
 }
 
+/**
+ * A press leaves the focus where it is (keys and screen readers still focus the button): the page
+ * it opens makes home inert, and the toolkit's button re-renders on every blur, in the tap's frames.
+ */
+const keepFocusWhereItIs = (event: MouseEvent) => event.preventDefault();
+
 function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
   const background = argbToCss(button.color);
   const ref = useRef<HTMLButtonElement>(null);
@@ -256,6 +270,7 @@ function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
         ref={ref}
         variant="contained"
         onClick={button.onPressed}
+        onMouseDown={keepFocusWhereItIs}
         startIcon={button.icon}
         // The ripple is a React render on every touch, on the way to the next page; the press shows
         // in CSS alone.
