@@ -215,12 +215,13 @@ test.describe('a double tap opens one page', () => {
           await route.continue();
         });
       await openApp(page);
-      if (!codeHeld)
-        await page.waitForFunction(() =>
-          performance
-            .getEntriesByType('resource')
-            .some(({ name }) => name.includes('PictureSelectionScreen-')),
-        );
+      if (!codeHeld) {
+        // Once opened and closed, the grid's code is surely here: the push opens at once.
+        await page.getByRole('button', { name: 'Select Image' }).click();
+        await expect(page.locator('[data-screen-depth="1"]')).toBeVisible();
+        await page.goBack();
+        await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+      }
       await page.getByRole('button', { name: 'Select Image' }).dblclick();
       releaseCode();
       await expect(page.getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
@@ -233,4 +234,27 @@ test.describe('a double tap opens one page', () => {
       await expect(page.locator('[data-screen-depth="1"]')).toBeVisible();
     });
   }
+});
+
+test('a back step that comes while the next page is still being built leaves the page below it working', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Select Image' }).click();
+  const start = page.getByRole('button', { name: 'Start Coloring · Elephant' });
+  await expect(start).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // A slow phone: the colouring screen takes long enough to build for the back step to come first.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  await start.evaluate((button: HTMLElement) => {
+    button.click();
+    history.back();
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+  await expect(page.locator('[data-screen-depth="1"]')).not.toHaveAttribute('inert');
+  await start.click();
+  await expect(page.getByTestId('coloring-canvas')).toBeVisible();
 });

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   Suspense,
@@ -101,6 +102,11 @@ const PageLook: SxProps<Theme> = {
   '@media (prefers-reduced-motion: reduce)': { '&[data-phase]': { animationDuration: '1ms' } },
 };
 
+/** The element of the page on top that stays (pages below it and pages leaving are hidden from readers). */
+function topPageIn(stack: HTMLElement | null): Element | null {
+  return stack?.querySelector(':scope > [data-screen-depth]:not([aria-hidden])') ?? null;
+}
+
 function historyDepth(state: unknown): number {
   if (typeof state === 'object' && state !== null && HistoryKey in state) {
     const depth = (state as Record<string, unknown>)[HistoryKey];
@@ -129,6 +135,8 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
   const isRestoringHistory = useRef(false);
   // Pushes that wait for a screen's code, and the chain that opens them in order.
   const waitingPushes = useRef(0);
+  // Pages opened whose entry has not been committed yet.
+  const openingIds = useRef(new Set<number>());
   const pushQueue = useRef<Promise<void>>(Promise.resolve());
   const isMounted = useRef(true);
   useEffect(() => {
@@ -180,6 +188,7 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
         phase: 'entering',
         lifecycle: { isShown: true },
       };
+      openingIds.current.add(entry.id);
       // Built as a transition: the new page's render gives way to the browser between its pieces,
       // so the tap answers at once and the page slides in once it is complete.
       startTransition(() => dispatch({ type: 'push', entry }));
@@ -187,11 +196,8 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
     return {
       push(element) {
         // From the tap on, the page to be covered takes no more taps (a double tap opens one page).
-        // Marked on the element: a render to mark it would fall on the tap. Once the new page is
-        // built, the page below it is inert by its own render.
-        stackElement.current
-          ?.querySelector(':scope > [data-screen-depth]:not([aria-hidden])')
-          ?.setAttribute('inert', '');
+        // Marked on the element: a render to mark it would fall on the tap.
+        topPageIn(stackElement.current)?.setAttribute('inert', '');
         // A page slides in whole: when its code is still on the way, the push waits for it a
         // moment (and pushes after it wait their turn). A failed or late load slides in all the
         // same, and the page shows its own recovery.
@@ -210,6 +216,15 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       popToFirst: () => popTo(0),
     };
   }, []);
+
+  // Once every page opened is in, the top page takes taps again: usually it is a new page, and
+  // the one it covers is inert by its own render; a back step that came first leaves the page
+  // marked at the tap on top.
+  useLayoutEffect(() => {
+    for (const entry of entries) openingIds.current.delete(entry.id);
+    if (openingIds.current.size === 0 && waitingPushes.current === 0)
+      topPageIn(stackElement.current)?.removeAttribute('inert');
+  });
 
   useReloadWhenOutdated(entries.length === 1);
 
