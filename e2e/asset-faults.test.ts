@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { solidPng, withDeclaredSize } from '../src/analysis/testing/pngFixtures';
 import { openAppAtPicture } from './drivers/app';
-import { paintAndFinish, showsOutline } from './drivers/coloring';
+import { paintAndFinish, showsOutline, waitForOutline } from './drivers/coloring';
 import { pressShare, recordedShares, stubShareSheet } from './drivers/export';
 import { feedbackRecord, resultScreen, spyOnFeedback } from './drivers/result';
 import { expect, test } from './fixtures';
@@ -147,6 +147,28 @@ const rows: FaultRow[] = [
     lines: [/^Error playing sound: Asset "assets\/audio\/\w+\.mp3" came as text\/html/],
     // Checked once the sound has been tried and refused, not before.
     afterLines: async (page) => expect((await feedbackRecord(page)).soundsStarted).toEqual([]),
+  },
+  {
+    fault: 'a picture decoding worker that refuses every picture',
+    picture: 'image_e1',
+    arrange: (page) =>
+      page.route('**/pictureDecode.worker-*.js', (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: "onmessage = ({ data }) => postMessage({ id: data.id, ok: false, message: 'refused' });",
+        }),
+      ),
+    // The page decodes them itself: the outline is drawn, and the cards back on the grid have their pictures.
+    walk: async (page) => {
+      await waitForOutline(page);
+      await page.goBack();
+      const card = page.locator('[data-screen-depth="1"] [data-picture="image_e1"]');
+      await expect
+        .poll(() => card.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width))
+        .toBeGreaterThan(0);
+      await expect(page.getByTestId('picture-fallback')).toHaveCount(0);
+    },
+    lines: [/^The picture decoding worker could not decode a picture, decoding on the page: refused$/],
   },
   {
     fault: 'a header-bomb outline',

@@ -1,5 +1,6 @@
 import type { CreatePngSurface } from '../coloring/model/renderScenePng';
 import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
+import { errorText } from '../common/errorText';
 import { debugLog } from './debugLog';
 import { decodeInWorker, DecodeWorkerUnavailable } from './pictureDecodeWorker';
 import { countedDecode, releaseCanvas, trackCanvas, trackImage } from './liveSurfaces';
@@ -152,7 +153,11 @@ async function decodeCounted(bytes: Uint8Array<ArrayBuffer>, size?: DecodeSize):
   return trackImage(image ?? (await decode(resize)));
 }
 
-/** The worker's decoding, or null when there is no working worker and the page must decode. */
+/**
+ * The worker's decoding, or null when the page must decode: there is no working worker, or the
+ * worker's decoder refused the file (a worker's may differ from the page's; the page's has the
+ * last word).
+ */
 async function decodeInWorkerOrNull(
   bytes: Uint8Array<ArrayBuffer>,
   options: ImageBitmapOptions,
@@ -160,8 +165,11 @@ async function decodeInWorkerOrNull(
   try {
     return await decodeInWorker(bytes, options);
   } catch (error) {
-    if (error instanceof DecodeWorkerUnavailable) return null;
-    throw error;
+    if (!(error instanceof DecodeWorkerUnavailable))
+      debugLog(
+        `The picture decoding worker could not decode a picture, decoding on the page: ${errorText(error)}`,
+      );
+    return null;
   }
 }
 
