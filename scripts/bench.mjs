@@ -9,7 +9,8 @@ import { loadavg } from 'node:os';
 function cpuTicks() {
   try {
     const [, ...fields] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/);
-    const ticks = fields.map(Number);
+    // user, nice, system, idle, iowait, irq, softirq, steal; the guests' time is within user and nice.
+    const ticks = fields.slice(0, 8).map(Number);
     return { total: ticks.reduce((sum, value) => sum + value, 0), stolen: ticks[7] ?? 0 };
   } catch {
     return null;
@@ -17,10 +18,10 @@ function cpuTicks() {
 }
 
 function machineLine(before, after) {
-  const load = `load average ${loadavg()[0].toFixed(1)}`;
-  if (!before || !after || after.total === before.total) return `machine meanwhile: ${load}`;
+  const load = `load average over the last minute ${loadavg()[0].toFixed(1)}`;
+  if (!before || !after || after.total === before.total) return `machine: ${load}`;
   const stolen = (100 * (after.stolen - before.stolen)) / (after.total - before.total);
-  return `machine meanwhile: ${load}, ${stolen.toFixed(0)} % of the CPU time taken by the host`;
+  return `machine: ${load}; meanwhile ${stolen.toFixed(0)} % of the CPU time taken by the host`;
 }
 
 const only = process.argv.slice(2);

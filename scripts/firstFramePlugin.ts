@@ -11,9 +11,8 @@ const RenderModule = '/src/app/firstFrame/renderFirstFrames.tsx';
  * body's regular Latin face, which the browser loads for the page's line metrics.
  */
 const FirstFrameFonts = /cairo-(?:(?:latin|arabic)-700|latin-400)-normal-[\w-]+\.woff2$/;
-/** The Arabic script's faces, and the letters that need them. */
+/** The Arabic script's faces. */
 const ArabicFont = /cairo-arabic-/;
-const ArabicLetters = /[\u0600-\u06ff]/;
 const HeadScriptEntry = 'src/app/firstFrame/startFirstFrame.ts';
 
 /** Renders the first screen in every look with the app's own components, outside the build. */
@@ -66,10 +65,10 @@ function lookTemplates(frames: FirstFrames, headScriptFile: string, arabicPreloa
   const { templateAttribute, copyAttribute, lookStyleAttribute } = frames.markup;
   const templates = frames.looks
     .map(
-      ({ id, html, css }) =>
+      ({ id, language, html, css }) =>
         `<template ${templateAttribute}="${id}">` +
         // A look in Arabic asks for its font from the head script: the others never load it.
-        (ArabicLetters.test(html) ? arabicPreloads : '') +
+        (language === 'ar' ? arabicPreloads : '') +
         `<style ${lookStyleAttribute}="${id}">[${copyAttribute}]{display:contents}${css}</style>` +
         // A picture of the home screen until the app takes over: not yet to be pressed or read out.
         `<div ${copyAttribute}="${id}" aria-hidden="true" inert>${html}</div></template>`,

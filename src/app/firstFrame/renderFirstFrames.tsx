@@ -3,6 +3,7 @@
 import type { EmotionCache } from '@emotion/cache';
 import { renderToString } from 'react-dom/server';
 import { isRightToLeft, SupportedLanguages } from '../../l10n/LocalizedStrings';
+import type { LanguageCode } from '../../l10n/stringTable';
 import { LanguageSettings } from '../../settings/LanguageSettings';
 import type { OpenPreferences, PreferencesStore } from '../../settings/preferences';
 import { DarkModeKey, LanguageKey, type StartLook } from '../../settings/storedLook';
@@ -14,6 +15,7 @@ import { stillFrameCss } from './stillFrameCss';
 
 export interface RenderedLook {
   readonly id: string;
+  readonly language: LanguageCode;
   readonly html: string;
   /** Every rule the copy needs: the page's global styles (background, body text), then its classes'. */
   readonly css: string;
@@ -79,7 +81,7 @@ export function renderFirstFrames(): FirstFrames {
         />,
       );
       const cache = isRightToLeft(language) ? StyleCaches.rtl : StyleCaches.ltr;
-      looks.push({ id: lookId(look), html, ...takeInsertedStyles(cache, liveRules) });
+      looks.push({ id: lookId(look), language, html, ...takeInsertedStyles(cache, liveRules) });
     }
   }
   return {
