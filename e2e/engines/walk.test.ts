@@ -34,6 +34,11 @@ const ar = StringTable.ar;
 const Row = { y: 150, from: 150, to: 350, middle: { x: 250, y: 150 } };
 const BrushWidth = 5;
 
+/** The points of a stroke across that row's span, at height `y` of the canvas area. */
+const alongRow = (box: CanvasBox, y: number) => along(box, y, Row.from, Row.to);
+/** Paints a stroke across that row's span at height `y`. */
+const paintAcrossRow = (session: EngineSession, y: number) => paintRow(session, y, Row.from, Row.to);
+
 /** Loads the app afresh and opens the elephant's colouring screen, its outline drawn. */
 async function openColoring(session: EngineSession, url: string): Promise<void> {
   await session.goto(url);
@@ -220,16 +225,16 @@ test('home, grid and a colouring: palette, paint, undo and clear straight after 
   const box = await canvasBox(session);
   const above = { x: Row.middle.x, y: 120 };
 
-  await paintRow(session, above.y, Row.from, Row.to);
+  await paintAcrossRow(session, above.y);
   expectColorNear(await pixelAt(session, above), swatch);
   expect(Math.abs((await paintedSpan(session, above)) - BrushWidth)).toBeLessThanOrEqual(1.5);
   // Undo tapped the moment the finger lifts takes that stroke, and only it.
-  await strokeThenTap(session, along(box, Row.y, Row.from, Row.to), 'Undo');
+  await strokeThenTap(session, alongRow(box, Row.y), 'Undo');
   await expect.poll(async () => isWhite(await pixelAt(session, Row.middle))).toBe(true);
   expectColorNear(await pixelAt(session, above), swatch);
 
   // So does Clear: the stroke is kept and the tap paints nothing; "OK" then clears everything.
-  await strokeThenTap(session, along(box, Row.y, Row.from, Row.to), 'Clear');
+  await strokeThenTap(session, alongRow(box, Row.y), 'Clear');
   await tapControl(session, en.cancel);
   await settle(session); // the dialog fades out
   expectColorNear(await pixelAt(session, Row.middle), swatch);
@@ -241,7 +246,7 @@ test('home, grid and a colouring: palette, paint, undo and clear straight after 
   await settle(session);
 
   // Zoomed in with the wheel, the stroke shows several times as wide; "Reset" brings it back.
-  await paintRow(session, Row.y, Row.from, Row.to);
+  await paintAcrossRow(session, Row.y);
   await tapControl(session, 'Zoom');
   await session.wheel({ x: box.x + Row.middle.x, y: box.y + Row.middle.y }, -300);
   await expect.poll(() => paintedSpan(session, Row.middle)).toBeGreaterThan(BrushWidth * 2.5);
@@ -261,7 +266,7 @@ test('two fingers: a second one landing mid-stroke paints nothing; pulled apart 
   const box = await canvasBox(session);
 
   await session.touch([
-    { points: along(box, 180, Row.from, Row.to) },
+    { points: alongRow(box, 180) },
     { landsAtStep: 4, points: along(box, 90, 100, 300, 6) },
   ]);
   expect(isWhite(await pixelAt(session, { x: 200, y: 90 })), 'the second finger painted nothing').toBe(true);
@@ -292,7 +297,7 @@ test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colourin
   const swatch = await selectedSwatch(session);
   const portrait = await canvasBox(session);
   const turned = { width: EngineViewport.height, height: EngineViewport.width };
-  await session.touch([{ points: along(portrait, 180, Row.from, Row.to) }]);
+  await session.touch([{ points: alongRow(portrait, 180) }]);
 
   // Turned while the finger paints: the stroke ends there, with no line from where the picture was.
   // A mouse held down cannot stay put through a resize in WebKitGTK (the window reads the screen's
@@ -334,7 +339,7 @@ test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colourin
     if (isTouch && step === 4) await away();
   });
   if (!isTouch) await away();
-  await session.touch([{ points: along(portrait, 90, Row.from, Row.to) }]);
+  await session.touch([{ points: alongRow(portrait, 90) }]);
   expectColorNear(await pixelAt(session, { x: 250, y: 90 }), swatch);
   expect(await paintOutsideRows(session, swatch, [180, 220, 300, 90], BrushWidth)).toBe(0);
   await expectNoErrorLines(session);
@@ -349,11 +354,11 @@ test('finish straight after a stroke: the verdict with its sound, also when the 
 }) => {
   await openColoring(session, server.url);
   await paletteSize(session);
-  for (const y of [120, 150]) await paintRow(session, y, Row.from, Row.to);
+  for (const y of [120, 150]) await paintAcrossRow(session, y);
   // Past the few seconds after a tap in which WebKit lets a sound start of itself.
   await delayWorkerReplies(session, 6000);
   // The last finger lifts straight onto the finish button.
-  await strokeThenTap(session, along(await canvasBox(session), 180, Row.from, Row.to), 'Good Job!');
+  await strokeThenTap(session, alongRow(await canvasBox(session), 180), 'Good Job!');
   await waitInPage(
     session,
     'the score',
@@ -378,7 +383,7 @@ test('finish straight after a stroke: the verdict with its sound, also when the 
 test('save: a PNG of twice the canvas area arrives in the downloads', async ({ session, server }) => {
   await openColoring(session, server.url);
   const box = await canvasBox(session);
-  await paintRow(session, Row.y, Row.from, Row.to);
+  await paintAcrossRow(session, Row.y);
   await tapControl(session, en.save_to_gallery);
   await tapControl(session, en.yes);
   await waitInPage(
@@ -442,7 +447,7 @@ test('offline after one visit: the app, its pictures, palette and verdict', asyn
     await tapControl(session, `${en.start_coloring} · ${en.image_d1}`);
     await settle(session);
     await paletteSize(session);
-    await paintRow(session, Row.y, Row.from, Row.to);
+    await paintAcrossRow(session, Row.y);
     await tapControl(session, 'Good Job!');
     await waitInPage(session, 'the score', () =>
       /^\d+%$/.test(document.querySelector('[data-testid="score-text"]')?.textContent ?? ''),
