@@ -1,3 +1,4 @@
+import { errorText } from '../common/errorText';
 import type { PictureDecodeReply, PictureDecodeRequest } from './pictureDecodeWorker';
 
 /** The slice of a dedicated worker's global scope used here. */
@@ -12,10 +13,6 @@ const scope = globalThis as unknown as WorkerScope;
 scope.onmessage = ({ data: { id, bytes, options } }) => {
   createImageBitmap(new Blob([bytes]), options).then(
     (image) => scope.postMessage({ id, ok: true, image }, [image]),
-    (error: unknown) =>
-      scope.postMessage(
-        { id, ok: false, message: error instanceof Error ? error.message : String(error) },
-        [],
-      ),
+    (error: unknown) => scope.postMessage({ id, ok: false, message: errorText(error) }, []),
   );
 };
