@@ -82,9 +82,12 @@ function showStoredLook(): void {
   void Promise.all([whenRootIsParsed(), whenFontsAreReady()]).then(([root]) => {
     root.append(copy);
     fitTexts(copy);
-    document.fonts.addEventListener('loadingdone', () => {
+    // Until the app has replaced the copy: then the listener goes too.
+    const refit = () => {
       if (copy.isConnected) fitTexts(copy);
-    });
+      else document.fonts.removeEventListener('loadingdone', refit);
+    };
+    document.fonts.addEventListener('loadingdone', refit);
   });
 }
 
