@@ -1,5 +1,4 @@
-import { Box } from '@mui/material';
-import { useBuiltOnceWhenIdle } from '../app/useBuiltOnceWhenIdle';
+import { BuiltOnceWhenIdle } from '../app/BuiltOnceWhenIdle';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ColoringToolBar } from './ColoringToolBar';
 import { BrushSizeSettings } from './model/coloringState';
@@ -11,15 +10,10 @@ const WarmUpTimeoutMs = 1_000;
 const ignore = () => undefined;
 const WarmUpPalette = [0xffff0000, 0xff0000ff];
 
-/**
- * Builds the colouring screen's bars once, hidden, while the screen holding it is idle, then drops
- * them: the first use of each kind of control inserts its styles, and that work then no longer
- * falls on the tap that opens a picture.
- */
+/** The colouring screen's bars, built once while the grid is idle: ready for the tap that opens a picture. */
 export function ColoringWarmUp() {
-  if (!useBuiltOnceWhenIdle(WarmUpTimeoutMs)) return null;
   return (
-    <Box aria-hidden inert sx={{ display: 'none' }}>
+    <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>
       <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
       <BrushSizeBar brushSize={BrushSizeSettings.initial} onChange={ignore} />
       {[true, false].map((isPaletteLoading) => (
@@ -38,6 +32,6 @@ export function ColoringWarmUp() {
           onClearAll={ignore}
         />
       ))}
-    </Box>
+    </BuiltOnceWhenIdle>
   );
 }

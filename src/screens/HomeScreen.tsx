@@ -35,7 +35,7 @@ import { errorText } from '../common/errorText';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { runWhenIdle } from '../platform/idleCallback';
-import { useBuiltOnceWhenIdle } from '../app/useBuiltOnceWhenIdle';
+import { BuiltOnceWhenIdle } from '../app/BuiltOnceWhenIdle';
 
 // The other screens load on demand, keeping the first screen's download small; they are fetched
 // in the background once the home screen is up, so the first tap does not wait for them.
@@ -206,21 +206,16 @@ export function HomeScreen() {
 /** Waits at most this long for an idle moment once the other screens' code is there. */
 const WarmUpTimeoutMs = 2000;
 
-/**
- * Builds the title bar and scrolling body of a page above home once, hidden, while home is idle,
- * then drops them: the first use of each kind of control inserts its styles, and that work then no
- * longer falls on the tap that opens the next page.
- */
+/** The title bar and scrolling body of a page above home, built once while home is idle: ready for the tap that opens the next page. */
 function PageWarmUp() {
-  if (!useBuiltOnceWhenIdle(WarmUpTimeoutMs)) return null;
   return (
-    <Box aria-hidden inert sx={{ display: 'none' }}>
+    <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>
       <StandInPage>
         <ScreenScaffold title=" ">
           <ScrollArea />
         </ScreenScaffold>
       </StandInPage>
-    </Box>
+    </BuiltOnceWhenIdle>
   );
 }
 
