@@ -8,7 +8,7 @@ import { mirroredInRtl } from '../app/glyphs';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 
 const FinishGlyphSize = 35;
-/** An icon button's glyph (MUI's medium size) and the padding around it. */
+/** An action's glyph and the padding around it (MUI's medium icon button), set here so that the width below holds. */
 const GlyphSize = 24;
 const ButtonPadding = 8;
 /** The four actions' width: the room held for them before they are built. */
@@ -24,7 +24,11 @@ function TitleAction(props: { label: string; disabled?: boolean; onClick: () => 
           aria-label={label}
           disabled={disabled}
           onClick={onClick}
-          sx={{ color: '#ffffff', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.45)' } }}
+          sx={{
+            p: `${ButtonPadding}px`,
+            color: '#ffffff',
+            '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.45)' },
+          }}
         >
           {children}
         </IconButton>
@@ -45,13 +49,13 @@ export function TitleActions(props: {
   return (
     <>
       <TitleAction label="Undo" disabled={!props.canUndo} onClick={props.onUndo}>
-        <UndoIcon sx={mirroredInRtl} />
+        <UndoIcon sx={[{ fontSize: GlyphSize }, mirroredInRtl]} />
       </TitleAction>
       <TitleAction label={translate('save_to_gallery')} onClick={props.onSave}>
-        <SaveAltIcon />
+        <SaveAltIcon sx={{ fontSize: GlyphSize }} />
       </TitleAction>
       <TitleAction label="Share" onClick={props.onShare}>
-        <ShareIcon />
+        <ShareIcon sx={{ fontSize: GlyphSize }} />
       </TitleAction>
       <TitleAction label="Good Job!" onClick={props.onFinish}>
         <CheckCircleIcon sx={{ fontSize: FinishGlyphSize }} />
