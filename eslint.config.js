@@ -17,7 +17,7 @@ const PureModel = [
   'src/catalog/*.ts',
   'src/analysis/**/*.ts',
   'src/coloring/model/**/*.ts',
-  'src/app/{buildConfig,fitTextScale,looks,tonalSpotScheme}.ts',
+  'src/app/{buildConfig,fitTextScale,looks,pages,tonalSpotScheme}.ts',
   'src/app/firstFrame/{firstFrameMarkup,stillFrameCss}.ts',
 ];
 

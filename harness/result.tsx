@@ -4,7 +4,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigationStack, useNavigator } from '../src/app/navigation';
+import { NavigationStack, useNavigator, type OpenPage, type PageTable } from '../src/app/navigation';
 import { ScreenScaffold } from '../src/app/ScreenScaffold';
 import { AppLook } from '../src/app/AppLook';
 import { getPictureCatalog } from '../src/catalog/PictureCatalogContext';
@@ -68,7 +68,7 @@ function StandInColoringScreen() {
           onClick={async () => {
             platform.audioUnlock.unlock();
             const bytes = await colouringBytes(platform);
-            if (picture) push(<ResultScreen userImageBytes={bytes} picture={picture} />);
+            if (picture) push({ screen: 'result', picture: picture.nameKey }, { userImageBytes: bytes });
           }}
         >
           Finish
@@ -78,10 +78,22 @@ function StandInColoringScreen() {
   );
 }
 
+/** The stand-in is the first page; the verdict is the real screen. */
+const StandInTable: PageTable = {
+  build: ({ page }, input) =>
+    page.screen === 'result' && picture ? (
+      <ResultScreen userImageBytes={input?.userImageBytes ?? null} picture={picture} />
+    ) : (
+      <StandInColoringScreen />
+    ),
+  preload: async () => {},
+};
+const FirstPages: readonly OpenPage[] = [{ id: 0, page: { screen: 'home' }, input: undefined }];
+
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <AppLook isDarkMode={isDark} language={language}>
-    <NavigationStack firstScreen={<StandInColoringScreen />} />
+    <NavigationStack table={StandInTable} pages={FirstPages} />
   </AppLook>,
 );

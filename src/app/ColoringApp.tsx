@@ -3,13 +3,15 @@ import { resolveLanguage } from '../l10n/LocalizedStrings';
 import { debugLog } from '../platform/debugLog';
 import { createLocalPreferencesStore } from '../platform/localPreferencesStore';
 import { preferredLocales } from '../platform/preferredLocales';
-import { HomeScreen } from '../screens/HomeScreen';
 import { LanguageSettings } from '../settings/LanguageSettings';
 import { LanguageSettingsContext, ThemeSettingsContext } from '../settings/SettingsContext';
 import { ThemeSettings } from '../settings/ThemeSettings';
 import { AppLook } from './AppLook';
-import { NavigationStack } from './navigation';
+import { NavigationStack, type OpenPage } from './navigation';
+import { AppPageTable } from './pageTable';
 import { RootErrorBoundary } from './RootErrorBoundary';
+
+const HomeOnly: readonly OpenPage[] = [{ id: 0, page: { screen: 'home' }, input: undefined }];
 
 /** The root: the two settings holders, the look and language they choose, and the page stack. */
 export function ColoringApp() {
@@ -41,7 +43,7 @@ export function AppRoot({
       <LanguageSettingsContext.Provider value={languageSettings}>
         <AppLook isDarkMode={isDarkMode} language={resolveLanguage(languageCode)}>
           <RootErrorBoundary>
-            <NavigationStack firstScreen={<HomeScreen />} />
+            <NavigationStack table={AppPageTable} pages={HomeOnly} />
           </RootErrorBoundary>
         </AppLook>
       </LanguageSettingsContext.Provider>

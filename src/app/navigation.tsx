@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useMemo,
   useReducer,
+  useState,
   Suspense,
   startTransition,
   useRef,
@@ -19,10 +20,16 @@ import { screenCodeArrival } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
 import { useReloadWhenOutdated } from './outdatedPage';
 import { stackReducer, type StackEntry } from './navigationStack';
+import type { Page, PageInput, ScreenName, StackedPage } from './pages';
 
 export interface Navigator {
-  /** Opens a page over the current one with the standard slide. */
-  push(element: ReactElement): void;
+  /**
+   * Opens the page `page` describes over the current one with the standard slide; `input` is what
+   * it is handed besides its description (the verdict's picture).
+   */
+  push(page: Page, input?: PageInput): void;
+  /** Fetches a screen's code ahead of the tap that opens it. */
+  preload(screen: ScreenName): Promise<void>;
   /** Closes the top page (like the system back gesture). */
   pop(): void;
   /** Closes every page above the first one. */
@@ -49,6 +56,17 @@ export function useScreen(): ScreenHandle {
   const screen = useContext(ScreenContext);
   if (!screen) throw new Error('useScreen() must be called inside a page of the NavigationStack');
   return screen;
+}
+
+/** Builds the screens from their descriptions: the one place that knows which screen is which. */
+export interface PageTable {
+  build(page: StackedPage, input: PageInput | undefined): ReactElement;
+  preload(screen: ScreenName): Promise<void>;
+}
+
+/** A page that is open (not leaving), as the stack hands it to `onPagesChange`. */
+export interface OpenPage extends StackedPage {
+  readonly input: PageInput | undefined;
 }
 
 const StandInHandle: ScreenHandle = { isShown: () => false, isTop: false, depth: 1 };
@@ -115,20 +133,58 @@ function historyDepth(state: unknown): number {
   return 0;
 }
 
+/** The pages a start shows: those given, but none above the history entry the browser restored. */
+function startingPages(pages: readonly OpenPage[]): readonly OpenPage[] {
+  // The build renders the first page without a window.
+  if (typeof window === 'undefined') return pages.slice(0, 1);
+  return pages.slice(0, historyDepth(window.history.state) + 1);
+}
+
 /**
- * A stack of pages. Pages below the top stay mounted (state and scroll kept) but hidden and inert.
- * Every push adds a browser-history entry, so the system back gesture and the browser's back
- * button pop the top page; our own back controls go through history too, keeping both in step.
+ * A stack of pages, built from their descriptions by `table`. Pages below the top stay mounted
+ * (state and scroll kept) but hidden and inert. Every push adds a browser-history entry, so the
+ * system back gesture and the browser's back button pop the top page; our own back controls go
+ * through history too, keeping both in step. `pages` are the pages it starts with (home first);
+ * `onPagesChange` hears of every page opened or closed, as it happens. Both are read once.
  */
-export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) {
-  const nextId = useRef(1);
-  const [entries, dispatch] = useReducer(stackReducer, undefined, () => [
-    { id: 0, element: firstScreen, phase: 'shown', lifecycle: { isShown: true } } satisfies StackEntry,
-  ]);
+export function NavigationStack({
+  table,
+  pages,
+  onPagesChange,
+}: {
+  table: PageTable;
+  pages: readonly OpenPage[];
+  onPagesChange?: (pages: readonly OpenPage[]) => void;
+}) {
+  const [start] = useState(() => {
+    const first = startingPages(pages);
+    return { pages: first, isTrimmed: first.length < pages.length };
+  });
+  const firstPages = start.pages;
+  const nextId = useRef(Math.max(...firstPages.map((page) => page.id)) + 1);
+  const [entries, dispatch] = useReducer(stackReducer, undefined, () =>
+    firstPages.map((open): StackEntry => ({
+      id: open.id,
+      element: table.build(open, open.input),
+      phase: 'shown',
+      lifecycle: { isShown: true },
+    })),
+  );
   const stackElement = useRef<HTMLDivElement>(null);
   // The depth of the top page that stays: moved by every push and pop as it happens, ahead of the
   // render that shows it (a page is built as a transition).
-  const depthRef = useRef(0);
+  const depthRef = useRef(firstPages.length - 1);
+  // The pages that stay, in step with `depthRef`.
+  const openPages = useRef(firstPages);
+  // Taken once, like `pages`.
+  const [pagesChanged] = useState(() => onPagesChange);
+  const setOpenPages = useCallback(
+    (next: readonly OpenPage[]) => {
+      openPages.current = next;
+      pagesChanged?.(next);
+    },
+    [pagesChanged],
+  );
 
   // True while the history steps back to the first page's entry after a (re)start; meanwhile
   // the stack alone moves and the history catches up once it has arrived.
@@ -145,12 +201,13 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
   }, []);
 
   useEffect(() => {
-    // After a reload the app starts on its first page whatever entry the browser restored: step
-    // back to the first page's entry, so the entries above it are only ever forward entries.
-    const restoredDepth = historyDepth(window.history.state);
-    if (restoredDepth > 0) {
+    // After a reload the app starts on the pages it was given, whatever entry the browser restored:
+    // step back to the top page's entry, so the entries above it are only ever forward entries.
+    const stepsBack = historyDepth(window.history.state) - depthRef.current;
+    if (start.isTrimmed) pagesChanged?.(start.pages);
+    if (stepsBack > 0) {
       isRestoringHistory.current = true;
-      window.history.go(-restoredDepth);
+      window.history.go(-stepsBack);
     }
     const onPopState = (event: PopStateEvent) => {
       const target = historyDepth(event.state);
@@ -164,11 +221,12 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       if (target > depthRef.current) window.history.go(depthRef.current - target);
       if (target >= depthRef.current) return;
       depthRef.current = target;
+      setOpenPages(openPages.current.slice(0, target + 1));
       dispatch({ type: 'popTo', depth: target });
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [start, setOpenPages, pagesChanged]);
 
   const navigator = useMemo<Navigator>(() => {
     const popTo = (depth: number) => {
@@ -176,14 +234,16 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       if (steps <= 0) return;
       if (!isRestoringHistory.current) return window.history.go(-steps);
       depthRef.current = depth;
+      setOpenPages(openPages.current.slice(0, depth + 1));
       dispatch({ type: 'popTo', depth });
     };
-    const open = (element: ReactElement) => {
+    const open = (page: StackedPage, input: PageInput | undefined, element: ReactElement) => {
       const depth = depthRef.current + 1;
       depthRef.current = depth;
       if (!isRestoringHistory.current) window.history.pushState({ [HistoryKey]: depth }, '');
+      setOpenPages([...openPages.current, { ...page, input }]);
       const entry: StackEntry = {
-        id: nextId.current++,
+        id: page.id,
         element,
         phase: 'entering',
         lifecycle: { isShown: true },
@@ -194,7 +254,9 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
       startTransition(() => dispatch({ type: 'push', entry }));
     };
     return {
-      push(element) {
+      push(description, input) {
+        const page: StackedPage = { id: nextId.current++, page: description };
+        const element = table.build(page, input);
         // From the tap on, the page to be covered takes no more taps (a double tap opens one page).
         // Marked on the element: a render to mark it would fall on the tap.
         topPageIn(stackElement.current)?.setAttribute('inert', '');
@@ -202,20 +264,21 @@ export function NavigationStack({ firstScreen }: { firstScreen: ReactElement }) 
         // moment (and pushes after it wait their turn). A failed or late load slides in all the
         // same, and the page shows its own recovery.
         const arrival = screenCodeArrival(element);
-        if (!arrival && waitingPushes.current === 0) return open(element);
+        if (!arrival && waitingPushes.current === 0) return open(page, input, element);
         waitingPushes.current += 1;
         pushQueue.current = pushQueue.current
           .then(() => (arrival ? settledOrLate(arrival, CodeWaitMs) : false))
           .then((isLate) => {
             waitingPushes.current -= 1;
             if (isLate) debugLog(`A page opens before its code has arrived (after ${CodeWaitMs} ms)`);
-            if (isMounted.current) open(element);
+            if (isMounted.current) open(page, input, element);
           });
       },
+      preload: (screen) => table.preload(screen),
       pop: () => popTo(depthRef.current - 1),
       popToFirst: () => popTo(0),
     };
-  }, []);
+  }, [table, setOpenPages]);
 
   // Once every page opened is in, the top page takes taps again: usually it is a new page, and
   // the one it covers is inert by its own render; a back step that came first leaves the page

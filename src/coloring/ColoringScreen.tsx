@@ -10,7 +10,6 @@ import { useShareColoring } from '../export/useShareColoring';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
-import { ResultScreen } from '../result/ResultScreen';
 import { errorText } from '../common/errorText';
 import { BrushBarHeightSx, BrushSizeBar } from './BrushSizeBar';
 import { ClearAllDialog } from './ClearAllDialog';
@@ -120,7 +119,7 @@ export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
       debugLog(`Error capturing image: ${errorText(error)}`);
     }
     if (!isShown()) return;
-    push(<ResultScreen userImageBytes={userImageBytes} picture={picture} />);
+    push({ screen: 'result', picture: picture.nameKey }, { userImageBytes });
   }, [navigator, session, isShown, picture, platform]);
 
   // Save and share: the export module's flows, on the view as displayed.

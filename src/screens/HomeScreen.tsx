@@ -26,7 +26,6 @@ import {
   TypeScale,
 } from '../app/AppTheme';
 import { FitText } from '../app/FitText';
-import { lazyScreen } from '../app/lazyScreen';
 import { StandInPage, useNavigator } from '../app/navigation';
 import { ScreenScaffold } from '../app/ScreenScaffold';
 import { ScrollArea } from '../app/ScrollArea';
@@ -36,15 +35,6 @@ import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { runWhenIdle } from '../platform/idleCallback';
 import { BuiltOnceWhenIdle } from '../app/BuiltOnceWhenIdle';
-
-// The other screens load on demand, keeping the first screen's download small; they are fetched
-// in the background once the home screen is up, so the first tap does not wait for them.
-const loadSelection = () => import('./PictureSelectionScreen');
-const loadSettings = () => import('./SettingsScreen');
-const PictureSelectionScreen = lazyScreen(() =>
-  loadSelection().then((module) => module.PictureSelectionScreen),
-);
-const SettingsScreen = lazyScreen(() => loadSettings().then((module) => module.SettingsScreen));
 
 /** One large button of the home screen. */
 export interface HomeMenuButton {
@@ -111,14 +101,15 @@ function byRoom({ smallest, full }: { smallest: number; full: number }): string 
 
 export function HomeScreen() {
   const { translate } = useStrings();
-  const { push } = useNavigator();
+  const { push, preload } = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
   const [isPrefetched, setPrefetched] = useState(false);
   useEffect(() => {
     let isMounted = true;
+    // The other screens' code is fetched once home is up, so the first tap does not wait for it.
     // A failed prefetch costs nothing: the first tap loads (and recovers) for itself.
     const prefetch = () =>
-      void Promise.all([PictureSelectionScreen.preload(), SettingsScreen.preload()]).then(
+      void Promise.all([preload('selection'), preload('settings')]).then(
         () => isMounted && setPrefetched(true),
         (error: unknown) => debugLog(`Error prefetching screens: ${errorText(error)}`),
       );
@@ -127,8 +118,8 @@ export function HomeScreen() {
       isMounted = false;
       cancel();
     };
-  }, []);
-  const openSelection = () => push(<PictureSelectionScreen />);
+  }, [preload]);
+  const openSelection = () => push({ screen: 'selection' });
   const buttons: HomeMenuButton[] = [
     { label: translate('home_start'), icon: <PaletteIcon />, color: HomeGreen, onPressed: openSelection },
     { label: translate('home_compare'), icon: <SearchIcon />, color: BrandBlue, onPressed: openSelection },
@@ -142,7 +133,7 @@ export function HomeScreen() {
       actions={
         <IconButton
           aria-label={settingsLabel}
-          onClick={() => push(<SettingsScreen />)}
+          onClick={() => push({ screen: 'settings' })}
           sx={{ color: isDark ? '#ffffff' : argbToCss(0xff37474f) }}
         >
           <SettingsIcon sx={{ fontSize: 30 }} />

@@ -9,11 +9,12 @@ import { ScrollArea } from '../app/ScrollArea';
 import { argbToCss, withOpacity } from '../common/argb';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { usePictureCatalog } from '../catalog/PictureCatalogContext';
-import { ColoringScreen } from '../coloring/ColoringScreen';
 import { ColoringWarmUp } from '../coloring/ColoringWarmUp';
 import { loadColoringPicturesAhead } from '../coloring/loadColoringAssets';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
+import { debugLog } from '../platform/debugLog';
+import { errorText } from '../common/errorText';
 import styles from './PictureSelectionScreen.module.css';
 
 /** Rows that a screen shows, at least in part, when the grid opens (four on a tall phone). */
@@ -29,11 +30,18 @@ export function PictureSelectionScreen() {
   const theme = useTheme();
   const pictures = usePictureCatalog().pictures();
   const isDark = theme.palette.mode === 'dark';
-  const { push } = useNavigator();
+  const { push, preload } = useNavigator();
   const platform = usePlatformServices();
+  useEffect(() => {
+    // The colouring's and the verdict's code, ahead of the tap on a picture; a failed prefetch
+    // costs nothing: the tap loads (and recovers) for itself.
+    void Promise.all([preload('coloring'), preload('result')]).catch((error: unknown) =>
+      debugLog(`Error prefetching screens: ${errorText(error)}`),
+    );
+  }, [preload]);
   const startColoring = (picture: ColoringPicture) => {
     loadColoringPicturesAhead(picture, platform);
-    push(<ColoringScreen picture={picture} />);
+    push({ screen: 'coloring', picture: picture.nameKey });
   };
   // The theme's raised button and card elevation, for the cards' plain styles.
   const gridLook = {

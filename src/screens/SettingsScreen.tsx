@@ -20,7 +20,10 @@ import {
   Select,
   Switch,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { errorText } from '../common/errorText';
+import { debugLog } from '../platform/debugLog';
+import { runWhenIdle } from '../platform/idleCallback';
 import { mirroredInRtl } from '../app/glyphs';
 import { useBackClosesDialog } from '../app/useBackClosesDialog';
 import { useNavigator } from '../app/navigation';
@@ -29,8 +32,6 @@ import { ScrollArea } from '../app/ScrollArea';
 import { resolveLanguage } from '../l10n/LocalizedStrings';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { useLanguageSettings, useThemeSettings } from '../settings/SettingsContext';
-import { AboutScreen } from './AboutScreen';
-import { InstructionsScreen } from './InstructionsScreen';
 
 /** Fixed texts, the same in both languages. */
 const LanguageTitle = 'اللغة / Language';
@@ -41,7 +42,15 @@ const LanguageChoices = [
 
 export function SettingsScreen() {
   const { translate } = useStrings();
-  const { push } = useNavigator();
+  const { push, preload } = useNavigator();
+  useEffect(() => {
+    // A failed prefetch costs nothing: the tap loads (and recovers) for itself.
+    const prefetch = () =>
+      void Promise.all([preload('instructions'), preload('about')]).catch((error: unknown) =>
+        debugLog(`Error prefetching screens: ${errorText(error)}`),
+      );
+    return runWhenIdle(prefetch, 1000);
+  }, [preload]);
   const { settings: themeSettings, isDarkMode } = useThemeSettings();
   const { settings: languageSettings, languageCode } = useLanguageSettings();
   const [isPrivacyOpen, setPrivacyOpen] = useState(false);
@@ -86,13 +95,13 @@ export function SettingsScreen() {
       key="instructions"
       icon={<HelpOutlineOutlinedIcon sx={mirroredInRtl} />}
       title={translate('instructions')}
-      onClick={() => push(<InstructionsScreen />)}
+      onClick={() => push({ screen: 'instructions' })}
     />,
     <NavigationEntry
       key="about"
       icon={<InfoOutlinedIcon />}
       title={translate('about_developer')}
-      onClick={() => push(<AboutScreen />)}
+      onClick={() => push({ screen: 'about' })}
     />,
     <NavigationEntry
       key="privacy"

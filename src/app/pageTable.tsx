@@ -1,0 +1,77 @@
+import type { ReactElement } from 'react';
+import { getPictureCatalog } from '../catalog/PictureCatalogContext';
+import type { ColoringPicture } from '../catalog/PictureCatalog';
+import { HomeScreen } from '../screens/HomeScreen';
+import { lazyScreen } from './lazyScreen';
+import type { PageTable } from './navigation';
+import type { PageInput, ScreenName, StackedPage } from './pages';
+
+// Every screen but home loads on demand, keeping the first screen's download small; a screen
+// fetches the code of those it opens ahead of the tap (`Navigator.preload`).
+const PictureSelectionScreen = lazyScreen(() =>
+  import('../screens/PictureSelectionScreen').then((module) => module.PictureSelectionScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../screens/SettingsScreen').then((module) => module.SettingsScreen),
+);
+const InstructionsScreen = lazyScreen(() =>
+  import('../screens/InstructionsScreen').then((module) => module.InstructionsScreen),
+);
+const AboutScreen = lazyScreen(() => import('../screens/AboutScreen').then((module) => module.AboutScreen));
+const ColoringScreen = lazyScreen(() =>
+  import('../coloring/ColoringScreen').then((module) => module.ColoringScreen),
+);
+const ResultScreen = lazyScreen(() => import('../result/ResultScreen').then((module) => module.ResultScreen));
+
+const Preloads: Record<ScreenName, () => Promise<void>> = {
+  home: async () => {},
+  selection: PictureSelectionScreen.preload,
+  settings: SettingsScreen.preload,
+  instructions: InstructionsScreen.preload,
+  about: AboutScreen.preload,
+  coloring: ColoringScreen.preload,
+  result: ResultScreen.preload,
+};
+
+/** The catalogue's picture of a name key, or null when the catalogue has none of that name. */
+export function pictureNamed(nameKey: string): ColoringPicture | null {
+  return (
+    getPictureCatalog()
+      .pictures()
+      .find((picture) => picture.nameKey === nameKey) ?? null
+  );
+}
+
+/** A description whose picture is gone builds home's screen: no page is ever half made. */
+function buildPage({ page }: StackedPage, input: PageInput | undefined): ReactElement {
+  switch (page.screen) {
+    case 'home':
+      return <HomeScreen />;
+    case 'selection':
+      return <PictureSelectionScreen />;
+    case 'settings':
+      return <SettingsScreen />;
+    case 'instructions':
+      return <InstructionsScreen />;
+    case 'about':
+      return <AboutScreen />;
+    case 'coloring': {
+      const picture = pictureNamed(page.picture);
+      return picture ? <ColoringScreen picture={picture} /> : <HomeScreen />;
+    }
+    case 'result': {
+      const picture = pictureNamed(page.picture);
+      return picture ? (
+        <ResultScreen userImageBytes={input?.userImageBytes ?? null} picture={picture} />
+      ) : (
+        <HomeScreen />
+      );
+    }
+  }
+}
+
+/** Which screen each description builds. */
+export const AppPageTable: PageTable = {
+  build: buildPage,
+  preload: (screen) => Preloads[screen](),
+};

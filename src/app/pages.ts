@@ -1,0 +1,61 @@
+/**
+ * The app's position as data: each page of the stack is a plain description (a screen's name and
+ * its plain arguments), from which the page table builds the screen, and which can be written down
+ * and read back.
+ */
+export type Page =
+  | { readonly screen: 'home' | 'selection' | 'settings' | 'instructions' | 'about' }
+  /** `picture` is the picture's name key ("image_a1"). */
+  | { readonly screen: 'coloring' | 'result'; readonly picture: string };
+
+export type ScreenName = Page['screen'];
+
+/** A page on the stack: its description and the id that names it for as long as it is open. */
+export interface StackedPage {
+  readonly id: number;
+  readonly page: Page;
+}
+
+const PlainScreens: ReadonlySet<string> = new Set(['home', 'selection', 'settings', 'instructions', 'about']);
+const PictureScreens: ReadonlySet<string> = new Set(['coloring', 'result']);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** A description read back from storage, or null when it is none the table knows. */
+export function readPage(value: unknown): Page | null {
+  if (!isRecord(value) || typeof value.screen !== 'string') return null;
+  if (PlainScreens.has(value.screen)) return { screen: value.screen as 'home' };
+  if (PictureScreens.has(value.screen) && typeof value.picture === 'string')
+    return { screen: value.screen as 'coloring', picture: value.picture };
+  return null;
+}
+
+/**
+ * A stack read back from storage: home first, ids unique; null when anything in it is not a page
+ * the table knows (a half-read stack is never shown).
+ */
+export function readStack(value: unknown): StackedPage[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const stack: StackedPage[] = [];
+  const ids = new Set<number>();
+  for (const item of value) {
+    if (!isRecord(item)) return null;
+    const page = readPage(item.page);
+    const { id } = item;
+    if (page === null || typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0 || ids.has(id))
+      return null;
+    ids.add(id);
+    stack.push({ id, page });
+  }
+  return stack[0]?.page.screen === 'home' ? stack : null;
+}
+
+/**
+ * What a page is handed besides its description: the verdict's picture (PNG bytes, or null when
+ * rendering failed), or what a copy kept for the page holds when the app comes back to it.
+ */
+export interface PageInput {
+  readonly userImageBytes?: Uint8Array | null;
+  readonly restored?: unknown;
+}
