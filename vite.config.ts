@@ -57,27 +57,11 @@ function harnessPagesWithoutPwa(): Plugin {
   };
 }
 
-/**
- * MUI's locale packs build their number formatter as they load; they get ours instead, which
- * builds it on first use (src/app/lazyNumberFormat.ts says why).
- */
-function lazyLocaleNumberFormat(): Plugin {
-  return {
-    name: 'tintora-lazy-locale-number-format',
-    enforce: 'pre',
-    resolveId: (source, importer) =>
-      source === './utils/buildFormatNumber.mjs' && importer?.includes('/@mui/material/locale/')
-        ? resolve('src/app/lazyNumberFormat.ts')
-        : null,
-  };
-}
-
 export default defineConfig({
   // Relative base so the app runs from any folder it is served from.
   base: './',
   plugins: [
     react(),
-    lazyLocaleNumberFormat(),
     hostingHeaders(),
     firstFramePlugin(),
     VitePWA({

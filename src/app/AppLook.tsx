@@ -5,7 +5,6 @@ import '@fontsource/cairo/700.css';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline } from '@mui/material';
-import { arEG, enUS } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useLayoutEffect, useMemo, type ReactNode } from 'react';
@@ -38,10 +37,7 @@ export function AppLook({
   children: ReactNode;
 }) {
   const direction = isRightToLeft(language) ? 'rtl' : 'ltr';
-  const theme = useMemo(
-    () => createAppTheme(isDarkMode, direction, language === 'ar' ? arEG : enUS),
-    [isDarkMode, direction, language],
-  );
+  const theme = useMemo(() => createAppTheme(isDarkMode, direction), [isDarkMode, direction]);
   const strings = useMemo(() => new LocalizedStrings(language), [language]);
 
   useLayoutEffect(() => {

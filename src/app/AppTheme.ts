@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { Localization } from '@mui/material/locale';
 import { argbToCss } from '../common/argb';
 import { BrandAmber, BrandBlue, BrandPink, Looks } from './looks';
 import { TonalSpotScheme } from './tonalSpotScheme';
@@ -57,93 +56,90 @@ export const BrandBlueTitleBar = {
 export const RaisedButton = { label: 0xdd000000, radius: 20 } as const;
 
 /** The light or dark theme: a tonal-spot scheme from BrandBlue with the app's own surfaces and type. */
-export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl', locale: Localization): Theme {
+export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme {
   const look = isDark ? Looks.dark : Looks.light;
   const scheme = isDark ? TonalSpotScheme.dark : TonalSpotScheme.light;
   const css = (argb: number) => argbToCss(argb);
-  return createTheme(
-    {
-      direction,
-      palette: {
-        mode: isDark ? 'dark' : 'light',
-        primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary) },
-        secondary: { main: css(BrandPink), contrastText: '#ffffff' },
-        error: { main: css(scheme.error), contrastText: css(scheme.onError) },
-        background: { default: css(look.screenBackground), paper: css(look.card) },
-        text: { primary: css(look.bodyText), secondary: css(scheme.onSurfaceVariant) },
-        divider: css(look.divider),
-      },
-      shape: { borderRadius: 12 },
-      typography: {
-        fontFamily: FontFamily,
-        // Material 3 type scale (display, headline, title, body, label roles).
-        h1: { fontSize: 57, lineHeight: '64px', fontWeight: 400 },
-        h2: { fontSize: 45, lineHeight: '52px', fontWeight: 400 },
-        h3: { fontSize: 36, lineHeight: '44px', fontWeight: 400 },
-        h4: { fontSize: 32, lineHeight: '40px', fontWeight: 400 },
-        h5: { fontSize: 28, lineHeight: '36px', fontWeight: 400 },
-        h6: { fontSize: 24, lineHeight: '32px', fontWeight: 400 },
-        subtitle1: { fontSize: 16, lineHeight: '24px', fontWeight: 500 },
-        subtitle2: { fontSize: 14, lineHeight: '20px', fontWeight: 500 },
-        body1: { fontSize: 16, lineHeight: '24px' },
-        body2: { fontSize: 14, lineHeight: '20px' },
-        button: { fontSize: 14, fontWeight: 500, textTransform: 'none' },
-        caption: { fontSize: 12, lineHeight: '16px' },
-      },
-      components: {
-        MuiCssBaseline: {
-          styleOverrides: {
-            body: { backgroundColor: css(look.screenBackground), overscrollBehavior: 'none' },
-          },
-        },
-        MuiAppBar: {
-          defaultProps: { elevation: 0, position: 'static' },
-          styleOverrides: {
-            root: {
-              backgroundColor: css(look.titleBar),
-              color: '#ffffff',
-              // The light look's bar is BrandBlue: its title takes that bar's outline.
-              ...(isDark ? {} : { '& h1': BrandBlueTitleBar['& h1'] }),
-            },
-          },
-        },
-        MuiButton: {
-          styleOverrides: {
-            contained: {
-              backgroundColor: css(BrandAmber),
-              color: css(RaisedButton.label),
-              borderRadius: RaisedButton.radius,
-              fontSize: 18,
-              fontWeight: 700,
-              '&:hover': { backgroundColor: css(BrandAmber) },
-            },
-          },
-        },
-        MuiCard: {
-          styleOverrides: {
-            root: { backgroundColor: css(look.card), backgroundImage: 'none', borderRadius: 16 },
-          },
-        },
-        // Dialog answers are tapped by small fingers: large, bold text buttons.
-        MuiDialogActions: {
-          styleOverrides: {
-            root: {
-              padding: '8px 16px 16px',
-              gap: 8,
-              '& .MuiButton-root': { fontSize: 17, fontWeight: 700, minWidth: 72, minHeight: 48 },
-            },
-          },
-        },
-        // A closing dialog fades out: touches go to the page under it at once, so a stroke begun
-        // right after "OK" paints.
-        MuiDialog: {
-          styleOverrides: { root: ({ ownerState }) => (ownerState.open ? {} : { pointerEvents: 'none' }) },
-        },
-        MuiDialogTitle: { styleOverrides: { root: { fontWeight: 700 } } },
-        MuiDivider: { styleOverrides: { root: { borderColor: css(look.divider) } } },
-        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      },
+  return createTheme({
+    direction,
+    palette: {
+      mode: isDark ? 'dark' : 'light',
+      primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary) },
+      secondary: { main: css(BrandPink), contrastText: '#ffffff' },
+      error: { main: css(scheme.error), contrastText: css(scheme.onError) },
+      background: { default: css(look.screenBackground), paper: css(look.card) },
+      text: { primary: css(look.bodyText), secondary: css(scheme.onSurfaceVariant) },
+      divider: css(look.divider),
     },
-    locale,
-  );
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: FontFamily,
+      // Material 3 type scale (display, headline, title, body, label roles).
+      h1: { fontSize: 57, lineHeight: '64px', fontWeight: 400 },
+      h2: { fontSize: 45, lineHeight: '52px', fontWeight: 400 },
+      h3: { fontSize: 36, lineHeight: '44px', fontWeight: 400 },
+      h4: { fontSize: 32, lineHeight: '40px', fontWeight: 400 },
+      h5: { fontSize: 28, lineHeight: '36px', fontWeight: 400 },
+      h6: { fontSize: 24, lineHeight: '32px', fontWeight: 400 },
+      subtitle1: { fontSize: 16, lineHeight: '24px', fontWeight: 500 },
+      subtitle2: { fontSize: 14, lineHeight: '20px', fontWeight: 500 },
+      body1: { fontSize: 16, lineHeight: '24px' },
+      body2: { fontSize: 14, lineHeight: '20px' },
+      button: { fontSize: 14, fontWeight: 500, textTransform: 'none' },
+      caption: { fontSize: 12, lineHeight: '16px' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: css(look.screenBackground), overscrollBehavior: 'none' },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'static' },
+        styleOverrides: {
+          root: {
+            backgroundColor: css(look.titleBar),
+            color: '#ffffff',
+            // The light look's bar is BrandBlue: its title takes that bar's outline.
+            ...(isDark ? {} : { '& h1': BrandBlueTitleBar['& h1'] }),
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: css(BrandAmber),
+            color: css(RaisedButton.label),
+            borderRadius: RaisedButton.radius,
+            fontSize: 18,
+            fontWeight: 700,
+            '&:hover': { backgroundColor: css(BrandAmber) },
+          },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: { backgroundColor: css(look.card), backgroundImage: 'none', borderRadius: 16 },
+        },
+      },
+      // Dialog answers are tapped by small fingers: large, bold text buttons.
+      MuiDialogActions: {
+        styleOverrides: {
+          root: {
+            padding: '8px 16px 16px',
+            gap: 8,
+            '& .MuiButton-root': { fontSize: 17, fontWeight: 700, minWidth: 72, minHeight: 48 },
+          },
+        },
+      },
+      // A closing dialog fades out: touches go to the page under it at once, so a stroke begun
+      // right after "OK" paints.
+      MuiDialog: {
+        styleOverrides: { root: ({ ownerState }) => (ownerState.open ? {} : { pointerEvents: 'none' }) },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { fontWeight: 700 } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: css(look.divider) } } },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    },
+  });
 }
