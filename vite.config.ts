@@ -69,7 +69,9 @@ export default defineConfig({
       registerType: 'prompt',
       // The app registers the worker itself after the page has loaded (src/platform/serviceWorker.ts).
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'icons/*.png', 'assets/images/*.png', 'assets/audio/*.mp3'],
+      // The precache lists every file once: the glob patterns below find the icons and the shipped
+      // pictures and sounds, and the plugin adds the web manifest itself.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tintora',
         short_name: 'Tintora',
@@ -89,7 +91,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,mp3}'],
         globIgnores: ['**/harness-*', 'harness/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
