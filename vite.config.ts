@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressFolder } from './hosting/compress.mjs';
 import { contentSecurityPolicy, headersFile } from './hosting/headers.mjs';
 import { firstFramePlugin } from './scripts/firstFramePlugin.ts';
 
@@ -57,6 +58,30 @@ function harnessPagesWithoutPwa(): Plugin {
   };
 }
 
+/**
+ * A brotli and a gzip copy beside each text file of the build, for hosts that send them to a browser
+ * that accepts them (`npm start`, nginx). Made once everything else is written, the offline worker
+ * included, whose list of files is made before the copies exist: it never fetches one.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tintora-precompressed',
+    apply: 'build',
+    enforce: 'post',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: async () => {
+        await compressFolder(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base so the app runs from any folder it is served from.
   base: './',
@@ -104,6 +129,7 @@ export default defineConfig({
       },
     }),
     harnessPagesWithoutPwa(),
+    precompressed(),
   ],
   build: {
     // Vite's hashed bundles live apart from the shipped art and sounds under public/assets/.

@@ -4,8 +4,12 @@ export function contentSecurityPolicy(options?: { forMeta?: boolean }): string;
 export const SecurityHeaders: Readonly<Record<string, string>>;
 /** Cache-Control by URL path below the app's folder; the first match wins. */
 export const CacheRules: readonly { path: string; cacheControl: string }[];
-/** The headers for one file, by its URL path below the app's folder. */
-export function headersFor(path: string): Record<string, string>;
+/** Cache-Control for errors, and for every answer that is not the file asked for. */
+export const NoStore: string;
+/** Cache-Control for an answer, by its normalised URL path below the app's folder and its status (200 by default). */
+export function cacheControlFor(path: string, status?: number): string;
+/** The headers for one answer, by its normalised URL path below the app's folder and its status (200 by default). */
+export function headersFor(path: string, status?: number): Record<string, string>;
 /** The `_headers` file for Netlify and Cloudflare Pages. */
 export function headersFile(): string;
 /** The nginx snippet (hosting/nginx.conf). */

@@ -40,6 +40,8 @@ export const SecurityHeaders = {
 
 const Immutable = 'public, max-age=31536000, immutable';
 const Revalidate = 'no-cache';
+/** For every answer that is not the file asked for: the next version may well have it. */
+export const NoStore = 'no-store';
 
 /**
  * Cache rules by URL path below the app's folder; the first match wins. Vite's bundles under
@@ -56,65 +58,92 @@ function matches(pattern, path) {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }
 
-/** The headers for one file, by its URL path below the app's folder ("/static/index-abc.js"). */
-export function headersFor(path) {
-  const rule = CacheRules.find((candidate) => matches(candidate.path, path));
-  return { ...SecurityHeaders, ...(rule && { 'Cache-Control': rule.cacheControl }) };
+/**
+ * Cache-Control for an answer, by the normalised URL path below the app's folder and the status.
+ * Only the file itself (200, or 304 for an unchanged one) follows the path's rule: an error cached
+ * for a year would outlive the deploy that mends it.
+ */
+export function cacheControlFor(path, status = 200) {
+  if (status !== 200 && status !== 304) return NoStore;
+  return CacheRules.find((candidate) => matches(candidate.path, path))?.cacheControl ?? Revalidate;
+}
+
+/** The headers for one answer, by its normalised URL path below the app's folder ("/static/index-abc.js"). */
+export function headersFor(path, status = 200) {
+  return { ...SecurityHeaders, 'Cache-Control': cacheControlFor(path, status) };
 }
 
 /**
- * A `_headers` file for Netlify and Cloudflare Pages. Their rules add up rather than the first
- * winning, so every path gets the security headers and exactly one Cache-Control.
+ * A `_headers` file for Netlify and Cloudflare Pages. Their rules go by the path alone, whatever the
+ * answer: an immutable rule for static/* would also keep a missing bundle's 404 (or the page that
+ * Cloudflare Pages answers for it) for a year. So every path is revalidated; an unchanged bundle
+ * costs a 304. Both hosts compress their answers themselves and add `Vary: Accept-Encoding`; they
+ * never send the build's .br and .gz copies in place of a file.
  */
 export function headersFile() {
   const block = (path, headers) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
-  const revalidated = ['/', '/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest', '/assets/*'];
   return [
     '# Made by the build from hosting/headers.mjs; see hosting/README.md.',
-    block('/*', SecurityHeaders),
-    block('/static/*', { 'Cache-Control': Immutable }),
-    ...revalidated.map((path) => block(path, { 'Cache-Control': Revalidate })),
+    '# These rules apply to every answer for a path, errors too: nothing is marked immutable.',
+    block('/*', { ...SecurityHeaders, 'Cache-Control': Revalidate }),
     '',
   ].join('\n');
 }
 
 /**
  * An nginx snippet for a server block whose root is the built folder. nginx drops inherited
- * add_header lines in a location that has its own, so each location repeats them all.
+ * add_header lines in a location that has its own, so each location repeats them all. Cache-Control
+ * goes without `always`, so only success and redirect answers carry it; every error is sent from a
+ * named location that marks it no-store.
  */
 export function nginxSnippet() {
-  const headerLines = (cacheControl) =>
-    Object.entries({ ...SecurityHeaders, 'Cache-Control': cacheControl }).map(
-      ([name, value]) => `    add_header ${name} "${value}" always;`,
-    );
+  const securityLines = Object.entries(SecurityHeaders).map(
+    ([name, value]) => `add_header ${name} "${value}" always;`,
+  );
+  const indent = (lines) => lines.map((line) => `    ${line}`);
+  const location = (name, lines) => [`location ${name} {`, ...indent(lines), '}'];
+  const errorStatuses = [403, 404, 405];
+  const errorLines = [...securityLines, `add_header Cache-Control "${NoStore}" always;`];
+  const fileLines = (cacheControl) => [...securityLines, `add_header Cache-Control "${cacheControl}";`];
   return [
     '# Tintora on nginx: include this inside the server { } block whose root is the built dist/ folder.',
     '# Made from hosting/headers.mjs (`node hosting/headers.mjs nginx > hosting/nginx.conf`).',
     '',
+    '# No symlink below the root is followed, so none can lead out of it.',
+    'disable_symlinks on from=$document_root;',
+    '',
+    '# The build writes a .gz and a .br copy beside each text file: sent to a browser that accepts it.',
+    'gzip_static on;',
+    'gzip_vary on;',
+    '# With the ngx_brotli module loaded (Debian: libnginx-mod-http-brotli-static), also uncomment the',
+    '# line below. Its static module (1.0.0rc) finds no .br copy under "disable_symlinks ... from=":',
+    '# there, use "disable_symlinks on;" instead, which also refuses a symlink in the root\'s own path.',
+    '# brotli_static on;',
+    '',
+    '# Answers made by nginx itself (a bad request line, say) and every error: never cached.',
+    ...errorLines,
+    ...errorStatuses.map((status) => `error_page ${status} @error${status};`),
+    ...errorStatuses.flatMap((status) => location(`@error${status}`, [...errorLines, `return ${status};`])),
+    '',
+    '# Dotfiles (.env, .git/) and the host file are never sent; .well-known/ may be.',
+    ...location('~ /\\.(?!well-known/)', ['return 404;']),
+    ...location('= /_headers', ['return 404;']),
+    '',
     '# Hashed bundles: cached for good; a missing one is a 404, never the page.',
-    'location /static/ {',
-    ...headerLines(Immutable),
-    '    try_files $uri =404;',
-    '}',
+    ...location('/static/', [...fileLines(Immutable), 'try_files $uri =404;']),
     '',
     '# Pictures and sounds keep their names across versions: revalidated; a missing one is a 404.',
-    'location /assets/ {',
-    ...headerLines(Revalidate),
-    '    try_files $uri =404;',
-    '}',
+    ...location('/assets/', [...fileLines(Revalidate), 'try_files $uri =404;']),
     '',
     '# The page, the service worker and the rest: revalidated; the page only for navigations.',
-    'location / {',
-    ...headerLines(Revalidate),
-    '    try_files $uri $uri/index.html @navigation;',
-    '}',
+    ...location('/', [...fileLines(Revalidate), 'try_files $uri $uri/index.html @navigation;']),
     '',
-    'location @navigation {',
-    ...headerLines(Revalidate),
-    '    if ($http_sec_fetch_mode != "navigate") { return 404; }',
-    '    rewrite ^ /index.html break;',
-    '}',
+    ...location('@navigation', [
+      ...fileLines(Revalidate),
+      'if ($http_sec_fetch_mode != "navigate") { return 404; }',
+      'rewrite ^ /index.html break;',
+    ]),
     '',
   ].join('\n');
 }

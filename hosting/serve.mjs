@@ -1,17 +1,20 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
+import { Encodings, isCompressible } from './compress.mjs';
 import { headersFor } from './headers.mjs';
 
 /**
  * A small static server for the built app that behaves as a production host should: the headers of
  * headers.mjs on every answer, 404 for a file that is not there, and the page (index.html) only for
- * a navigation, never for a missing script, picture or sound.
+ * a navigation, never for a missing script, picture or sound. Text files go out as the build's
+ * brotli or gzip copy when the browser accepts one. Nothing outside the folder is ever sent (no
+ * `..`, no symlink out of it), nor a dotfile or the host's `_headers`.
  */
 
-const ContentTypes = {
+export const ContentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -32,6 +35,45 @@ const ContentTypes = {
 /** Files of the build that are instructions for a host, not part of the app. */
 const HostFiles = new Set(['/_headers']);
 
+/**
+ * The request's path, decoded and then normalised as nginx does (`.` and `..` resolved after
+ * decoding, so `..%2f` climbs too; repeated slashes merged), so that everything after it, the cache
+ * rule included, sees the file that would be sent. Null for a path that cannot name a file below
+ * the folder: a bad escape, a NUL, a `..` above the folder.
+ */
+export function normalisedPath(requestUrl) {
+  let decoded;
+  try {
+    // The raw path of the request line: a URL parser would resolve its dot segments before decoding.
+    const raw = requestUrl.startsWith('/') ? requestUrl.split(/[?#]/)[0] : new URL(requestUrl).pathname;
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const parts = decoded.split('/').slice(1);
+  const segments = [];
+  for (const part of parts) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      if (segments.length === 0) return null;
+      segments.pop();
+    } else segments.push(part);
+  }
+  const last = parts.at(-1);
+  const folder = last === '' || last === '.' || last === '..';
+  return `/${segments.join('/')}${folder && segments.length > 0 ? '/' : ''}`;
+}
+
+/** A dotfile or a dot folder anywhere in the path (.env, .git/config); only .well-known/ is public. */
+function isHidden(path) {
+  const segments = path.split('/').filter(Boolean);
+  return segments.some(
+    (segment, index) =>
+      segment.startsWith('.') && !(segment === '.well-known' && index < segments.length - 1),
+  );
+}
+
 /** A browser's page load: Sec-Fetch-Mode where it is sent, else a request that asks for HTML. */
 function isNavigation(request) {
   const mode = request.headers['sec-fetch-mode'];
@@ -39,17 +81,47 @@ function isNavigation(request) {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
-async function fileAt(root, urlPath) {
-  const candidate = resolve(root, `.${urlPath}`);
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+/** The file at `candidate`, if it is one and its real path, symlinks followed, is inside `root`. */
+async function realFile(root, candidate) {
   try {
-    const info = await stat(candidate);
-    if (info.isFile()) return { path: candidate, info };
-    if (info.isDirectory()) return fileAt(root, `${urlPath.replace(/\/?$/, '/')}index.html`);
+    const path = await realpath(candidate);
+    if (!path.startsWith(root + sep)) return null;
+    const info = await stat(path);
+    return info.isFile() ? { path, info } : null;
   } catch {
-    // Missing: the caller decides between the page and a 404.
+    return null;
   }
-  return null;
+}
+
+/** The file a normalised path names below `root`: a folder's is its index.html. */
+async function fileAt(root, path) {
+  if (path.endsWith('/')) return realFile(root, join(root, path, 'index.html'));
+  return (await realFile(root, join(root, path))) ?? (await realFile(root, join(root, path, 'index.html')));
+}
+
+/** Whether an Accept-Encoding header accepts `encoding` (by name or `*`, with a weight above 0). */
+function accepts(header, encoding) {
+  let named;
+  let wildcard = 0;
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [token, ...parameters] = part.split(';').map((piece) => piece.trim());
+    const weight = parameters.find((parameter) => parameter.startsWith('q='));
+    const value = weight === undefined ? 1 : Number(weight.slice(2));
+    if (token === encoding) named = value;
+    else if (token === '*') wildcard = value;
+  }
+  return (named ?? wildcard) > 0;
+}
+
+/** The build's compressed copy of `file` that the request accepts, else the file itself. */
+async function variantOf(root, file, request) {
+  if (!isCompressible(file.path)) return { file, encoding: undefined };
+  for (const { name, suffix } of Encodings) {
+    if (!accepts(request.headers['accept-encoding'], name)) continue;
+    const copy = await realFile(root, file.path + suffix);
+    if (copy) return { file: copy, encoding: name };
+  }
+  return { file, encoding: undefined };
 }
 
 function send(request, response, status, headers, file) {
@@ -60,48 +132,55 @@ function send(request, response, status, headers, file) {
     .pipe(response);
 }
 
+/** An error answer: the security headers, and never cached, for the next version may mend it. */
+function sendError(request, response, status, extraHeaders = {}) {
+  const headers = {
+    ...headersFor('/', status),
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': 0,
+    ...extraHeaders,
+  };
+  send(request, response, status, headers);
+}
+
 async function answer(root, request, response) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { Allow: 'GET, HEAD' });
-    return response.end();
+    return sendError(request, response, 405, { Allow: 'GET, HEAD' });
   }
-  let urlPath;
-  try {
-    urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
-  } catch {
-    response.writeHead(400);
-    return response.end();
-  }
-  let file = HostFiles.has(urlPath) ? null : await fileAt(root, urlPath);
-  let headersPath = urlPath;
-  if (!file && isNavigation(request) && extname(urlPath) === '') {
+  const path = normalisedPath(request.url ?? '/');
+  if (path === null) return sendError(request, response, 400);
+  if (isHidden(path) || HostFiles.has(path.replace(/\/$/, ''))) return sendError(request, response, 404);
+  let file = await fileAt(root, path);
+  let headersPath = path;
+  if (!file && isNavigation(request) && extname(path) === '') {
     file = await fileAt(root, '/index.html');
     headersPath = '/index.html';
   }
-  if (!file) {
-    // A missing file is never cached: the next version may well have it.
-    const headers = { ...headersFor(urlPath), 'Cache-Control': 'no-store' };
-    send(request, response, 404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
-    return undefined;
-  }
-  const etag = `W/"${file.info.size.toString(16)}-${Math.floor(file.info.mtimeMs).toString(16)}"`;
+  if (!file) return sendError(request, response, 404);
+  const variant = await variantOf(root, file, request);
+  const { size, mtimeMs } = variant.file.info;
+  const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
   const headers = {
     ...headersFor(headersPath),
     'Content-Type': ContentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
     ETag: etag,
+    ...(isCompressible(file.path) && { Vary: 'Accept-Encoding' }),
+    ...(variant.encoding && { 'Content-Encoding': variant.encoding }),
   };
-  if (request.headers['if-none-match'] === etag) return send(request, response, 304, headers);
-  send(request, response, 200, { ...headers, 'Content-Length': file.info.size }, file);
-  return undefined;
+  const known = (request.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
+  if (known.includes(etag)) return send(request, response, 304, headers);
+  return send(request, response, 200, { ...headers, 'Content-Length': size }, variant.file);
 }
 
 /** Serves `root` on host:port; resolves once listening, with the address and a close function. */
-export function serveStatic({ root, port, host = '127.0.0.1' }) {
-  const folder = resolve(root);
+export async function serveStatic({ root, port, host = '127.0.0.1' }) {
+  // Symlinks are judged by where they lead, so the folder is too.
+  const folder = await realpath(resolve(root));
   const server = createServer((request, response) => {
-    answer(folder, request, response).catch(() => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
+    answer(folder, request, response).catch((error) => {
+      console.error(`${request.method} ${request.url}: ${error}`);
+      if (response.headersSent) return response.destroy();
+      return sendError(request, response, 500);
     });
   });
   return new Promise((resolvePromise, reject) => {
