@@ -1,16 +1,25 @@
 import { defineConfig, type Project } from '@playwright/test';
 import type { EngineName, EngineOptions } from './e2e/engines/fixtures';
-import { chromiumPath } from './scripts/chromiumPath.mjs';
+import { findChromium } from './scripts/enginePaths.mjs';
 
 // Separate ports and output folders let several test runs share one machine.
 const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = process.env.E2E_DIST ?? 'dist-e2e';
 const useDevServer = process.env.E2E_DEV === '1';
 
+// Each engine's Debian packages are checked by a project of their own: one missing fails that
+// project once, naming the packages, and only the projects that need it are not run.
+const packagesProject = (engine: 'chromium' | 'firefox' | 'webkit') => `${engine}-packages`;
+const packagesProjects = (['chromium', 'firefox', 'webkit'] as const).map((engine) => ({
+  name: packagesProject(engine),
+  testMatch: 'packages/installed.test.ts',
+}));
+
 // The walk through the app in the other engines, each driven by its own protocol from e2e/engines/.
 const engineProject = (name: EngineName): Project<EngineOptions> => ({
   name,
   testMatch: 'engines/**/*.test.ts',
+  dependencies: [packagesProject(name === 'firefox' ? 'firefox' : 'webkit')],
   // The walk's steps share one browser and run in order.
   fullyParallel: false,
   timeout: 90_000,
@@ -36,7 +45,8 @@ export default defineConfig<EngineOptions>({
     browserName: 'chromium',
     viewport: { width: 411, height: 891 },
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Missing, it fails the chromium-packages project instead, before any test launches it.
+      executablePath: findChromium() ?? undefined,
       args: [
         '--disable-background-networking',
         '--disable-component-update',
@@ -49,7 +59,12 @@ export default defineConfig<EngineOptions>({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'chromium', testIgnore: 'engines/**' },
+    ...packagesProjects,
+    {
+      name: 'chromium',
+      testIgnore: ['engines/**', 'packages/**'],
+      dependencies: [packagesProject('chromium')],
+    },
     engineProject('firefox'),
     engineProject('webkit'),
     engineProject('webkit-plain'),

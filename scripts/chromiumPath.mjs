@@ -1,14 +1,2 @@
-import { execFileSync } from 'node:child_process';
-
-/** Debian's chromium on the PATH, or CHROMIUM_PATH: no browser is ever downloaded. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
+// The benchmarks and screenshots launch Debian's Chromium; enginePaths.mjs finds it.
+export { chromiumPath } from './enginePaths.mjs';

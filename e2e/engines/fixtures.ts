@@ -100,9 +100,24 @@ export const test = base.extend<{ cleanConsole: undefined }, WorkerFixtures>({
     { scope: 'worker' },
   ],
   session: [
-    async ({ engine }, use) => {
+    async ({ engine }, use, workerInfo) => {
+      const failedStart = join(workerInfo.project.outputDir, 'browser-did-not-start.txt');
+      const earlier = await readFile(failedStart, 'utf8').catch(() => null);
+      if (earlier !== null) {
+        throw new Error(`No second go: the browser did not start earlier in this run: ${earlier}`);
+      }
       const folder = await mkdtemp(join(tmpdir(), `tintora-${engine}-`));
-      const session = await launch(engine, folder);
+      let session: EngineSession;
+      try {
+        session = await launch(engine, folder);
+      } catch (error) {
+        // A browser that does not start will not start on a second go either: the steps after
+        // this one fail at once with its reason, and the retry is kept for a web process that ends.
+        await rm(folder, { recursive: true, force: true });
+        await mkdir(dirname(failedStart), { recursive: true });
+        await writeFile(failedStart, error instanceof Error ? error.message : String(error));
+        throw error;
+      }
       await use(session);
       await session.close();
       await rm(folder, { recursive: true, force: true });
