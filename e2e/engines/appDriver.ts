@@ -2,6 +2,38 @@ import { expect } from '@playwright/test';
 import type { PageRecord, RecorderGlobals } from './pageRecorder';
 import type { EngineSession, ViewportPoint } from './session';
 
+/** How long a page may take to answer one question before it counts as hung. */
+const AnswerGraceMs = 5_000;
+
+/**
+ * The page's answer, or a failure that says the page hung: a web process that stops without
+ * ending logs nothing, and its wait would otherwise end as a bare timeout.
+ */
+async function answerWithin<Result>(
+  what: string,
+  limitMs: number,
+  ask: () => Promise<Result>,
+): Promise<Result> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hung = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () =>
+        fail(
+          new Error(
+            `Timed out waiting for ${what}: the page gave no answer for ${Math.round(limitMs / 1000)} s, ` +
+              'so its web process hung (stopped without ending, so the browser log may say nothing)',
+          ),
+        ),
+      limitMs,
+    );
+  });
+  try {
+    return await Promise.race([ask(), hung]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Asks the page until `fn` gives a truthy value, and returns it; fails with `what` after the timeout. */
 export async function waitInPage<Result, Arg = undefined>(
   session: EngineSession,
@@ -13,10 +45,10 @@ export async function waitInPage<Result, Arg = undefined>(
   const deadline = Date.now() + timeoutMs;
   let last: Result | undefined;
   for (;;) {
-    last = await session.run(fn, arg);
+    last = await answerWithin(what, deadline - Date.now() + AnswerGraceMs, () => session.run(fn, arg));
     if (last) return last;
     if (Date.now() > deadline)
-      throw new Error(`Timed out waiting for ${what} (last answer: ${String(last)})`);
+      throw new Error(`Timed out waiting for ${what} (last answer: ${String(last)}; the page still answers)`);
     await new Promise((done) => setTimeout(done, 100));
   }
 }
@@ -131,9 +163,9 @@ export async function waitForRecord(
 ): Promise<PageRecord> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const record = await pageRecord(session);
+    const record = await answerWithin(what, deadline - Date.now() + AnswerGraceMs, () => pageRecord(session));
     if (isDone(record)) return record;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what} (the page still answers)`);
     await new Promise((done) => setTimeout(done, 100));
   }
 }

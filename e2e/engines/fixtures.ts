@@ -33,6 +33,9 @@ const endMark = (testInfo: TestInfo, retry: number) =>
     `${testInfo.testId}-${testInfo.repeatEachIndex}-${retry}.txt`,
   );
 
+/** How long a failing step's report waits for the page's record and screen. */
+const ReportWaitMs = 10_000;
+
 /**
  * A failing step's report: why the web process ended, if it did, and the browser's last lines, and
  * what the page recorder and the screen show while the page is still there.
@@ -45,17 +48,29 @@ async function reportFailure(session: EngineSession, testInfo: TestInfo): Promis
     await writeFile(endMark(testInfo, testInfo.retry), browser.processEnded);
   }
   const log = testInfo.outputPath('browser-log.txt');
-  await writeFile(log, browser.lastLines.join('\n'));
+  await writeFile(
+    log,
+    browser.lastLines.join('\n') ||
+      '(the browser logged nothing: a web process that stops without ending says nothing)',
+  );
   await testInfo.attach('browser log', { path: log, contentType: 'text/plain' });
-  try {
+  // A hung page answers nothing: its part of the report is given up after a while.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<void>((done) => (timer = setTimeout(done, ReportWaitMs)));
+  const pageReport = async () => {
     const record = await pageRecord(session);
     await testInfo.attach('debug log', { body: record.debug.join('\n') });
     await testInfo.attach('input', { body: record.input.join('\n') });
     const screen = testInfo.outputPath('screen.png');
     await writeFile(screen, await session.screenshot());
     await testInfo.attach('screen', { path: screen, contentType: 'image/png' });
+  };
+  try {
+    await Promise.race([pageReport(), giveUp]);
   } catch {
     // the page has gone with its process
+  } finally {
+    clearTimeout(timer);
   }
 }
 
