@@ -73,6 +73,7 @@ try {
   };
 
   const heaps = {};
+  const started = performance.now();
   let seed = 7;
   const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let stroke = 1; stroke <= totalStrokes; stroke++) {
@@ -109,6 +110,13 @@ try {
       await page.getByRole('button', { name: 'Zoom', exact: true }).click();
     }
     if (stroke === 1000 || stroke === totalStrokes) heaps[stroke] = await heap();
+    // Some eleven minutes of strokes: a line now and then says the run is alive and how far it is.
+    if (stroke % 500 === 0) {
+      const minutes = ((performance.now() - started) / 60_000).toFixed(1);
+      console.log(
+        `soak: ${stroke.toLocaleString('en')} of ${totalStrokes.toLocaleString('en')} strokes, ${minutes} min`,
+      );
+    }
   }
   await page.waitForTimeout(500);
   const frames = await page.evaluate(() => window.__frames);
