@@ -12,6 +12,48 @@ const row = (y: number) => [
 ];
 
 test.describe('palette bar', () => {
+  for (const language of ['en-US', 'ar']) {
+    test(`${language}: circles 15 apart, the first and the last at the bar's ends`, async ({ page }) => {
+      await openColoring(page, { language });
+      const bar = page.getByTestId('palette-bar');
+      await expect(bar.getByRole('button').first()).toBeVisible();
+      // Room from the start edge's neighbour to the first circle, between circles, and from the
+      // last circle to the end edge's neighbour, read start to end (right to left in Arabic).
+      const measure = () =>
+        bar.evaluate((element) => {
+          const isRtl = getComputedStyle(element).direction === 'rtl';
+          const span = (box: Element | null) => {
+            const rect = box?.getBoundingClientRect() ?? new DOMRect();
+            return isRtl ? { start: -rect.right, end: -rect.left } : { start: rect.left, end: rect.right };
+          };
+          const boxes = [
+            span(element.previousElementSibling),
+            ...[...element.querySelectorAll('button > div')].map(span),
+            span(element.nextElementSibling),
+          ];
+          const toolBar = element.parentElement ?? element;
+          return {
+            barGap: parseFloat(getComputedStyle(toolBar).columnGap),
+            rooms: boxes.slice(1).map((box, index) => Math.round(box.start - boxes[index].end)),
+          };
+        });
+      const atStart = await measure();
+      await bar.evaluate(
+        (element) =>
+          (element.scrollLeft =
+            element.scrollWidth * (getComputedStyle(element).direction === 'rtl' ? -1 : 1)),
+      );
+      const atEnd = await measure();
+      expect(atStart.rooms.slice(1, -1), 'the gaps between neighbouring circles').toEqual(
+        atStart.rooms.slice(1, -1).map(() => 15),
+      );
+      expect(
+        { beforeFirst: atStart.rooms[0], afterLast: atEnd.rooms[atEnd.rooms.length - 1] },
+        "room at the row's ends: the tool bar's own gap, nothing more",
+      ).toEqual({ beforeFirst: atStart.barGap, afterLast: atEnd.barGap });
+    });
+  }
+
   test('colours from the reference picture: white first, the second one chosen and painted with', async ({
     page,
   }) => {

@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { ScrollArea } from '../app/ScrollArea';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { isSwatchSelected } from './model/palette';
-import { PaletteSwatch } from './PaletteSwatch';
+import { PaletteSwatch, SwatchLook } from './PaletteSwatch';
 
 /**
  * The colours to paint with: a progress indicator while they load, then a row of swatches that
@@ -30,7 +30,16 @@ export function PaletteBar(props: {
       role="group"
       aria-label={accessibleName('colors')}
       data-testid="palette-bar"
-      sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', scrollbarWidth: 'none' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        scrollbarWidth: 'none',
+        // Each swatch is tappable half a gap beyond its circle; the row reaches that far into the
+        // tool bar's gaps on both ends, so the first and last circles stand at the bar's edges.
+        mx: `${-SwatchLook.gap / 2}px`,
+      }}
     >
       {palette.map((color, index) => (
         <PaletteSwatch

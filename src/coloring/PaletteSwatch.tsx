@@ -2,7 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, ButtonBase } from '@mui/material';
 import { argbToCss } from '../common/argb';
 
-const SwatchLook = {
+export const SwatchLook = {
   diameter: 32,
   /** Between neighbouring circles; it is also tappable room for the nearer swatch. */
   gap: 15,
