@@ -197,7 +197,7 @@ const rows: FaultRow[] = [
     fault: 'a share sheet that never reports back',
     picture: 'image_d1',
     arrange: withFakeClock((page) => stubShareSheet(page, 'stuck')),
-    walk: async (page) => {
+    walk: async (page, debugLines) => {
       await pressShare(page);
       await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
       await pressShare(page);
@@ -205,8 +205,10 @@ const rows: FaultRow[] = [
       // Sharing keeps working for the rest of the run.
       await pressShare(page);
       await advanceUntil(page, async () => expect((await recordedShares(page)).length).toBe(3));
+      // Nothing failed: the sheet before was only slow to answer.
+      expect(debugLines.filter((line) => line.startsWith('Error sharing'))).toEqual([]);
     },
-    lines: [/^Error sharing: the share before has not reported back within \d+ s; not waiting for it$/],
+    lines: [/^Sharing without waiting for the share before: its sheet has not reported back within \d+ s$/],
   },
 ];
 

@@ -42,7 +42,7 @@ export async function shareColoringFile(dependencies: ShareColoringDependencies)
       },
       () =>
         dependencies.debugLog(
-          `Error sharing: the share before has not reported back within ${ShareQueueMaxWaitMs / 1000} s; not waiting for it`,
+          `Sharing without waiting for the share before: its sheet has not reported back within ${ShareQueueMaxWaitMs / 1000} s`,
         ),
     );
   } catch (error) {
