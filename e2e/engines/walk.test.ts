@@ -495,5 +495,25 @@ test('Arabic and dark stay after a reload', async ({ session, server }) => {
   );
   expect(look).toMatchObject({ dir: 'rtl', lang: 'ar' });
   expect(look.darkness, 'a dark background').toBeGreaterThan(180);
+
+  // A desktop engine's scrollbar beside the dark grid is dark too, on whichever side it stands.
+  await tapControl(session, ar.home_start);
+  await waitInPage(session, 'the cards with their pictures', cardsInView, undefined, 15_000);
+  await settle(session);
+  const scroller = await waitInPage(session, 'the grid scroller', () => {
+    const box = document.querySelector('[data-grid-scroller]')?.getBoundingClientRect();
+    return box && { left: box.left, right: box.right, middle: box.top + box.height / 2, width: innerWidth };
+  });
+  const screen = decode(await session.screenshot());
+  const scale = screen.width / scroller.width;
+  const brightnessAt = (x: number) => {
+    const at = (Math.round(scroller.middle * scale) * screen.width + Math.round(x * scale)) * screen.channels;
+    return Math.max(screen.data[at], screen.data[at + 1], screen.data[at + 2]);
+  };
+  const lookAt = (x: number) => `${brightnessAt(x) < 128 ? 'dark' : 'light'} (${brightnessAt(x)})`;
+  expect(
+    { startEdge: lookAt(scroller.left + 3), endEdge: lookAt(scroller.right - 3) },
+    'by both edges of the dark grid (its scrollbar, or the background)',
+  ).toEqual({ startEdge: expect.stringMatching(/^dark/), endEdge: expect.stringMatching(/^dark/) });
   await session.run(() => localStorage.clear());
 });

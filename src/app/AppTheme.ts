@@ -55,6 +55,8 @@ export const BrandBlueTitleBar = {
 /** The raised button's label colour and corner radius (px), changed from the toolkit's own. */
 export const RaisedButton = { label: 0xdd000000, radius: 20 } as const;
 
+const DarkScrollbarThumb = 0xff616161;
+
 /** The light or dark theme: a tonal-spot scheme from BrandBlue with the app's own surfaces and type. */
 export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme {
   const look = isDark ? Looks.dark : Looks.light;
@@ -91,6 +93,12 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // Scrollbars (on desktop engines) follow the look; Firefox's track stays white under a
+          // dark colour scheme unless its colours are given.
+          html: {
+            colorScheme: isDark ? 'dark' : 'light',
+            ...(isDark ? { scrollbarColor: `${css(DarkScrollbarThumb)} ${css(look.screenBackground)}` } : {}),
+          },
           body: { backgroundColor: css(look.screenBackground), overscrollBehavior: 'none' },
         },
       },
