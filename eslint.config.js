@@ -17,8 +17,9 @@ const PureModel = [
   'src/catalog/*.ts',
   'src/analysis/**/*.ts',
   'src/coloring/model/**/*.ts',
-  'src/app/{buildConfig,fitTextScale,looks,pages,tonalSpotScheme}.ts',
-  'src/app/firstFrame/{firstFrameMarkup,stillFrameCss}.ts',
+  'src/theme/{looks,tonalSpotScheme}.ts',
+  'src/navigation/pages.ts',
+  'src/{firstFrame/firstFrameMarkup,prerender/stillFrameCss}.ts',
 ];
 
 /** The features' logic: every `.ts` of these folders except hooks; services come in as parameters. */
@@ -40,10 +41,15 @@ const PlatformForScreens = [
 ];
 
 /** Every folder of src/ but the platform. */
-const Features = 'src/{app,l10n,settings,catalog,screens,coloring,analysis,result,export,common}/**';
+const Features =
+  'src/{shell,navigation,ui,theme,firstFrame,prerender,l10n,settings,catalog,screens,coloring,analysis,result,export,common}/**';
 
 /** The shell that starts the app composes the platform's pieces itself. */
-const Shell = ['src/main.tsx', 'src/app/{ColoringApp,startApp}.tsx'];
+const Shell = [
+  'src/main.tsx',
+  'src/shell/{ColoringApp,startApp}.tsx',
+  'src/navigation/useReloadWhenOutdated.ts',
+];
 
 const UiPackages = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 
@@ -131,7 +137,7 @@ const layers = { rules: { imports: importsRule } };
 // code reads those colours from tonalSpotScheme.ts instead of carrying the generator.
 const toolsOnly = {
   group: ['@material/material-color-utilities'],
-  message: 'Shipped code reads its colours from app/tonalSpotScheme.ts.',
+  message: 'Shipped code reads its colours from theme/tonalSpotScheme.ts.',
 };
 
 const noToolPackages = { 'no-restricted-imports': ['error', { patterns: [toolsOnly] }] };

@@ -4,9 +4,9 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigationStack, useNavigator, type OpenPage, type PageTable } from '../src/app/navigation';
-import { ScreenScaffold } from '../src/app/ScreenScaffold';
-import { AppLook } from '../src/app/AppLook';
+import { NavigationStack, useNavigator, type OpenPage, type PageTable } from '../src/navigation/navigation';
+import { ScreenScaffold } from '../src/ui/ScreenScaffold';
+import { AppLook } from '../src/shell/AppLook';
 import { getPictureCatalog } from '../src/catalog/PictureCatalogContext';
 import { usePlatformServices } from '../src/platform/PlatformServicesContext';
 import type { PlatformServices } from '../src/platform/platformServices';

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, createServer, type Plugin, type Rollup } from 'vite';
-import type { FirstScreenStyles } from '../src/app/firstFrame/firstFrameMarkup.ts';
-import type { FirstFrames } from '../src/app/firstFrame/renderFirstFrames.tsx';
+import type { FirstScreenStyles } from '../src/firstFrame/firstFrameMarkup.ts';
+import type { FirstFrames } from '../src/prerender/renderFirstFrames.tsx';
 
-const RenderModule = '/src/app/firstFrame/renderFirstFrames.tsx';
+const RenderModule = '/src/prerender/renderFirstFrames.tsx';
 /**
  * The faces the first frame needs: the weight of the home screen's texts in both scripts, and the
  * body's regular Latin face, which the browser loads for the page's line metrics.
@@ -13,7 +13,7 @@ const RenderModule = '/src/app/firstFrame/renderFirstFrames.tsx';
 const FirstFrameFonts = /cairo-(?:(?:latin|arabic)-700|latin-400)-normal-[\w-]+\.woff2$/;
 /** The Arabic script's faces. */
 const ArabicFont = /cairo-arabic-/;
-const HeadScriptEntry = 'src/app/firstFrame/startFirstFrame.ts';
+const HeadScriptEntry = 'src/firstFrame/startFirstFrame.ts';
 
 /** Renders the first screen in every look with the app's own components, outside the build. */
 async function renderLooks(): Promise<FirstFrames> {

@@ -4,8 +4,8 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
-import { addLaterFonts, FirstFrame } from './app/firstFrame/firstFrameMarkup';
-import { loadWithRecovery } from './app/loadWithRecovery';
+import { addLaterFonts, FirstFrame } from './firstFrame/firstFrameMarkup';
+import { loadWithRecovery } from './navigation/loadWithRecovery';
 import { errorText } from './common/errorText';
 import { debugLog } from './platform/debugLog';
 import { afterFirstContentfulPaint } from './platform/firstContentfulPaint';
@@ -44,9 +44,9 @@ void firstPaint
   .then(() => addLaterFonts(document))
   .then(() => load(() => import('react-dom/client')))
   .then(nextTask)
-  .then(() => load(() => import('./app/AppLook')))
+  .then(() => load(() => import('./shell/AppLook')))
   .then(nextTask)
-  .then(() => load(() => import('./app/startApp')))
+  .then(() => load(() => import('./shell/startApp')))
   .then(({ startApp }) => startApp(container))
   // A part that never arrives (the connection dropped, or the page is being left mid-load) is
   // logged, not thrown: the prerendered first screen stays.

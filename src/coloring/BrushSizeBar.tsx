@@ -1,6 +1,6 @@
 import BrushIcon from '@mui/icons-material/Brush';
 import { Box, Slider } from '@mui/material';
-import { TonalSpotScheme } from '../app/tonalSpotScheme';
+import { TonalSpotScheme } from '../theme/tonalSpotScheme';
 import { argbToCss, withOpacity } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { BrushSizeSettings } from './model/coloringState';

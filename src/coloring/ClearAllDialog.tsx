@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
-import { useBackClosesDialog } from '../app/useBackClosesDialog';
+import { useBackClosesDialog } from '../ui/useBackClosesDialog';
 
 const OkButtonColor = 0xfff44336;
 

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { BrandBlueTitleBar } from '../app/AppTheme';
-import { useMessageBarFloor } from '../app/messageBar';
-import { useNavigator, useScreen } from '../app/navigation';
-import { ScreenScaffold } from '../app/ScreenScaffold';
+import { BrandBlueTitleBar } from '../ui/AppTheme';
+import { useMessageBarFloor } from '../navigation/messageBar';
+import { useNavigator, useScreen } from '../navigation/navigation';
+import { ScreenScaffold } from '../ui/ScreenScaffold';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { useSaveToGallery } from '../export/useSaveToGallery';
 import { useShareColoring } from '../export/useShareColoring';

@@ -2,7 +2,7 @@ import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { Box, ButtonBase, IconButton } from '@mui/material';
-import { BrandBlue } from '../app/AppTheme';
+import { BrandBlue } from '../ui/AppTheme';
 import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { PaletteBar } from './PaletteBar';

@@ -1,4 +1,4 @@
-import { BuiltOnceWhenIdle } from '../app/BuiltOnceWhenIdle';
+import { BuiltOnceWhenIdle } from '../ui/BuiltOnceWhenIdle';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ColoringToolBar } from './ColoringToolBar';
 import { BrushSizeSettings } from './model/coloringState';

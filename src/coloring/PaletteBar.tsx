@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { ScrollArea } from '../app/ScrollArea';
+import { ScrollArea } from '../ui/ScrollArea';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { isSwatchSelected } from './model/palette';
 import { PaletteSwatch, SwatchLook } from './PaletteSwatch';

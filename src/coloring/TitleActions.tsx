@@ -4,7 +4,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import UndoIcon from '@mui/icons-material/Undo';
 import { IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
-import { mirroredInRtl } from '../app/glyphs';
+import { mirroredInRtl } from '../ui/glyphs';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 
 const FinishGlyphSize = 35;

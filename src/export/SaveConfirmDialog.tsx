@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useBackClosesDialog } from '../app/useBackClosesDialog';
+import { useBackClosesDialog } from '../ui/useBackClosesDialog';
 import type { SaveAnswer, SaveStrings } from './saveToGallery';
 
 export interface SaveQuestion {

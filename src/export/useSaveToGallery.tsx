@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMessageBar } from '../app/messageBar';
-import { useScreen } from '../app/navigation';
+import { useMessageBar } from '../navigation/messageBar';
+import { useScreen } from '../navigation/navigation';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { BrandAmber } from '../app/AppTheme';
+import { BrandAmber } from '../ui/AppTheme';
 import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { scoreLabel } from './verdict';

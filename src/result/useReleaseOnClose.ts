@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useScreen } from '../app/navigation';
+import { useScreen } from '../navigation/navigation';
 
 /**
  * Calls `release` the moment the page starts to close (its slide out has just begun) and again

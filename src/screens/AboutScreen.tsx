@@ -15,12 +15,12 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { TypeScale } from '../app/AppTheme';
-import { contactEmail, developerName } from '../app/buildConfig';
-import { MessageBarClearance, useMessageBar } from '../app/messageBar';
-import { useScreen } from '../app/navigation';
-import { ScreenScaffold } from '../app/ScreenScaffold';
-import { ScrollArea } from '../app/ScrollArea';
+import { TypeScale } from '../ui/AppTheme';
+import { contactEmail, developerName } from '../common/buildConfig';
+import { MessageBarClearance, useMessageBar } from '../navigation/messageBar';
+import { useScreen } from '../navigation/navigation';
+import { ScreenScaffold } from '../ui/ScreenScaffold';
+import { ScrollArea } from '../ui/ScrollArea';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
 

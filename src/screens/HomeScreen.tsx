@@ -24,17 +24,17 @@ import {
   outlinedText,
   physical,
   TypeScale,
-} from '../app/AppTheme';
-import { FitText } from '../app/FitText';
-import { StandInPage, useNavigator } from '../app/navigation';
-import { ScreenScaffold } from '../app/ScreenScaffold';
-import { ScrollArea } from '../app/ScrollArea';
+} from '../ui/AppTheme';
+import { FitText } from '../ui/FitText';
+import { StandInPage, useNavigator } from '../navigation/navigation';
+import { ScreenScaffold } from '../ui/ScreenScaffold';
+import { ScrollArea } from '../ui/ScrollArea';
 import { argbToCss, withOpacity } from '../common/argb';
 import { errorText } from '../common/errorText';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { runWhenIdle } from '../platform/idleCallback';
-import { BuiltOnceWhenIdle } from '../app/BuiltOnceWhenIdle';
+import { BuiltOnceWhenIdle } from '../ui/BuiltOnceWhenIdle';
 
 /** One large button of the home screen. */
 export interface HomeMenuButton {

@@ -9,10 +9,10 @@ import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import UndoIcon from '@mui/icons-material/Undo';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { Box, Typography } from '@mui/material';
-import { TypeScale } from '../app/AppTheme';
-import { mirroredInRtl } from '../app/glyphs';
-import { ScreenScaffold } from '../app/ScreenScaffold';
-import { ScrollArea } from '../app/ScrollArea';
+import { TypeScale } from '../ui/AppTheme';
+import { mirroredInRtl } from '../ui/glyphs';
+import { ScreenScaffold } from '../ui/ScreenScaffold';
+import { ScrollArea } from '../ui/ScrollArea';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 
 export interface InstructionStep {

@@ -1,11 +1,11 @@
 import ImageIcon from '@mui/icons-material/Image';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BrandAmber, RaisedButton, TypeScale } from '../app/AppTheme';
-import { CardPicture } from '../app/CardPicture';
-import { useNavigator } from '../app/navigation';
-import { ScreenScaffold } from '../app/ScreenScaffold';
-import { ScrollArea } from '../app/ScrollArea';
+import { BrandAmber, RaisedButton, TypeScale } from '../ui/AppTheme';
+import { CardPicture } from '../ui/CardPicture';
+import { useNavigator } from '../navigation/navigation';
+import { ScreenScaffold } from '../ui/ScreenScaffold';
+import { ScrollArea } from '../ui/ScrollArea';
 import { argbToCss, withOpacity } from '../common/argb';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { usePictureCatalog } from '../catalog/PictureCatalogContext';

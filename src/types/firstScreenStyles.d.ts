@@ -1,5 +1,5 @@
 declare module 'virtual:tintora-first-screen-styles' {
-  import type { FirstScreenStyles } from '../app/firstFrame/firstFrameMarkup';
+  import type { FirstScreenStyles } from '../firstFrame/firstFrameMarkup';
 
   const styles: FirstScreenStyles;
   export default styles;

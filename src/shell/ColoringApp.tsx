@@ -7,7 +7,7 @@ import { LanguageSettings } from '../settings/LanguageSettings';
 import { LanguageSettingsContext, ThemeSettingsContext } from '../settings/SettingsContext';
 import { ThemeSettings } from '../settings/ThemeSettings';
 import { AppLook } from './AppLook';
-import { NavigationStack, type OpenPage } from './navigation';
+import { NavigationStack, type OpenPage } from '../navigation/navigation';
 import { AppPageTable } from './pageTable';
 import { RootErrorBoundary } from './RootErrorBoundary';
 

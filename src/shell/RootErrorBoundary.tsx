@@ -7,8 +7,8 @@ import { argbToCss, withOpacity } from '../common/argb';
 import { errorText } from '../common/errorText';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
-import { BrandAmber, BrandBlue, BrandPink, HomeGreen, outlinedText } from './AppTheme';
-import { retryFailedScreenLoads } from './lazyScreen';
+import { BrandAmber, BrandBlue, BrandPink, HomeGreen, outlinedText } from '../ui/AppTheme';
+import { retryFailedScreenLoads } from '../navigation/lazyScreen';
 
 /**
  * Options for the React root: errors that a boundary catches are logged by that boundary as a

@@ -4,10 +4,10 @@ import firstScreenStyles from 'virtual:tintora-first-screen-styles';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { StyleCaches } from './AppLook';
 import { ColoringApp } from './ColoringApp';
-import { adoptFirstScreenStyles } from './firstFrame/adoptFirstScreenStyles';
-import { replayEarlyTap } from './firstFrame/earlyTap';
-import { removeFirstFrameStyles } from './firstFrame/firstFrameMarkup';
-import { markPageOutdated } from './outdatedPage';
+import { adoptFirstScreenStyles } from '../firstFrame/adoptFirstScreenStyles';
+import { replayEarlyTap } from '../firstFrame/earlyTap';
+import { removeFirstFrameStyles } from '../firstFrame/firstFrameMarkup';
+import { markPageOutdated } from '../navigation/useReloadWhenOutdated';
 import { rootOptions } from './RootErrorBoundary';
 
 /**

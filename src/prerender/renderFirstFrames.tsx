@@ -2,15 +2,15 @@
 // root exactly as the app's first commit would, once per look, and collects Emotion's styles.
 import type { EmotionCache } from '@emotion/cache';
 import { renderToString } from 'react-dom/server';
-import { isRightToLeft, SupportedLanguages } from '../../l10n/LocalizedStrings';
-import type { LanguageCode } from '../../l10n/stringTable';
-import { LanguageSettings } from '../../settings/LanguageSettings';
-import type { OpenPreferences, PreferencesStore } from '../../settings/preferences';
-import { DarkModeKey, LanguageKey, type StartLook } from '../../settings/storedLook';
-import { ThemeSettings } from '../../settings/ThemeSettings';
-import { StyleCaches } from '../AppLook';
-import { AppRoot } from '../ColoringApp';
-import { FirstFrame, lookId, type FirstScreenStyles } from './firstFrameMarkup';
+import { isRightToLeft, SupportedLanguages } from '../l10n/LocalizedStrings';
+import type { LanguageCode } from '../l10n/stringTable';
+import { LanguageSettings } from '../settings/LanguageSettings';
+import type { OpenPreferences, PreferencesStore } from '../settings/preferences';
+import { DarkModeKey, LanguageKey, type StartLook } from '../settings/storedLook';
+import { ThemeSettings } from '../settings/ThemeSettings';
+import { StyleCaches } from '../shell/AppLook';
+import { AppRoot } from '../shell/ColoringApp';
+import { FirstFrame, lookId, type FirstScreenStyles } from '../firstFrame/firstFrameMarkup';
 import { stillFrameCss } from './stillFrameCss';
 
 export interface RenderedLook {

@@ -1,12 +1,12 @@
 // The page's one head script (a classic script, so it runs before the first paint): puts the
 // prerendered copy of the first screen in the stored look into the page and fits its texts as the
 // app would.
-import { isRightToLeft } from '../../l10n/LocalizedStrings';
-import { createLocalPreferencesStore } from '../../platform/localPreferencesStore';
-import { preferredLocales } from '../../platform/preferredLocales';
-import { startLook } from '../../settings/storedLook';
-import { FitTextBoxSelector, fitTextScale } from '../fitTextScale';
-import { statusBarColor } from '../looks';
+import { isRightToLeft } from '../l10n/LocalizedStrings';
+import { createLocalPreferencesStore } from '../platform/localPreferencesStore';
+import { preferredLocales } from '../platform/preferredLocales';
+import { startLook } from '../settings/storedLook';
+import { FitTextBoxSelector, fitTextScale } from '../common/fitTextScale';
+import { statusBarColor } from '../theme/looks';
 import { rememberEarlyTap } from './earlyTap';
 import { FirstFrame, lookId } from './firstFrameMarkup';
 

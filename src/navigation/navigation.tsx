@@ -18,7 +18,7 @@ import {
 import { debugLog } from '../platform/debugLog';
 import { screenCodeArrival } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
-import { useReloadWhenOutdated } from './outdatedPage';
+import { useReloadWhenOutdated } from './useReloadWhenOutdated';
 import { stackReducer, type StackEntry } from './navigationStack';
 import type { Page, PageInput, ScreenName, StackedPage } from './pages';
 

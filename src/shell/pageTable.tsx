@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { getPictureCatalog } from '../catalog/PictureCatalogContext';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { HomeScreen } from '../screens/HomeScreen';
-import { lazyScreen } from './lazyScreen';
-import type { PageTable } from './navigation';
-import type { PageInput, ScreenName, StackedPage } from './pages';
+import { lazyScreen } from '../navigation/lazyScreen';
+import type { PageTable } from '../navigation/navigation';
+import type { PageInput, ScreenName, StackedPage } from '../navigation/pages';
 
 // Every screen but home loads on demand, keeping the first screen's download small; a screen
 // fetches the code of those it opens ahead of the tap (`Navigator.preload`).

@@ -13,8 +13,8 @@ import { getPictureCatalog, PictureCatalogContext } from '../catalog/PictureCata
 import { isRightToLeft, LocalizedStrings } from '../l10n/LocalizedStrings';
 import { LocalizedStringsContext } from '../l10n/LocalizedStringsContext';
 import type { LanguageCode } from '../l10n/stringTable';
-import { createAppTheme } from './AppTheme';
-import { statusBarColor } from './looks';
+import { createAppTheme } from '../ui/AppTheme';
+import { statusBarColor } from '../theme/looks';
 
 const AppTitle = 'Tintora';
 /** Emotion's caches for left-to-right and right-to-left styles; the build's first frame reads them. */

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { runWhenIdle } from '../platform/idleCallback';
 import { mirroredInRtl } from './glyphs';
-import { useNavigator, useScreen } from './navigation';
+import { useNavigator, useScreen } from '../navigation/navigation';
 
 /**
  * A page: the title bar (automatic back arrow on pushed pages, centred title, actions at the end)

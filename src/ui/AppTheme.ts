@@ -1,9 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from '../common/argb';
-import { BrandAmber, BrandBlue, BrandPink, Looks } from './looks';
-import { TonalSpotScheme } from './tonalSpotScheme';
+import { BrandAmber, BrandBlue, BrandPink, Looks } from '../theme/looks';
+import { TonalSpotScheme } from '../theme/tonalSpotScheme';
 
-export { BrandAmber, BrandBlue, BrandPink } from './looks';
+export { BrandAmber, BrandBlue, BrandPink } from '../theme/looks';
 
 /** The light green of the first home button (and of the error page's way home). */
 export const HomeGreen = 0xffaed581;

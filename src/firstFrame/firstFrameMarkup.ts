@@ -1,4 +1,4 @@
-import type { StartLook } from '../../settings/storedLook';
+import type { StartLook } from '../settings/storedLook';
 
 /**
  * The built page carries a prerendered copy of the first screen for every look (language and

@@ -1,6 +1,6 @@
 import { Box, type BoxProps } from '@mui/material';
 import { useRef } from 'react';
-import { useDragToScroll } from './dragToScroll';
+import { useDragToScroll } from './useDragToScroll';
 
 /** A scrolling box that also scrolls when dragged with a mouse. */
 export function ScrollArea({ axis = 'y', sx, children, ...rest }: BoxProps & { axis?: 'x' | 'y' }) {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { fitTextScale } from './fitTextScale';
+import { fitTextScale } from '../common/fitTextScale';
 
 /**
  * One line of text at `fontSize`, scaled down uniformly when it does not fit its box, never up.
