@@ -1,9 +1,11 @@
 import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { serveStatic } from '../hosting/serve.mjs';
 
 /**
  * Builds the app, or one harness page alone (`harnessPage: 'harness/result.html'`), into its own
- * folder and serves it on 127.0.0.1, as a benchmark needs it. Returns the address of the page and
+ * folder and serves it on 127.0.0.1 with the server of `npm start`, so that a benchmark gets what a
+ * production host sends (its headers, the compressed copies). Returns the address of the page and
  * a close function that stops the server.
  */
 export async function serveBuild({ outDir, port, harnessPage }) {
@@ -23,13 +25,8 @@ export async function serveBuild({ outDir, port, harnessPage }) {
       ...(harnessPage && { target: 'es2022', assetsDir: 'static', rollupOptions: { input: harnessPage } }),
     },
   });
-  const server = await preview({
-    ...(harnessPage && { configFile: false, base: './' }),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  return { url: `http://127.0.0.1:${port}/${harnessPage ?? ''}`, close: () => server.close() };
+  const server = await serveStatic({ root: outDir, port });
+  return { url: `${server.url}${harnessPage ?? ''}`, close: server.close };
 }
 
 /**
@@ -39,11 +36,5 @@ export async function serveBuild({ outDir, port, harnessPage }) {
 export async function serveBaseline(port) {
   const dir = process.env.BASELINE;
   if (!dir) return null;
-  const server = await preview({
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir: dir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  return serveStatic({ root: dir, port });
 }
