@@ -94,8 +94,8 @@ export function headersFile() {
 /**
  * An nginx snippet for a server block whose root is the built folder. nginx drops inherited
  * add_header lines in a location that has its own, so each location repeats them all. Cache-Control
- * goes without `always`, so only success and redirect answers carry it; every error is sent from a
- * named location that marks it no-store.
+ * goes without `always`, so only success and redirect answers carry it; the errors a static site
+ * gives (403, 404, 405, 500) are sent from named locations that mark them no-store.
  */
 export function nginxSnippet() {
   const securityLines = Object.entries(SecurityHeaders).map(
@@ -103,7 +103,7 @@ export function nginxSnippet() {
   );
   const indent = (lines) => lines.map((line) => `    ${line}`);
   const location = (name, lines) => [`location ${name} {`, ...indent(lines), '}'];
-  const errorStatuses = [403, 404, 405];
+  const errorStatuses = [403, 404, 405, 500];
   const errorLines = [...securityLines, `add_header Cache-Control "${NoStore}" always;`];
   const fileLines = (cacheControl) => [...securityLines, `add_header Cache-Control "${cacheControl}";`];
   return [
@@ -121,7 +121,7 @@ export function nginxSnippet() {
     '# there, use "disable_symlinks on;" instead, which also refuses a symlink in the root\'s own path.',
     '# brotli_static on;',
     '',
-    '# Answers made by nginx itself (a bad request line, say) and every error: never cached.',
+    '# Answers made by nginx itself (a bad request line, say) and the errors of a static site: never cached.',
     ...errorLines,
     ...errorStatuses.map((status) => `error_page ${status} @error${status};`),
     ...errorStatuses.flatMap((status) => location(`@error${status}`, [...errorLines, `return ${status};`])),
