@@ -17,7 +17,8 @@ export const TitleActionsWidth = 3 * (GlyphSize + 2 * ButtonPadding) + FinishGly
 function TitleAction(props: { label: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
   const { label, disabled = false, onClick, children } = props;
   return (
-    <Tooltip title={label}>
+    // Isolated, so that a fixed English label keeps its punctuation in place in a right-to-left page.
+    <Tooltip title={<bdi>{label}</bdi>}>
       {/* A disabled button gets no pointer events; the span keeps its tooltip working. */}
       <span>
         <IconButton

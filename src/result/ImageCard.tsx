@@ -24,7 +24,8 @@ export function ImageCard({ title, children }: { title: string; children: ReactN
         component="figcaption"
         sx={{ fontSize: CardLook.titleSize, fontWeight: 700, lineHeight: 1.5, color: 'text.primary' }}
       >
-        {title}
+        {/* The titles are fixed English texts: isolated, they read as written in an Arabic page. */}
+        <bdi>{title}</bdi>
       </Typography>
       <Box
         sx={{
