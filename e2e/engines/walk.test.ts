@@ -380,6 +380,35 @@ test('finish straight after a stroke: the verdict with its sound, also when the 
   await expectNoErrorLines(session);
 });
 
+test('back from the verdict: the colouring screen keeps no tooltip and no focus ring from the tap', async ({
+  session,
+  server,
+}) => {
+  await openColoring(session, server.url);
+  await paintAcrossRow(session, 150);
+  await tapControl(session, 'Good Job!');
+  await waitInPage(session, 'the score', () =>
+    /^\d+%$/.test(document.querySelector('[data-testid="score-text"]')?.textContent ?? ''),
+  );
+  await settle(session);
+  await session.run(() => history.back());
+  await waitInPage(
+    session,
+    'the colouring screen alone',
+    () => document.querySelectorAll('[data-phase]').length === 3,
+  );
+  await settle(session);
+  const leftOver = await session.run(() => ({
+    tooltips: [...document.querySelectorAll('[role="tooltip"]')].map((tooltip) => tooltip.textContent),
+    focused: document.activeElement?.getAttribute('aria-label') ?? null,
+    focusRings: [...document.querySelectorAll('.Mui-focusVisible')].map((element) =>
+      element.getAttribute('aria-label'),
+    ),
+  }));
+  expect(leftOver).toEqual({ tooltips: [], focused: null, focusRings: [] });
+  await expectNoErrorLines(session);
+});
+
 test('save: a PNG of twice the canvas area arrives in the downloads', async ({ session, server }) => {
   await openColoring(session, server.url);
   const box = await canvasBox(session);

@@ -3,7 +3,7 @@ import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import UndoIcon from '@mui/icons-material/Undo';
 import { IconButton, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { mirroredInRtl } from '../ui/glyphs';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 
@@ -14,17 +14,40 @@ const ButtonPadding = 8;
 /** The four actions' width: the room held for them before they are built. */
 export const TitleActionsWidth = 3 * (GlyphSize + 2 * ButtonPadding) + FinishGlyphSize + 2 * ButtonPadding;
 
+/**
+ * A press leaves the focus where it is (keys and screen readers still focus the button), so a page
+ * that this action opens finds no focus ring here when it is closed again.
+ */
+const keepFocusWhereItIs = (event: MouseEvent) => event.preventDefault();
+
 function TitleAction(props: { label: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
   const { label, disabled = false, onClick, children } = props;
+  // The tooltip goes with the press and stays away until the pointer has left: a page opened by the
+  // press covers the button without a leave, and the tooltip would wait for it when that page closes.
+  const [isTooltipOpen, setTooltipOpen] = useState(false);
+  const wasPressed = useRef(false);
   return (
     // Isolated, so that a fixed English label keeps its punctuation in place in a right-to-left page.
-    <Tooltip title={<bdi>{label}</bdi>}>
+    <Tooltip
+      title={<bdi>{label}</bdi>}
+      open={isTooltipOpen}
+      onOpen={() => setTooltipOpen(!wasPressed.current)}
+      onClose={() => {
+        wasPressed.current = false;
+        setTooltipOpen(false);
+      }}
+    >
       {/* A disabled button gets no pointer events; the span keeps its tooltip working. */}
       <span>
         <IconButton
           aria-label={label}
           disabled={disabled}
-          onClick={onClick}
+          onMouseDown={keepFocusWhereItIs}
+          onClick={() => {
+            wasPressed.current = true;
+            setTooltipOpen(false);
+            onClick();
+          }}
           sx={{
             p: `${ButtonPadding}px`,
             color: '#ffffff',
