@@ -81,11 +81,16 @@ function isNavigation(request) {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
-/** The file at `candidate`, if it is one and its real path, symlinks followed, is inside `root`. */
+/**
+ * The file at `candidate`, if it is one and its real path, symlinks followed, is inside `root` and
+ * may be sent: a symlink to a dotfile or to the host file is refused as they are.
+ */
 async function realFile(root, candidate) {
   try {
     const path = await realpath(candidate);
     if (!path.startsWith(root + sep)) return null;
+    const below = path.slice(root.length).split(sep).join('/');
+    if (isHidden(below) || HostFiles.has(below)) return null;
     const info = await stat(path);
     return info.isFile() ? { path, info } : null;
   } catch {

@@ -29,7 +29,11 @@ const built: Record<string, string> = {
 };
 /** Outside the folder, reached only through symlinks inside it. */
 const outside = { 'secret.js': 'SECRET outside' };
-const symlinks = { 'static/link.js': '../../outside/secret.js', 'static/linked': '../../outside' };
+const symlinks = {
+  'static/link.js': '../../outside/secret.js',
+  'static/linked': '../../outside',
+  'static/env.js': '../.env',
+};
 
 interface Answer {
   status: number;
@@ -249,6 +253,7 @@ const requests: {
   { request: 'a file in a dot folder', path: '/.git/config', status: 404, cache: 'no-store' },
   { request: 'a dotfile among the bundles', path: '/static/.hidden.js', status: 404, cache: 'no-store' },
   { request: 'a symlink out of the folder', path: '/static/link.js', status: 404, cache: 'no-store' },
+  { request: 'a symlink to a dotfile', path: '/static/env.js', status: 404, cache: 'no-store' },
   {
     request: 'a file behind a symlinked folder',
     path: '/static/linked/secret.js',
