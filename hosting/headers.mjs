@@ -86,6 +86,8 @@ export function headersFile() {
   return [
     '# Made by the build from hosting/headers.mjs; see hosting/README.md.',
     '# These rules apply to every answer for a path, errors too: nothing is marked immutable.',
+    '# The host compresses its answers itself, with Vary: Accept-Encoding; the .br and .gz copies',
+    '# beside the text files are for nginx and npm start, never sent here in place of a file.',
     block('/*', { ...SecurityHeaders, 'Cache-Control': Revalidate }),
     '',
   ].join('\n');

@@ -8,7 +8,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressFolder } from './compress.mjs';
-import { nginxSnippet } from './headers.mjs';
+import { headersFile, nginxSnippet } from './headers.mjs';
 import { ContentTypes, serveStatic } from './serve.mjs';
 
 // Text long enough for its compressed copies to be smaller than itself.
@@ -349,6 +349,14 @@ describe.each(nginx ? ['serve.mjs', 'nginx'] : ['serve.mjs'])('the app served by
 });
 
 describe('the headers for other hosts', () => {
+  it('the _headers file, whose rules ignore the status, marks nothing immutable', () => {
+    const rules = headersFile()
+      .split('\n')
+      .filter((line) => !line.startsWith('#'));
+    expect(rules.filter((line) => /cache-control/i.test(line))).toEqual(['  Cache-Control: no-cache']);
+    expect(rules[0]).toBe('/*');
+  });
+
   it('hosting/nginx.conf is the snippet made from the one list (node hosting/headers.mjs nginx)', async () => {
     expect(await readFile('hosting/nginx.conf', 'utf8')).toBe(nginxSnippet());
   });
