@@ -6,29 +6,42 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// The layers of src/ (README, "Layout"). Pure modules are plain TypeScript: no React, no
-// component or hook, no platform code, so they run in Node tests and in workers.
+// The layers of src/ (README, "Layers"). Every file of src/ is in exactly one of them: a file in
+// none or in two is an error, so a new file cannot slip past the rules. Pure modules are plain
+// TypeScript: no React, no component or hook, no platform code, so they run in Node tests and in
+// workers.
 
-/** The pure model: strings, settings, catalogue, analysis, the colouring model, the shell's plain helpers. */
+const Tests = ['src/**/*.test.{ts,tsx}'];
+
+/** React lives in `.tsx` files and in hooks, `use*.ts`. */
+const ReactModules = ['src/**/*.tsx', 'src/**/use*.ts'];
+
+/** The pure model: strings, settings, catalogue, analysis, the colouring model, colours, small helpers. */
 const PureModel = [
-  'src/common/**/*.ts',
-  'src/l10n/*.ts',
-  'src/settings/*.ts',
-  'src/catalog/*.ts',
+  'src/{common,theme}/**/*.ts',
+  'src/{l10n,settings,catalog}/*.ts',
   'src/analysis/**/*.ts',
   'src/coloring/model/**/*.ts',
-  'src/theme/{looks,tonalSpotScheme}.ts',
-  'src/navigation/pages.ts',
-  'src/{firstFrame/firstFrameMarkup,prerender/stillFrameCss}.ts',
+  'src/firstFrame/firstFrameMarkup.ts',
+  'src/prerender/stillFrameCss.ts',
 ];
 
 /** The features' logic: every `.ts` of these folders except hooks; services come in as parameters. */
 const FeatureLogic = ['src/coloring/*.ts', 'src/export/**/*.ts', 'src/result/**/*.ts'];
 
-/** React lives in `.tsx` files and in hooks, `use*.ts`. */
-const ReactModules = ['src/**/*.tsx', 'src/**/use*.ts'];
+/** The page stack, the screen loader and the pages' message bar. */
+const Navigation = ['src/navigation/**'];
 
-const Platform = ['src/platform/**/*.{ts,tsx}'];
+/** Screens, the UI kit they are built with, and the features' components and hooks. */
+const Components = ['src/{screens,ui}/**', ...ReactModules];
+
+const Platform = ['src/platform/**'];
+
+/** Declarations of modules that come without types. */
+const TypeDeclarations = ['src/types/*.d.ts'];
+
+/** The shell: the entry, the app's root, the first frame's head script and the build-time prerender. */
+const Shell = ['src/main.tsx', 'src/{shell,firstFrame,prerender}/**'];
 
 /**
  * What screens, components and hooks may import from the platform besides its types: the services'
@@ -40,15 +53,53 @@ const PlatformForScreens = [
   'src/platform/{debugLog,idleCallback,devicePixelSize,pointerSamples,liveSurfaces,pageCanvas}.ts',
 ];
 
-/** Every folder of src/ but the platform. */
-const Features =
-  'src/{shell,navigation,ui,theme,firstFrame,prerender,l10n,settings,catalog,screens,coloring,analysis,result,export,common}/**';
-
-/** The shell that starts the app composes the platform's pieces itself. */
-const Shell = [
-  'src/main.tsx',
-  'src/shell/{ColoringApp,startApp}.tsx',
-  'src/navigation/useReloadWhenOutdated.ts',
+/**
+ * The layers. A file is in a layer when it matches its `files` and none of its `ignores`. It may
+ * import by relative path the files of the layers named in `may` and the files `mayAlso` names,
+ * and name the types of `mayNameTypesOf`; a `pure` layer imports no React, MUI or Emotion.
+ */
+const Layers = [
+  {
+    name: 'The pure model',
+    files: PureModel,
+    ignores: ReactModules,
+    pure: true,
+    may: ['The pure model'],
+  },
+  {
+    name: 'Feature logic',
+    files: FeatureLogic,
+    ignores: ReactModules,
+    pure: true,
+    may: ['The pure model', 'Feature logic'],
+    mayNameTypesOf: Platform,
+  },
+  { name: 'The platform', files: Platform, may: ['The pure model', 'The platform'] },
+  { name: 'A type declaration', files: TypeDeclarations, may: ['The pure model'] },
+  {
+    name: 'The shell',
+    files: Shell,
+    ignores: PureModel,
+    // The shell puts the layers together: it opens the preferences store and registers the worker.
+    may: ['The pure model', 'Feature logic', 'The platform', 'The shell', 'The navigation', 'A component'],
+  },
+  {
+    name: 'The navigation',
+    files: Navigation,
+    why: 'of the platform the navigation uses only the recovery reload and the debug log',
+    may: ['The pure model', 'The navigation'],
+    mayAlso: ['src/platform/{debugLog,pageReload}.ts'],
+    mayNameTypesOf: Platform,
+  },
+  {
+    name: 'A component',
+    files: Components,
+    ignores: [...Platform, ...Shell, ...Navigation],
+    why: 'a screen, component or hook takes platform services from usePlatformServices()',
+    may: ['The pure model', 'Feature logic', 'The navigation', 'A component'],
+    mayAlso: PlatformForScreens,
+    mayNameTypesOf: Platform,
+  },
 ];
 
 const UiPackages = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
@@ -60,14 +111,20 @@ const matchesAny = (globs, path) =>
     return globMatchers.get(glob).match(path);
   });
 
+/** The layers a repository path is in: exactly one for every file of src/. */
+const layersOf = (path) =>
+  Layers.filter(({ files, ignores = [] }) => matchesAny(files, path) && !matchesAny(ignores, path));
+
 const Root = import.meta.dirname;
+
+const repositoryPath = (file) => relative(Root, file).split('\\').join('/');
 
 /** The repository path of the file a relative import names, or null when there is none. */
 function importedFile(fromFile, specifier) {
   const base = resolve(dirname(fromFile), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
     try {
-      if (statSync(candidate).isFile()) return relative(Root, candidate).split('\\').join('/');
+      if (statSync(candidate).isFile()) return repositoryPath(candidate);
     } catch {
       // Not this one.
     }
@@ -82,45 +139,49 @@ function isTypeOnly(node) {
 }
 
 /**
- * `layers/imports`: a module may import by relative path only the files its layer may use (`may`,
- * less `except`), and name the types of `mayNameTypesOf`.
+ * `layers/imports`: every file of src/ is in exactly one layer, and imports by relative path only
+ * what that layer may use.
  */
 const importsRule = {
   meta: {
     type: 'problem',
-    schema: [
-      {
-        type: 'object',
-        properties: {
-          layer: { type: 'string' },
-          why: { type: 'string' },
-          may: { type: 'array', items: { type: 'string' } },
-          except: { type: 'array', items: { type: 'string' } },
-          mayNameTypesOf: { type: 'array', items: { type: 'string' } },
-        },
-        additionalProperties: false,
-      },
-    ],
+    schema: [],
     messages: {
+      unplaced: '{{file}} is in {{where}}: every file of src/ is in exactly one (eslint.config.js, Layers).',
       refused: '{{layer}} may not import {{target}}: {{why}}.',
     },
   },
   create(context) {
-    const {
-      layer,
-      why = 'layers point one way (README, "Layout")',
-      may = [],
-      except = [],
-      mayNameTypesOf = [],
-    } = context.options[0] ?? {};
+    const file = repositoryPath(context.filename);
+    const found = layersOf(file);
+    if (found.length !== 1) {
+      return {
+        Program: (node) =>
+          context.report({
+            node,
+            messageId: 'unplaced',
+            data: {
+              file,
+              where:
+                found.length === 0
+                  ? 'no layer'
+                  : `${found.length} layers (${found.map(({ name }) => name).join(', ')})`,
+            },
+          }),
+      };
+    }
+    const [layer] = found;
+    const { why = 'layers point one way (README, "Layers")', may, mayAlso = [], mayNameTypesOf = [] } = layer;
     const check = (node, source) => {
       if (typeof source?.value !== 'string' || !source.value.startsWith('.')) return;
       const target = importedFile(context.filename, source.value);
-      if (target === null) return;
+      if (target === null || !target.startsWith('src/')) return;
       const allowed =
-        (matchesAny(may, target) && !matchesAny(except, target)) ||
+        layersOf(target).some(({ name }) => may.includes(name)) ||
+        matchesAny(mayAlso, target) ||
         (isTypeOnly(node) && matchesAny(mayNameTypesOf, target));
-      if (!allowed) context.report({ node: source, messageId: 'refused', data: { layer, target, why } });
+      if (!allowed)
+        context.report({ node: source, messageId: 'refused', data: { layer: layer.name, target, why } });
     };
     return {
       ImportDeclaration: (node) => check(node, node.source),
@@ -143,12 +204,8 @@ const toolsOnly = {
 const noToolPackages = { 'no-restricted-imports': ['error', { patterns: [toolsOnly] }] };
 
 // Carries toolsOnly again: a later block's no-restricted-imports replaces an earlier one's patterns.
-const noUiPackages = {
-  'no-restricted-imports': [
-    'error',
-    { patterns: [{ group: UiPackages, message: 'Pure modules stay free of React and UI.' }, toolsOnly] },
-  ],
-};
+const noUi = { group: UiPackages, message: 'Pure modules stay free of React and UI.' };
+const noUiPackages = { 'no-restricted-imports': ['error', { patterns: [noUi, toolsOnly] }] };
 
 export default tseslint.config(
   {
@@ -169,7 +226,7 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { 'react-hooks': reactHooks, layers },
+    plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
@@ -198,47 +255,20 @@ export default tseslint.config(
     rules: noToolPackages,
   },
   {
-    files: PureModel,
-    rules: {
-      ...noUiPackages,
-      'layers/imports': ['error', { layer: 'The pure model', may: PureModel, except: ReactModules }],
+    // Every file of src/ that ESLint reads, so that no kind of file escapes the layers.
+    files: ['src/**/*.{ts,tsx,mts,cts,js,jsx,mjs,cjs}'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
+  ...Layers.filter(({ pure }) => pure).flatMap(({ files, ignores = [] }) => [
+    { files, ignores: [...ignores, ...Tests], rules: noUiPackages },
+    // Their tests may use the tools.
+    {
+      files: files.map((glob) => [glob, ...Tests]),
+      ignores,
+      rules: { 'no-restricted-imports': ['error', { patterns: [noUi] }] },
     },
-  },
-  {
-    files: FeatureLogic,
-    ignores: ReactModules,
-    rules: {
-      ...noUiPackages,
-      'layers/imports': [
-        'error',
-        {
-          layer: 'Feature logic',
-          may: [...PureModel, ...FeatureLogic],
-          except: ReactModules,
-          mayNameTypesOf: Platform,
-        },
-      ],
-    },
-  },
-  {
-    files: ReactModules,
-    ignores: [...Platform, ...Shell],
-    rules: {
-      'layers/imports': [
-        'error',
-        {
-          layer: 'A screen, component or hook',
-          why: 'it takes platform services from usePlatformServices()',
-          may: [Features, ...PlatformForScreens],
-          mayNameTypesOf: Platform,
-        },
-      ],
-    },
-  },
-  {
-    files: Platform,
-    rules: { 'layers/imports': ['error', { layer: 'The platform', may: [...PureModel, ...Platform] }] },
-  },
+  ]),
   {
     files: ['scripts/**/*.{js,mjs}', 'hosting/**/*.{mjs,ts}', '*.config.{js,ts}', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
