@@ -40,8 +40,9 @@ test.describe('about page', () => {
       ['developer', 'email'].map((key) => entryDetail(page, 'en', key).textContent()),
     );
     await page.evaluate(() => localStorage.setItem('tintora.language_code', JSON.stringify('ar')));
+    // The page comes back after the reload, now in Arabic.
     await page.reload();
-    await openAbout(page, 'ar');
+    await page.getByRole('heading', { name: translate('ar', 'about_developer') }).waitFor();
     const arabic = await Promise.all(
       ['developer', 'email'].map((key) => entryDetail(page, 'ar', key).textContent()),
     );

@@ -179,19 +179,23 @@ test.describe('the history matches the stack', () => {
     await expect(page.getByRole('button', { name: 'Select Image' })).toBeVisible();
   });
 
-  test('after a reload on a deep page, home; back then behaves at once', async ({ page, consoleWatch }) => {
+  test('after a reload on a deep page, the same pages; back then behaves at once', async ({
+    page,
+    consoleWatch,
+  }) => {
     consoleWatch.allowErrors('favicon.ico'); // asked for by the image page the test starts on
     await page.goto('favicon.svg');
     await openApp(page);
     await openSettingsThenAbout(page);
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Select Image' })).toBeVisible();
-    await expect(screens(page)).toHaveCount(1);
+    await expect(topScreen(page).getByRole('heading', { name: 'About Developer' })).toBeVisible();
+    await expect(screens(page)).toHaveCount(3);
     await expect
       .poll(() => page.evaluate(() => (history.state as { tintoraDepth?: number } | null)?.tintoraDepth ?? 0))
-      .toBe(0);
+      .toBe(2);
 
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(screens(page)).toHaveCount(2);
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect(screens(page)).toHaveCount(1);
     // No stale entries: the first browser back leaves the app.
@@ -202,6 +206,8 @@ test.describe('the history matches the stack', () => {
   test('a page opened while the history is still stepping back keeps its entry', async ({ page }) => {
     await openApp(page);
     await openSettingsThenAbout(page);
+    // The reload is on a page the tab has not kept: its history steps back to the first page.
+    await page.evaluate(() => sessionStorage.removeItem('tintora.pages'));
     await page.reload({ waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();

@@ -236,7 +236,9 @@ test.describe('navigation', () => {
     await expect(screens(page)).toHaveCount(2);
   });
 
-  test('the browser back gesture pops the top page; a reload starts cleanly at home', async ({ page }) => {
+  test('the browser back gesture pops the top page; a reload brings the same pages back', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await topScreen(page).getByText('Instructions').click();
@@ -245,9 +247,12 @@ test.describe('navigation', () => {
     await expect(screens(page)).toHaveCount(2);
     await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
     await topScreen(page).getByText('Instructions').click();
+    await expect(screens(page)).toHaveCount(3);
     await page.reload();
-    await expect(screens(page)).toHaveCount(1);
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'Instructions' })).toBeVisible();
+    await expect(screens(page)).toHaveCount(3);
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(2);
     await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
     await page.goBack();
     await expect(screens(page)).toHaveCount(1);

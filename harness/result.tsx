@@ -94,6 +94,6 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <AppLook isDarkMode={isDark} language={language}>
-    <NavigationStack table={StandInTable} pages={FirstPages} />
+    <NavigationStack table={StandInTable} pages={() => FirstPages} />
   </AppLook>,
 );

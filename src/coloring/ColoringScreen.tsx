@@ -18,6 +18,9 @@ import { ColoringToolBar, ToolBarBoxSx } from './ColoringToolBar';
 import { ColoringView } from './ColoringView';
 import { loadOutline, loadReference } from './loadColoringAssets';
 import { canUndo } from './model/coloringState';
+import { restoredColoringState, type ColoringCopy } from './model/coloringCopy';
+import { keepColoringCopy } from './keepColoringCopy';
+import { runWhenIdle } from '../platform/idleCallback';
 import type { RenderOutcome } from './model/renderOutcome';
 import { TitleActions, TitleActionsWidth } from './TitleActions';
 import { useSessionValue } from './useSessionValue';
@@ -60,20 +63,34 @@ function useBarsAfter(isOutlineSettled: boolean): boolean {
  * it discards everything. The state and its operations live in a `ColoringSession`; this component
  * lays out the bars and forwards the controls.
  */
-export function ColoringScreen({ picture }: { picture: ColoringPicture }) {
+export function ColoringScreen({ picture, restored }: { picture: ColoringPicture; restored?: ColoringCopy }) {
   const { translate } = useStrings();
-  const { isShown } = useScreen();
+  const { isShown, pageId } = useScreen();
   const navigator = useNavigator();
   const platform = usePlatformServices();
   const [session] = useState(
     () =>
-      new ColoringSession<ImageBitmap>({
-        createRasterSurface: platform.createRasterSurface,
-        createPngSurface: platform.createPngSurface,
-        releaseImage: platform.releaseImage,
-        isShown,
-        requestFrame: platform.requestFrame,
-      }),
+      new ColoringSession<ImageBitmap>(
+        {
+          createRasterSurface: platform.createRasterSurface,
+          createPngSurface: platform.createPngSurface,
+          releaseImage: platform.releaseImage,
+          isShown,
+          requestFrame: platform.requestFrame,
+        },
+        restored ? restoredColoringState<ImageBitmap>(restored) : undefined,
+      ),
+  );
+  // The strokes the copy holds already: those it was restored from.
+  const [storedStrokes] = useState(() => restored?.strokes ?? null);
+  useEffect(
+    () =>
+      keepColoringCopy(
+        session,
+        { pageId, picture: picture.nameKey, copies: platform.pageCopies, schedule: runWhenIdle },
+        storedStrokes,
+      ),
+    [session, pageId, picture, platform, storedStrokes],
   );
 
   const [isOutlineSettled, setOutlineSettled] = useState(false);

@@ -59,7 +59,7 @@ function rasterLayoutOf<TImage extends SizedImage>(state: ColoringState<TImage>)
  * Listeners hear of every change; the screen re-renders from `getState()` and draws `getScene()`.
  */
 export class ColoringSession<TImage extends SizedImage> {
-  private state: ColoringState<TImage> = initialColoringState<TImage>();
+  private state: ColoringState<TImage>;
   private readonly listeners = createListenerSet();
   private readonly rasters: StrokeRasterCache<TImage>;
   private scene: ColoringScene<TImage> | null = null;
@@ -72,7 +72,12 @@ export class ColoringSession<TImage extends SizedImage> {
   private stopGlide: (() => void) | null = null;
   private isViewAttached = false;
 
-  constructor(private readonly platform: ColoringSessionPlatform<TImage>) {
+  /** `start`: the state to begin with (a colouring restored from its copy), else a fresh one. */
+  constructor(
+    private readonly platform: ColoringSessionPlatform<TImage>,
+    start: ColoringState<TImage> = initialColoringState<TImage>(),
+  ) {
+    this.state = start;
     this.rasters = new StrokeRasterCache((image) => platform.releaseImage(image));
   }
 

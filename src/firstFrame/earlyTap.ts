@@ -42,3 +42,8 @@ export function replayEarlyTap(container: Element): void {
   const button = container.querySelectorAll<HTMLElement>(Pressable)[Number(remembered)];
   button?.click();
 }
+
+/** Forgets a tap on the copy: the app starts on another page than the copy showed. */
+export function forgetEarlyTap(document: Document): void {
+  document.documentElement.removeAttribute(FirstFrame.earlyTapAttribute);
+}

@@ -20,7 +20,9 @@ import { screenCodeArrival } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
 import { useReloadWhenOutdated } from './useReloadWhenOutdated';
 import { stackReducer, type StackEntry } from './navigationStack';
-import type { Page, PageInput, ScreenName, StackedPage } from './pages';
+import type { OpenPage, Page, PageInput, PageNotes, ScreenName, StackedPage } from './pages';
+
+export type { OpenPage } from './pages';
 
 export interface Navigator {
   /**
@@ -39,6 +41,11 @@ export interface Navigator {
 export interface ScreenHandle {
   /** False once the page has started to close; check it after every await. */
   isShown(): boolean;
+  /** The page's id on the stack, which names what is kept of it. */
+  pageId: number;
+  /** The page's own note, as it was kept before the browser dropped the page (undefined: none). */
+  readNote(): unknown;
+  writeNote(value: unknown): void;
   isTop: boolean;
   depth: number;
 }
@@ -64,12 +71,16 @@ export interface PageTable {
   preload(screen: ScreenName): Promise<void>;
 }
 
-/** A page that is open (not leaving), as the stack hands it to `onPagesChange`. */
-export interface OpenPage extends StackedPage {
-  readonly input: PageInput | undefined;
-}
+const StandInHandle: ScreenHandle = {
+  isShown: () => false,
+  pageId: -1,
+  readNote: () => undefined,
+  writeNote: () => {},
+  isTop: false,
+  depth: 1,
+};
 
-const StandInHandle: ScreenHandle = { isShown: () => false, isTop: false, depth: 1 };
+const NoNotes: PageNotes = { readNote: () => undefined, writeNote: () => {} };
 
 /**
  * Places `children` as if on a page above the first one that is never shown, for building a
@@ -144,22 +155,23 @@ function startingPages(pages: readonly OpenPage[]): readonly OpenPage[] {
  * A stack of pages, built from their descriptions by `table`. Pages below the top stay mounted
  * (state and scroll kept) but hidden and inert. Every push adds a browser-history entry, so the
  * system back gesture and the browser's back button pop the top page; our own back controls go
- * through history too, keeping both in step. `pages` are the pages it starts with (home first);
- * `onPagesChange` hears of every page opened or closed, as it happens. Both are read once.
+ * through history too, keeping both in step. `pages` gives the pages it starts with (home first);
+ * `onPagesChange` hears of them, and of every page opened or closed, as it happens. Each
+ * page keeps its small notes in `notes`.
  */
 export function NavigationStack({
   table,
   pages,
   onPagesChange,
+  notes = NoNotes,
 }: {
   table: PageTable;
-  pages: readonly OpenPage[];
+  /** Called once as the stack mounts. */
+  pages: () => readonly OpenPage[];
   onPagesChange?: (pages: readonly OpenPage[]) => void;
+  notes?: PageNotes;
 }) {
-  const [start] = useState(() => {
-    const first = startingPages(pages);
-    return { pages: first, isTrimmed: first.length < pages.length };
-  });
+  const [start] = useState(() => ({ pages: startingPages(pages()) }));
   const firstPages = start.pages;
   const nextId = useRef(Math.max(...firstPages.map((page) => page.id)) + 1);
   const [entries, dispatch] = useReducer(stackReducer, undefined, () =>
@@ -204,7 +216,7 @@ export function NavigationStack({
     // After a reload the app starts on the pages it was given, whatever entry the browser restored:
     // step back to the top page's entry, so the entries above it are only ever forward entries.
     const stepsBack = historyDepth(window.history.state) - depthRef.current;
-    if (start.isTrimmed) pagesChanged?.(start.pages);
+    pagesChanged?.(start.pages);
     if (stepsBack > 0) {
       isRestoringHistory.current = true;
       window.history.go(-stepsBack);
@@ -305,6 +317,7 @@ export function NavigationStack({
               depth={index}
               isTop={index === topIndex}
               isVisible={isVisible}
+              notes={notes}
               onSettled={() => dispatch({ type: 'settled', id: entry.id })}
             />
           );
@@ -319,13 +332,25 @@ function StackPage(props: {
   depth: number;
   isTop: boolean;
   isVisible: boolean;
+  notes: PageNotes;
   onSettled: () => void;
 }) {
-  const { entry, depth, isTop, isVisible, onSettled } = props;
+  const { entry, depth, isTop, isVisible, notes, onSettled } = props;
   const { lifecycle } = entry;
   useEffect(() => () => void (lifecycle.isShown = false), [lifecycle]);
   const isShown = useCallback(() => lifecycle.isShown, [lifecycle]);
-  const handle = useMemo<ScreenHandle>(() => ({ isShown, isTop, depth }), [isShown, isTop, depth]);
+  const pageId = entry.id;
+  const handle = useMemo<ScreenHandle>(
+    () => ({
+      isShown,
+      pageId,
+      readNote: () => notes.readNote(pageId),
+      writeNote: (value: unknown) => notes.writeNote(pageId, value),
+      isTop,
+      depth,
+    }),
+    [isShown, pageId, notes, isTop, depth],
+  );
   return (
     <Box
       data-screen-depth={depth}

@@ -1,3 +1,5 @@
+import type { ColoringCopy } from '../coloring/model/coloringCopy';
+
 /**
  * The app's position as data: each page of the stack is a plain description (a screen's name and
  * its plain arguments), from which the page table builds the screen, and which can be written down
@@ -57,5 +59,16 @@ export function readStack(value: unknown): StackedPage[] | null {
  */
 export interface PageInput {
   readonly userImageBytes?: Uint8Array | null;
-  readonly restored?: unknown;
+  readonly restored?: ColoringCopy;
+}
+
+/** A page that is open, with what it was handed. */
+export interface OpenPage extends StackedPage {
+  readonly input: PageInput | undefined;
+}
+
+/** Small values a page keeps of its own (the grid's scroll), by page id. */
+export interface PageNotes {
+  readNote(pageId: number): unknown;
+  writeNote(pageId: number, value: unknown): void;
 }

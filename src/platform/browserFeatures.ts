@@ -132,3 +132,32 @@ export function detectWebShare(
     return { text, files: false };
   }
 }
+
+/**
+ * The tab's own storage and IndexedDB, each only where it can be used: a private window or a
+ * blocked site throws on the first touch of `sessionStorage`, or has no `indexedDB`.
+ */
+export function detectSessionStores(scope: { sessionStorage?: Storage; indexedDB?: IDBFactory }): {
+  sessionStorage: Storage | null;
+  indexedDB: IDBFactory | null;
+} {
+  const usable = <T>(read: () => T | undefined, probe: (value: T) => void = () => {}): T | null => {
+    try {
+      const value = read() ?? null;
+      if (value !== null) probe(value);
+      return value;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    sessionStorage: usable(
+      () => scope.sessionStorage,
+      (storage) => {
+        storage.setItem('tintora.probe', '1');
+        storage.removeItem('tintora.probe');
+      },
+    ),
+    indexedDB: usable(() => scope.indexedDB),
+  };
+}

@@ -16,6 +16,8 @@ import {
   type AheadPicture,
 } from './decodeAhead';
 import { createDownloadGallerySaver, type GallerySaver } from './gallerySaver';
+import type { PageCopies } from './pageCopies';
+import { sharedPageCopies } from './sharedPageCopies';
 import { createWebShareSheet, type ShareSheet } from './shareSheet';
 import { createPngSurface, createRasterSurface, requestAnimationFrameCancelable } from './surfaces';
 import type { FileStore, TemporaryDirectory } from './temporaryDirectory';
@@ -51,6 +53,8 @@ export interface PlatformServices {
   readonly releaseImage: (image: ImageBitmap) => void;
   /** Runs the callback before the next frame with a timestamp in ms; returns a cancel function. */
   readonly requestFrame: (callback: (time: number) => void) => () => void;
+  /** The tab's copy of its open pages and of the colouring, for when the browser drops the page. */
+  readonly pageCopies: PageCopies;
 }
 
 const closeImage = (image: ImageBitmap) => image.close();
@@ -77,6 +81,7 @@ function createBrowserPlatformServices(): PlatformServices {
     createPngSurface,
     releaseImage: closeImage,
     requestFrame: requestAnimationFrameCancelable,
+    pageCopies: sharedPageCopies,
   };
 }
 

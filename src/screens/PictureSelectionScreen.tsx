@@ -71,7 +71,7 @@ export function PictureSelectionScreen() {
         <h2 className={styles.heading} style={headingLook}>
           {translate('select_title')}
         </h2>
-        <ScrollArea data-grid-scroller className={styles.scroller}>
+        <ScrollArea data-grid-scroller keepsScroll className={styles.scroller}>
           <div className={styles.column}>
             <div role="list" className={styles.grid} style={gridLook}>
               {pictures.map((picture, index) => (

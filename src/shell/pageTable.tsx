@@ -57,7 +57,7 @@ function buildPage({ page }: StackedPage, input: PageInput | undefined): ReactEl
       return <AboutScreen />;
     case 'coloring': {
       const picture = pictureNamed(page.picture);
-      return picture ? <ColoringScreen picture={picture} /> : <HomeScreen />;
+      return picture ? <ColoringScreen picture={picture} restored={input?.restored} /> : <HomeScreen />;
     }
     case 'result': {
       const picture = pictureNamed(page.picture);

@@ -1,13 +1,18 @@
 import { startTransition, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import firstScreenStyles from 'virtual:tintora-first-screen-styles';
+import { errorText } from '../common/errorText';
+import { debugLog } from '../platform/debugLog';
+import { sharedPageCopies } from '../platform/sharedPageCopies';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { StyleCaches } from './AppLook';
 import { ColoringApp } from './ColoringApp';
 import { adoptFirstScreenStyles } from '../firstFrame/adoptFirstScreenStyles';
-import { replayEarlyTap } from '../firstFrame/earlyTap';
+import { forgetEarlyTap, replayEarlyTap } from '../firstFrame/earlyTap';
 import { removeFirstFrameStyles } from '../firstFrame/firstFrameMarkup';
+import type { OpenPage } from '../navigation/pages';
 import { markPageOutdated } from '../navigation/useReloadWhenOutdated';
+import { AppPageTable, pictureNamed } from './pageTable';
 import { rootOptions } from './RootErrorBoundary';
 
 /**
@@ -21,16 +26,35 @@ function FirstFrameTakeover({ container }: { container: HTMLElement }) {
 }
 
 /**
+ * The pages the tab had open (home alone in a new tab), each with its copy, and their screens' code:
+ * the stack comes back whole, in one commit, or not at all.
+ */
+async function pagesToStartWith(): Promise<readonly OpenPage[]> {
+  const pages = await sharedPageCopies.readStart((nameKey) => pictureNamed(nameKey) !== null);
+  if (pages.length === 1) return pages;
+  try {
+    await Promise.all(pages.map(({ page }) => AppPageTable.preload(page.screen)));
+  } catch (error) {
+    // Each screen whose code is missing shows its own recovery.
+    debugLog(`Error loading the kept pages' screens: ${errorText(error)}`);
+  }
+  return pages;
+}
+
+/**
  * Renders the app into `container`, replacing the prerendered first frame in one commit. The render
  * is a transition, so it yields to the browser instead of blocking it in one long task.
  */
-export function startApp(container: HTMLElement): void {
+export async function startApp(container: HTMLElement): Promise<void> {
   adoptFirstScreenStyles(firstScreenStyles, Object.values(StyleCaches), document);
+  const pages = await pagesToStartWith();
+  // A tap on the first frame's home was meant for home, not for the pages that come back over it.
+  if (pages.length > 1) forgetEarlyTap(document);
   const root = createRoot(container, rootOptions);
   startTransition(() =>
     root.render(
       <>
-        <ColoringApp />
+        <ColoringApp pages={pages} onPagesChange={sharedPageCopies.keepStack} notes={sharedPageCopies} />
         <FirstFrameTakeover container={container} />
       </>,
     ),

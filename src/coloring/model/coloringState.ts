@@ -36,6 +36,11 @@ export interface ColoringState<TImage> {
   readonly isEraser: boolean;
   readonly palette: readonly number[];
   readonly isPaletteLoading: boolean;
+  /**
+   * The brush colour stays when the palette arrives: the colouring came back from a copy made after
+   * its palette had arrived, with the colour chosen then.
+   */
+  readonly isColorKept: boolean;
   readonly outlineImage: TImage | null;
   /** The reference picture shown in the thumbnail corner. */
   readonly referenceImage: TImage | null;
@@ -79,6 +84,7 @@ export function initialColoringState<TImage>(): ColoringState<TImage> {
     isEraser: false,
     palette: [],
     isPaletteLoading: true,
+    isColorKept: false,
     outlineImage: null,
     referenceImage: null,
     isZoomMode: false,
@@ -165,7 +171,9 @@ export function coloringReducer<TImage extends Size>(
       return {
         ...state,
         palette: action.colors,
-        selectedColor: colorAfterPaletteLoaded(action.colors, state.selectedColor),
+        selectedColor: state.isColorKept
+          ? state.selectedColor
+          : colorAfterPaletteLoaded(action.colors, state.selectedColor),
         isPaletteLoading: false,
       };
     case 'paletteFailed':

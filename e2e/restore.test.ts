@@ -1,0 +1,303 @@
+import type { Page } from '@playwright/test';
+import { openPicture, topScreen } from './drivers/app';
+import {
+  canvas,
+  paint,
+  pinch,
+  toolButton,
+  undoButton,
+  waitForAnimations,
+  waitForPalette,
+  waitForThumbnail,
+} from './drivers/coloring';
+import { resultScreen } from './drivers/result';
+import { StringTable } from '../src/l10n/stringTable';
+import { expect, openApp, test } from './fixtures';
+
+// What the browser takes away (a reload, a dropped page) comes back: the pages, and on the
+// colouring screen exactly what the child had. What the child left stays gone.
+
+const Picture = 'image_d1';
+
+/** The canvas's pixels, once every frame and raster rebuild under way has been drawn. */
+async function canvasPixels(page: Page, { isZoomed = false } = {}): Promise<string> {
+  // Zoomed in, the thumbnail may be out of view: the palette comes from the same picture.
+  if (isZoomed) await expect(page.getByRole('button', { name: /^#/ }).first()).toBeVisible();
+  else await waitForThumbnail(page);
+  await page.waitForTimeout(200);
+  return canvas(page).evaluate(async (element: HTMLCanvasElement) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const context = element.getContext('2d');
+    if (!context) throw new Error('no 2D context');
+    const { data } = context.getImageData(0, 0, element.width, element.height);
+    const digest = await crypto.subtle.digest('SHA-256', data);
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  });
+}
+
+/** The verdict on top: its score and a digest of the colouring's picture it shows. */
+async function shownVerdict(page: Page): Promise<{ score: string; picture: string }> {
+  const result = resultScreen(page);
+  await expect(result.scoreText).toHaveText(/^\d+%$/, { timeout: 15_000 });
+  const picture = await result.coloringCard.locator('img').evaluate(async (image: HTMLImageElement) => {
+    const bytes = await (await fetch(image.src)).arrayBuffer();
+    const digest = await crypto.subtle.digest('SHA-256', bytes);
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  });
+  return { score: (await result.scoreText.textContent()) ?? '', picture };
+}
+
+/** Finishes, reads the verdict, and goes back to the colouring by the title bar's arrow. */
+async function verdictOf(page: Page): Promise<{ score: string; picture: string }> {
+  await page.getByRole('button', { name: 'Good Job!' }).click();
+  const verdict = await shownVerdict(page);
+  await resultScreen(page).titleBack.click();
+  await expect(canvas(page)).toBeVisible();
+  await waitForAnimations(page);
+  return verdict;
+}
+
+/** What the tools show: colour, eraser, zoom, brush size, undo. */
+async function tools(page: Page) {
+  const swatch = page.getByRole('button', { name: /^#/, pressed: true });
+  return {
+    swatch: (await swatch.count()) > 0 ? await swatch.first().getAttribute('aria-label') : null,
+    eraser: await toolButton(page, 'Eraser').getAttribute('aria-pressed'),
+    zoom: await toolButton(page, 'Zoom').getAttribute('aria-pressed'),
+    brush: await page.getByRole('slider').inputValue(),
+    undo: await undoButton(page).isEnabled(),
+  };
+}
+
+const strokeAt = (y: number) => [
+  { x: 60, y },
+  { x: 200, y: y + 20 },
+  { x: 330, y },
+];
+
+/** The stack of pages shown, by their depth. */
+const pageCount = (page: Page) => page.locator('[data-screen-depth]').count();
+
+/** The kept copies in this origin's database: how many colourings and verdicts. */
+function keptCopies(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const request = indexedDB.open('tintora-copies');
+        request.onsuccess = () => {
+          const database = request.result;
+          if (!database.objectStoreNames.contains('copies')) return resolve(0);
+          const count = database.transaction('copies').objectStore('copies').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            database.close();
+          };
+        };
+        request.onerror = () => resolve(-1);
+      }),
+  );
+}
+
+/** Reloads once the copy is surely written (a write waits at most a second for an idle moment). */
+async function reloadAfterWrites(page: Page): Promise<void> {
+  await page.waitForTimeout(1_200);
+  await page.reload();
+  await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+}
+
+async function openColouring(page: Page): Promise<void> {
+  await openApp(page);
+  await openPicture(page, Picture);
+  await waitForPalette(page);
+}
+
+test.describe('an interrupted colouring', () => {
+  interface Case {
+    name: string;
+    /** Colours, then interrupts; returns what must be shown after the interruption. */
+    run(page: Page): Promise<{ pages: number; check(page: Page): Promise<void> }>;
+  }
+  const cases: Case[] = [
+    {
+      name: 'a reload mid-stroke: every stroke lifted before it, the same verdict',
+      async run(page) {
+        await paint(page, strokeAt(150));
+        await paint(page, strokeAt(260));
+        const verdict = await verdictOf(page);
+        const pixels = await canvasPixels(page);
+        const before = await tools(page);
+        // A finger down and moving when the page goes.
+        const box = await canvas(page).boundingBox();
+        const cdp = await page.context().newCDPSession(page);
+        const at = (x: number) => ({ x: (box?.x ?? 0) + x, y: (box?.y ?? 0) + 380, id: 1 });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(60)] });
+        for (const x of [80, 120, 160])
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(x)] });
+        await reloadAfterWrites(page);
+        return {
+          pages: 3,
+          async check() {
+            expect(await canvasPixels(page), 'the canvas as it was').toBe(pixels);
+            expect(await tools(page)).toEqual(before);
+            expect(await verdictOf(page)).toEqual(verdict);
+          },
+        };
+      },
+    },
+    {
+      name: 'after an undo: the same canvas, and the next undo takes the same stroke',
+      async run(page) {
+        await paint(page, strokeAt(150));
+        const oneStroke = await canvasPixels(page);
+        await paint(page, strokeAt(260));
+        await paint(page, strokeAt(380));
+        await undoButton(page).click();
+        const pixels = await canvasPixels(page);
+        await reloadAfterWrites(page);
+        return {
+          pages: 3,
+          async check() {
+            expect(await canvasPixels(page), 'two strokes, as before the reload').toBe(pixels);
+            await undoButton(page).click();
+            expect(await canvasPixels(page), 'the first stroke alone').toBe(oneStroke);
+            await undoButton(page).click();
+            await expect(undoButton(page)).toBeDisabled();
+          },
+        };
+      },
+    },
+    {
+      name: 'zoomed, with the eraser and a wide brush: the same view, tools and verdict',
+      async run(page) {
+        await paint(page, strokeAt(200));
+        await page.getByRole('button', { name: /^#/, pressed: false }).nth(2).click();
+        await page.getByRole('slider').fill('30');
+        await paint(page, strokeAt(300));
+        await toolButton(page, 'Zoom').click();
+        await pinch(page, { x: 200, y: 250 }, 2.5);
+        await toolButton(page, 'Eraser').click();
+        const verdict = await verdictOf(page);
+        const pixels = await canvasPixels(page, { isZoomed: true });
+        const before = await tools(page);
+        await reloadAfterWrites(page);
+        return {
+          pages: 3,
+          async check() {
+            expect(await tools(page)).toEqual({ ...before, eraser: 'true', zoom: 'true', brush: '30' });
+            await expect(page.getByText('Reset')).toBeVisible();
+            expect(await canvasPixels(page, { isZoomed: true }), 'the zoomed canvas as it was').toBe(pixels);
+            expect(await verdictOf(page)).toEqual(verdict);
+          },
+        };
+      },
+    },
+    {
+      name: 'on the result screen: the same verdict, and the colouring below it',
+      async run(page) {
+        await paint(page, strokeAt(200));
+        const pixels = await canvasPixels(page);
+        await page.getByRole('button', { name: 'Good Job!' }).click();
+        const verdict = await shownVerdict(page);
+        await reloadAfterWrites(page);
+        return {
+          pages: 4,
+          async check() {
+            expect(await shownVerdict(page)).toEqual(verdict);
+            await resultScreen(page).titleBack.click();
+            await expect(canvas(page)).toBeVisible();
+            expect(await canvasPixels(page), 'the colouring below the verdict').toBe(pixels);
+          },
+        };
+      },
+    },
+    {
+      name: 'after back: the grid, the copy gone at once, and the picture opens empty',
+      async run(page) {
+        const empty = await canvasPixels(page);
+        await paint(page, strokeAt(200));
+        await page.waitForTimeout(1_200);
+        expect(await keptCopies(page)).toBe(1);
+        await topScreen(page).locator('header').getByRole('button').first().click();
+        await expect.poll(() => keptCopies(page), { message: 'the copy is deleted with the page' }).toBe(0);
+        await page.reload();
+        await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+        return {
+          pages: 2,
+          async check() {
+            const texts = StringTable.en;
+            await topScreen(page)
+              .getByRole('button', { name: `${texts.start_coloring} · ${texts[Picture]}` })
+              .click();
+            await expect(canvas(page)).toBeVisible();
+            await waitForAnimations(page);
+            expect(await canvasPixels(page), 'a fresh canvas').toBe(empty);
+          },
+        };
+      },
+    },
+    {
+      name: 'after "Clear All": a cleared colouring',
+      async run(page) {
+        const empty = await canvasPixels(page);
+        await paint(page, strokeAt(200));
+        await toolButton(page, 'Clear').click();
+        await page.getByRole('button', { name: 'OK' }).click();
+        await reloadAfterWrites(page);
+        return {
+          pages: 3,
+          async check() {
+            expect(await canvasPixels(page), 'a blank canvas').toBe(empty);
+            await expect(undoButton(page)).toBeDisabled();
+          },
+        };
+      },
+    },
+    {
+      name: 'a new tab: home alone, and the first tab still comes back',
+      async run(page) {
+        await paint(page, strokeAt(200));
+        const pixels = await canvasPixels(page);
+        await page.waitForTimeout(1_200);
+        const other = await page.context().newPage();
+        await openApp(other);
+        expect(await pageCount(other), 'a new tab starts at home').toBe(1);
+        await other.close();
+        await page.reload();
+        await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+        return {
+          pages: 3,
+          async check() {
+            expect(await canvasPixels(page)).toBe(pixels);
+          },
+        };
+      },
+    },
+  ];
+
+  for (const { name, run } of cases) {
+    test(name, async ({ page }) => {
+      await openColouring(page);
+      const { pages, check } = await run(page);
+      await expect.poll(() => pageCount(page), { message: 'the pages come back' }).toBe(pages);
+      await check(page);
+    });
+  }
+});
+
+test('the grid comes back scrolled where it was', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: StringTable.en.home_start }).click();
+  const scroller = topScreen(page).locator('[data-grid-scroller]');
+  await expect(scroller).toBeVisible();
+  await scroller.evaluate((element) => element.scrollTo({ top: 700 }));
+  await page.waitForTimeout(400);
+  await page.reload();
+  await expect.poll(() => pageCount(page)).toBe(2);
+  await expect
+    .poll(() =>
+      topScreen(page)
+        .locator('[data-grid-scroller]')
+        .evaluate((element) => element.scrollTop),
+    )
+    .toBe(700);
+});

@@ -1,0 +1,88 @@
+import type { PageCopies } from '../platform/pageCopies';
+import type { ColoringSession } from './ColoringSession';
+import { copyHeaderOf, encodeStroke } from './model/coloringCopy';
+import type { SizedImage } from './model/drawingContext';
+import { closedStrokes, hasOpenStroke, type Stroke } from './model/stroke';
+
+/** A write waits for an idle moment after the change, at most this long. */
+const WriteWithinMs = 1_000;
+
+/** How many strokes at the start of both lists are the very same strokes. */
+function sharedStart(a: readonly Stroke[], b: readonly Stroke[]): number {
+  const length = Math.min(a.length, b.length);
+  let index = 0;
+  while (index < length && a[index] === b[index]) index += 1;
+  return index;
+}
+
+/**
+ * Keeps the page's copy of the colouring up to date: after a stroke ends (never while a finger
+ * paints), and after any other change the child makes, in an idle moment; at once when the page
+ * may be dropped. Each write stores only the strokes that changed since the last one (an undo
+ * deletes one, a new stroke adds one); after a failed write the next one writes everything.
+ * `stored` are the strokes the copy already holds (those it was restored from). Returns the way to
+ * stop, for when the screen closes.
+ */
+export function keepColoringCopy<TImage extends SizedImage>(
+  session: ColoringSession<TImage>,
+  target: {
+    readonly pageId: number;
+    readonly picture: string;
+    readonly copies: Pick<PageCopies, 'writeColoring' | 'onPageHide'>;
+    readonly schedule: (work: () => void, timeoutMs: number) => () => void;
+  },
+  stored: readonly Stroke[] | null,
+): () => void {
+  const { pageId, picture, copies, schedule } = target;
+  // What the copy holds (or will, once the writes under way are in); null: unknown, write it all.
+  let written = stored;
+  let writtenHeader = stored === null ? '' : JSON.stringify(copyHeaderOf(picture, session.getState()));
+  let cancelScheduled: (() => void) | null = null;
+  let isStopped = false;
+
+  const isChanged = () => {
+    const state = session.getState();
+    const strokes = closedStrokes(state.strokes);
+    return (
+      written === null ||
+      (strokes !== written &&
+        (strokes.length !== written.length || sharedStart(strokes, written) !== strokes.length)) ||
+      JSON.stringify(copyHeaderOf(picture, state)) !== writtenHeader
+    );
+  };
+
+  const writeNow = () => {
+    cancelScheduled?.();
+    cancelScheduled = null;
+    if (isStopped || !isChanged()) return;
+    const state = session.getState();
+    const strokes = closedStrokes(state.strokes);
+    const header = copyHeaderOf(picture, state);
+    const from = written === null ? 0 : sharedStart(strokes, written);
+    written = strokes;
+    writtenHeader = JSON.stringify(header);
+    void copies
+      .writeColoring(pageId, header, from, strokes.slice(from).map(encodeStroke))
+      .then((isWritten) => {
+        if (!isWritten) written = null;
+      });
+  };
+
+  const onChange = () => {
+    if (isStopped || cancelScheduled !== null) return;
+    // The finger is still down: the stroke is written once it lifts.
+    if (hasOpenStroke(session.getState().strokes) || !isChanged()) return;
+    cancelScheduled = schedule(writeNow, WriteWithinMs);
+  };
+
+  const unsubscribe = session.subscribe(onChange);
+  const stopHide = copies.onPageHide(writeNow);
+  // A new colouring is written as it opens, empty: the page comes back even before its first stroke.
+  if (stored === null) cancelScheduled = schedule(writeNow, WriteWithinMs);
+  return () => {
+    isStopped = true;
+    cancelScheduled?.();
+    unsubscribe();
+    stopHide();
+  };
+}

@@ -1,0 +1,199 @@
+import { initialColoringState, BrushSizeSettings, type ColoringState } from './coloringState';
+import type { Size } from './geometry';
+import { closedStrokes, EndMarker, type BrushPaint, type Stroke, type StrokeEntry } from './stroke';
+import type { ViewTransform } from './viewTransform';
+
+/**
+ * The kept copy of a colouring: what the child made and chose, so that the screen comes back as it
+ * was after the page is dropped. Images and the palette are not kept: they come from the picture.
+ * Stored as a header and one record per stroke, so that a new stroke adds one record.
+ */
+export const ColoringCopyFormat = 1;
+
+export interface ColoringCopyHeader {
+  readonly format: typeof ColoringCopyFormat;
+  /** The picture's name key. */
+  readonly picture: string;
+  readonly strokeCount: number;
+  readonly selectedColor: number;
+  /** Whether the palette had arrived: the colour was chosen from it (or taken from it on arrival). */
+  readonly hadPalette: boolean;
+  readonly brushSize: number;
+  readonly isEraser: boolean;
+  readonly isZoomMode: boolean;
+  readonly viewTransform: ViewTransform;
+  /** The space the stroke points are recorded in (the canvas area at its first layout). */
+  readonly contentSize: Size | null;
+}
+
+/** One stroke as stored: x, y, colour, width for each point; an end marker is four NaNs. */
+export type StrokeRecord = Float64Array;
+
+/** A colouring read back, ready to start a screen with. */
+export interface ColoringCopy {
+  readonly header: ColoringCopyHeader;
+  readonly strokes: readonly Stroke[];
+}
+
+/** Far beyond a child's hour of colouring; a copy claiming more is not read. */
+export const CopyLimits = { strokes: 200_000, pointsPerStroke: 100_000 } as const;
+
+const ValuesPerEntry = 4;
+
+export function copyHeaderOf(
+  picture: string,
+  state: Pick<
+    ColoringState<unknown>,
+    | 'strokes'
+    | 'selectedColor'
+    | 'isPaletteLoading'
+    | 'brushSize'
+    | 'isEraser'
+    | 'isZoomMode'
+    | 'viewTransform'
+    | 'contentSize'
+  >,
+): ColoringCopyHeader {
+  return {
+    format: ColoringCopyFormat,
+    picture,
+    strokeCount: closedStrokes(state.strokes).length,
+    selectedColor: state.selectedColor,
+    hadPalette: !state.isPaletteLoading,
+    brushSize: state.brushSize,
+    isEraser: state.isEraser,
+    isZoomMode: state.isZoomMode,
+    viewTransform: state.viewTransform,
+    contentSize: state.contentSize,
+  };
+}
+
+export function encodeStroke(stroke: Stroke): StrokeRecord {
+  const values = new Float64Array(stroke.length * ValuesPerEntry);
+  stroke.forEach((entry, index) => {
+    const at = index * ValuesPerEntry;
+    if (entry === EndMarker) values.fill(NaN, at, at + ValuesPerEntry);
+    else values.set([entry.x, entry.y, entry.brush.color, entry.brush.width], at);
+  });
+  return values;
+}
+
+const isColor = (value: number) => Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
+const isWidth = (value: number) => Number.isFinite(value) && value > 0 && value <= 10_000;
+
+/** A stored stroke, or null when it is not one a finger could have made (it must end lifted). */
+export function decodeStroke(record: unknown): Stroke | null {
+  if (!(record instanceof Float64Array) || record.length === 0 || record.length % ValuesPerEntry !== 0)
+    return null;
+  if (record.length / ValuesPerEntry > CopyLimits.pointsPerStroke) return null;
+  const entries: StrokeEntry[] = [];
+  let brush: BrushPaint | null = null;
+  for (let at = 0; at < record.length; at += ValuesPerEntry) {
+    const [x, y, color, width] = record.subarray(at, at + ValuesPerEntry);
+    if ([x, y, color, width].every(Number.isNaN)) {
+      entries.push(EndMarker);
+      continue;
+    }
+    if (!Number.isFinite(x) || !Number.isFinite(y) || !isColor(color) || !isWidth(width)) return null;
+    // Points of one brush share its object, as they do when painted.
+    if (brush === null || brush.color !== color || brush.width !== width) brush = { color, width };
+    entries.push({ x, y, brush });
+  }
+  return entries[0] !== EndMarker && entries.at(-1) === EndMarker ? entries : null;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function readSize(value: unknown): Size | null | undefined {
+  if (value === null) return null;
+  if (!isRecord(value) || !isFiniteNumber(value.width) || !isFiniteNumber(value.height)) return undefined;
+  return value.width > 0 && value.height > 0 ? { width: value.width, height: value.height } : undefined;
+}
+
+function readTransform(value: unknown): ViewTransform | null {
+  if (!isRecord(value)) return null;
+  const { scale, translateX, translateY } = value;
+  if (!isFiniteNumber(scale) || !isFiniteNumber(translateX) || !isFiniteNumber(translateY)) return null;
+  return scale >= 1 && scale <= 5 ? { scale, translateX, translateY } : null;
+}
+
+/**
+ * A stored header of any format this app has written, as the current format; null when it is not
+ * one (a newer app's, damaged, or not a colouring at all).
+ */
+export function readCopyHeader(value: unknown): ColoringCopyHeader | null {
+  if (!isRecord(value) || value.format !== ColoringCopyFormat) return null;
+  const { picture, strokeCount, selectedColor, hadPalette, brushSize, isEraser, isZoomMode } = value;
+  const viewTransform = readTransform(value.viewTransform);
+  const contentSize = readSize(value.contentSize);
+  if (
+    typeof picture !== 'string' ||
+    typeof strokeCount !== 'number' ||
+    !Number.isInteger(strokeCount) ||
+    strokeCount < 0 ||
+    strokeCount > CopyLimits.strokes ||
+    typeof selectedColor !== 'number' ||
+    !isColor(selectedColor) ||
+    !isFiniteNumber(brushSize) ||
+    brushSize < BrushSizeSettings.min ||
+    brushSize > BrushSizeSettings.max ||
+    typeof hadPalette !== 'boolean' ||
+    typeof isEraser !== 'boolean' ||
+    typeof isZoomMode !== 'boolean' ||
+    viewTransform === null ||
+    contentSize === undefined
+  )
+    return null;
+  return {
+    format: ColoringCopyFormat,
+    picture,
+    strokeCount,
+    selectedColor,
+    hadPalette,
+    brushSize,
+    isEraser,
+    isZoomMode,
+    viewTransform,
+    contentSize,
+  };
+}
+
+/**
+ * The whole copy from its stored parts, or null (with why) unless every stroke the header counts
+ * is there and sound: a copy is restored whole or not at all.
+ */
+export function readColoringCopy(
+  header: unknown,
+  records: readonly unknown[],
+): { copy: ColoringCopy } | { problem: string } {
+  const read = readCopyHeader(header);
+  if (read === null) return { problem: 'its header is not one this app writes' };
+  if (records.length !== read.strokeCount)
+    return { problem: `it has ${records.length} of its ${read.strokeCount} strokes` };
+  const strokes: Stroke[] = [];
+  for (const [index, record] of records.entries()) {
+    const stroke = decodeStroke(record);
+    if (stroke === null) return { problem: `stroke ${index} is damaged` };
+    strokes.push(stroke);
+  }
+  return { copy: { header: read, strokes } };
+}
+
+/** The state a colouring screen starts with from a copy: as it was, images and palette still to come. */
+export function restoredColoringState<TImage>(copy: ColoringCopy): ColoringState<TImage> {
+  const { header, strokes } = copy;
+  return {
+    ...initialColoringState<TImage>(),
+    strokes,
+    selectedColor: header.selectedColor,
+    isColorKept: header.hadPalette,
+    brushSize: header.brushSize,
+    isEraser: header.isEraser,
+    isZoomMode: header.isZoomMode,
+    viewTransform: header.viewTransform,
+    contentSize: header.contentSize,
+  };
+}

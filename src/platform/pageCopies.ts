@@ -1,0 +1,376 @@
+import type { OpenPage, StackedPage } from '../navigation/pages';
+import { readStack } from '../navigation/pages';
+import { errorText } from '../common/errorText';
+import { staleTabs, type TabMark } from '../common/staleTabs';
+import { withTimeout } from '../common/withTimeout';
+import {
+  readColoringCopy,
+  type ColoringCopy,
+  type ColoringCopyHeader,
+  type StrokeRecord,
+} from '../coloring/model/coloringCopy';
+import { detectSessionStores } from './browserFeatures';
+import { runWhenIdle } from './idleCallback';
+
+/**
+ * The tab's copy of its open pages, so that a page the browser drops (a reload, a discard, a crash)
+ * comes back as it was. The stack of page descriptions and each page's small notes (the grid's
+ * scroll) live in the tab's `sessionStorage`; a colouring and a verdict's picture live in IndexedDB,
+ * under the tab's id, so they go with the tab's session. Nothing leaves the device.
+ */
+export interface PageCopies {
+  /** The pages to start with: home alone, or the stack kept for this tab with each page's copy. */
+  readStart(isKnownPicture: (nameKey: string) => boolean): Promise<readonly OpenPage[]>;
+  /** The stack as it is now (written at once); the copies of pages that left it are deleted. */
+  keepStack(pages: readonly OpenPage[]): void;
+  /**
+   * Writes a colouring's header and, from stroke `from` on, its strokes (those stored past the
+   * header's count go). Resolves false when the write failed: the next one should start from 0.
+   */
+  writeColoring(
+    pageId: number,
+    header: ColoringCopyHeader,
+    from: number,
+    strokes: readonly StrokeRecord[],
+  ): Promise<boolean>;
+  /** A small value of a page's own (read back once at its start). */
+  readNote(pageId: number): unknown;
+  writeNote(pageId: number, value: unknown): void;
+  /** Calls `listener` when the page may be dropped next (hidden, frozen, left); returns the way to stop. */
+  onPageHide(listener: () => void): () => void;
+}
+
+const Keys = { tab: 'tintora.tab', stack: 'tintora.pages', note: 'tintora.note.' } as const;
+const StackFormat = 1;
+const Database = { name: 'tintora-copies', version: 1 } as const;
+const Stores = { copies: 'copies', strokes: 'strokes', tabs: 'tabs' } as const;
+/** Old copies are swept once the start is over, within this long. */
+const SweepWithinMs = 5_000;
+/** A start waits at most this long for its copies: then it starts at home. */
+const ReadTimeoutMs = 4_000;
+
+type CopyRecord =
+  | { readonly kind: 'coloring'; readonly header: ColoringCopyHeader }
+  | { readonly kind: 'verdict'; readonly png: Uint8Array | null };
+
+const pageRange = (tab: string, pageId: number) => IDBKeyRange.bound([tab, pageId], [tab, pageId, []]);
+const tabRange = (tab: string) => IDBKeyRange.bound([tab], [tab, []]);
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(Database.name, Database.version);
+    request.onupgradeneeded = () => {
+      const database = request.result;
+      for (const name of Object.values(Stores))
+        if (!database.objectStoreNames.contains(name)) database.createObjectStore(name);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB refused to open'));
+    request.onblocked = () => reject(new Error('IndexedDB is blocked by an older page'));
+  });
+}
+
+function newTabId(): string {
+  return typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** This tab's id, made at its first start; null where the tab cannot keep one. */
+function tabIdIn(sessionStorage: Storage | null, log: (line: string) => void): string | null {
+  if (sessionStorage === null) return null;
+  try {
+    const kept = sessionStorage.getItem(Keys.tab);
+    if (kept !== null) return kept;
+    const made = newTabId();
+    sessionStorage.setItem(Keys.tab, made);
+    return made;
+  } catch (error) {
+    log(`Error keeping the open pages: ${errorText(error)}`);
+    return null;
+  }
+}
+
+const needsCopy = ({ page }: StackedPage) => page.screen === 'coloring' || page.screen === 'result';
+
+/**
+ * `log` gets one line per failure that changes what the child gets (a copy not kept, a copy not
+ * read); a store that keeps failing says so once.
+ */
+export function createPageCopies(
+  scope: {
+    sessionStorage?: Storage;
+    indexedDB?: IDBFactory;
+    document?: Document;
+    addEventListener?: Window['addEventListener'];
+    removeEventListener?: Window['removeEventListener'];
+  },
+  log: (line: string) => void,
+  { now = Date.now, whenIdle = (work: () => void) => void runWhenIdle(work, SweepWithinMs) } = {},
+): PageCopies {
+  const { sessionStorage, indexedDB } = detectSessionStores(scope);
+  const tab = tabIdIn(sessionStorage, log);
+  const isKeeping = tab !== null && indexedDB !== null;
+  let database: Promise<IDBDatabase> | null = null;
+  const openOnce = () => {
+    if (!isKeeping || indexedDB === null) return Promise.reject(new Error('no IndexedDB here'));
+    database ??= openDatabase(indexedDB);
+    return database;
+  };
+  /** Pages whose copy was deleted: a write still on its way for one of them is dropped. */
+  const dropped = new Set<number>();
+  let keptPages = new Set<number>();
+  /** Result pages whose picture is stored. */
+  const verdictsKept = new Set<number>();
+  let hasLoggedWrite = false;
+  const logWriteOnce = (error: unknown) => {
+    if (hasLoggedWrite) return;
+    hasLoggedWrite = true;
+    log(`Error keeping a copy of the colouring: ${errorText(error)}`);
+  };
+
+  const markTab = (transaction: IDBTransaction) => {
+    if (tab !== null)
+      transaction.objectStore(Stores.tabs).put({ tab, savedAt: now() } satisfies TabMark, tab);
+  };
+
+  async function write(
+    pageId: number,
+    work: (transaction: IDBTransaction, owner: string) => void,
+  ): Promise<boolean> {
+    if (!isKeeping || tab === null || dropped.has(pageId)) return false;
+    const owner = tab;
+    try {
+      const transaction = (await openOnce()).transaction(Object.values(Stores), 'readwrite');
+      if (dropped.has(pageId)) {
+        transaction.abort();
+        return false;
+      }
+      work(transaction, owner);
+      markTab(transaction);
+      await transactionDone(transaction);
+      return true;
+    } catch (error) {
+      logWriteOnce(error);
+      return false;
+    }
+  }
+
+  function deleteCopies(pageIds: readonly number[]): void {
+    if (!isKeeping || tab === null || pageIds.length === 0) return;
+    const owner = tab;
+    void openOnce()
+      .then((db) => {
+        const transaction = db.transaction(Object.values(Stores), 'readwrite');
+        for (const pageId of pageIds) {
+          transaction.objectStore(Stores.copies).delete([owner, pageId]);
+          transaction.objectStore(Stores.strokes).delete(pageRange(owner, pageId));
+        }
+        return transactionDone(transaction);
+      })
+      .catch((error: unknown) => log(`Error deleting a kept copy: ${errorText(error)}`));
+  }
+
+  function readStoredStack(): StackedPage[] | null {
+    try {
+      const text = sessionStorage?.getItem(Keys.stack) ?? null;
+      if (text === null) return null;
+      const stored: unknown = JSON.parse(text);
+      const stack =
+        typeof stored === 'object' &&
+        stored !== null &&
+        (stored as { format?: unknown }).format === StackFormat
+          ? readStack((stored as { pages?: unknown }).pages)
+          : null;
+      if (stack === null) log('The kept pages are not readable: starting at home');
+      return stack;
+    } catch (error) {
+      log(`The kept pages are not readable: starting at home (${errorText(error)})`);
+      return null;
+    }
+  }
+
+  async function readCopies(
+    db: IDBDatabase,
+    owner: string,
+    stack: readonly StackedPage[],
+    isKnownPicture: (nameKey: string) => boolean,
+  ): Promise<OpenPage[]> {
+    const transaction = db.transaction([Stores.copies, Stores.strokes], 'readonly');
+    const copies = transaction.objectStore(Stores.copies);
+    const strokes = transaction.objectStore(Stores.strokes);
+    const reads = stack.map(async (stacked): Promise<OpenPage> => {
+      if (!needsCopy(stacked)) return { ...stacked, input: undefined };
+      const { page, id } = stacked;
+      const picture = 'picture' in page ? page.picture : '';
+      if (!isKnownPicture(picture)) throw new Error(`the picture "${picture}" is not in the catalogue`);
+      const record = (await requestResult(copies.get([owner, id]))) as CopyRecord | undefined;
+      if (page.screen === 'result') {
+        const png = record?.kind === 'verdict' ? record.png : undefined;
+        if (png !== null && !(png instanceof Uint8Array)) throw new Error('the verdict has no picture kept');
+        return { ...stacked, input: { userImageBytes: png } };
+      }
+      if (record?.kind !== 'coloring') throw new Error('the colouring has no copy');
+      const records = await requestResult(strokes.getAll(pageRange(owner, id)));
+      const read = readColoringCopy(record.header, records);
+      if ('problem' in read) throw new Error(`the colouring's copy is not whole: ${read.problem}`);
+      if (read.copy.header.picture !== picture) throw new Error('the colouring is of another picture');
+      return { ...stacked, input: { restored: read.copy satisfies ColoringCopy } };
+    });
+    return Promise.all(reads);
+  }
+
+  /** After a start: this tab's copies of pages not on the stack, and other tabs' stale ones, go. */
+  async function sweep(db: IDBDatabase, owner: string, isOpen: (pageId: number) => boolean): Promise<void> {
+    const read = db.transaction([Stores.copies, Stores.tabs], 'readonly');
+    const [ownKeys, marks] = await Promise.all([
+      requestResult(read.objectStore(Stores.copies).getAllKeys(tabRange(owner))),
+      requestResult(read.objectStore(Stores.tabs).getAll()),
+    ]);
+    const ownStale = ownKeys
+      .map((key) => (Array.isArray(key) ? key[1] : null))
+      .filter((pageId): pageId is number => typeof pageId === 'number');
+    const validMarks = marks.filter(
+      (mark): mark is TabMark =>
+        typeof mark === 'object' &&
+        mark !== null &&
+        typeof mark.tab === 'string' &&
+        typeof mark.savedAt === 'number',
+    );
+    const stale = staleTabs(validMarks, owner, now());
+    if (ownStale.length === 0 && stale.length === 0) return;
+    // Pages opened meanwhile keep theirs: their writes come after this transaction, in order.
+    const transaction = db.transaction(Object.values(Stores), 'readwrite');
+    for (const pageId of ownStale.filter((id) => !isOpen(id))) {
+      transaction.objectStore(Stores.copies).delete([owner, pageId]);
+      transaction.objectStore(Stores.strokes).delete(pageRange(owner, pageId));
+    }
+    for (const other of stale) {
+      transaction.objectStore(Stores.copies).delete(tabRange(other));
+      transaction.objectStore(Stores.strokes).delete(tabRange(other));
+      transaction.objectStore(Stores.tabs).delete(other);
+    }
+    await transactionDone(transaction);
+  }
+
+  const homeOnly: readonly OpenPage[] = [{ id: 0, page: { screen: 'home' }, input: undefined }];
+
+  return {
+    async readStart(isKnownPicture) {
+      const stack = readStoredStack();
+      let pages = homeOnly;
+      if (stack !== null && stack.length > 1) {
+        if (!stack.some(needsCopy)) pages = stack.map((stacked) => ({ ...stacked, input: undefined }));
+        else if (!isKeeping || tab === null) log('The kept pages have no copies here: starting at home');
+        else {
+          const owner = tab;
+          try {
+            pages = await withTimeout(
+              ReadTimeoutMs,
+              async () => readCopies(await openOnce(), owner, stack, isKnownPicture),
+              () => new Error(`no answer within ${ReadTimeoutMs} ms`),
+            );
+          } catch (error) {
+            log(`Error reading the kept pages, starting at home: ${errorText(error)}`);
+          }
+        }
+      }
+      keptPages = new Set(pages.map((page) => page.id));
+      for (const page of pages) if (page.page.screen === 'result') verdictsKept.add(page.id);
+      if (isKeeping && tab !== null) {
+        const owner = tab;
+        // Out of the way of the start: the sweep opens the database even where nothing is kept.
+        whenIdle(
+          () =>
+            void openOnce()
+              .then((db) => sweep(db, owner, (pageId) => keptPages.has(pageId)))
+              .catch((error: unknown) => log(`Error deleting old copies: ${errorText(error)}`)),
+        );
+      }
+      return pages;
+    },
+
+    keepStack(pages) {
+      const ids = new Set(pages.map((page) => page.id));
+      const left = [...keptPages].filter((id) => !ids.has(id));
+      for (const id of left) dropped.add(id);
+      keptPages = ids;
+      try {
+        const stack: StackedPage[] = pages.map(({ id, page }) => ({ id, page }));
+        sessionStorage?.setItem(Keys.stack, JSON.stringify({ format: StackFormat, pages: stack }));
+        for (const id of left) sessionStorage?.removeItem(Keys.note + id);
+      } catch (error) {
+        log(`Error keeping the open pages: ${errorText(error)}`);
+      }
+      deleteCopies(left);
+      for (const page of pages) {
+        const png = page.input?.userImageBytes;
+        if (page.page.screen !== 'result' || png === undefined || verdictsKept.has(page.id)) continue;
+        verdictsKept.add(page.id);
+        void write(page.id, (transaction, owner) =>
+          transaction
+            .objectStore(Stores.copies)
+            .put({ kind: 'verdict', png } satisfies CopyRecord, [owner, page.id]),
+        );
+      }
+    },
+
+    writeColoring(pageId, header, from, strokeRecords) {
+      return write(pageId, (transaction, owner) => {
+        const store = transaction.objectStore(Stores.strokes);
+        store.delete(IDBKeyRange.bound([owner, pageId, from], [owner, pageId, []]));
+        strokeRecords.forEach((record, index) => store.put(record, [owner, pageId, from + index]));
+        transaction
+          .objectStore(Stores.copies)
+          .put({ kind: 'coloring', header } satisfies CopyRecord, [owner, pageId]);
+      });
+    },
+
+    readNote(pageId) {
+      try {
+        const text = sessionStorage?.getItem(Keys.note + pageId) ?? null;
+        return text === null ? undefined : (JSON.parse(text) as unknown);
+      } catch {
+        return undefined;
+      }
+    },
+
+    writeNote(pageId, value) {
+      if (dropped.has(pageId)) return;
+      try {
+        sessionStorage?.setItem(Keys.note + pageId, JSON.stringify(value));
+      } catch {
+        // A note is a nicety (a scroll position): a full store costs nothing but it.
+      }
+    },
+
+    onPageHide(listener) {
+      const onVisibility = () => {
+        if (scope.document?.visibilityState === 'hidden') listener();
+      };
+      scope.document?.addEventListener('visibilitychange', onVisibility);
+      scope.document?.addEventListener('freeze', listener);
+      scope.addEventListener?.('pagehide', listener);
+      return () => {
+        scope.document?.removeEventListener('visibilitychange', onVisibility);
+        scope.document?.removeEventListener('freeze', listener);
+        scope.removeEventListener?.('pagehide', listener);
+      };
+    },
+  };
+}
