@@ -13,14 +13,16 @@ export interface TabMark {
 
 /** The other tabs whose copies go at this start: too old, or past the newest few. */
 export function staleTabs(marks: readonly TabMark[], ownTab: string, now: number): string[] {
-  const others = marks.filter((mark) => mark.tab !== ownTab).sort((a, b) => b.savedAt - a.savedAt);
-  return others
-    .filter(
-      (mark, index) =>
-        index >= OtherTabCopies.maxTabs ||
-        !(now - mark.savedAt < OtherTabCopies.maxAgeMs) ||
-        // A clock set back makes every mark look new: one from the future is not trusted either.
-        mark.savedAt > now + OtherTabCopies.maxAgeMs,
-    )
-    .map((mark) => mark.tab);
+  const others = marks.filter((mark) => mark.tab !== ownTab);
+  // A clock set back makes a mark look new: one from the future is not trusted either.
+  const isRecent = (mark: TabMark) =>
+    now - mark.savedAt < OtherTabCopies.maxAgeMs && mark.savedAt - now < OtherTabCopies.maxAgeMs;
+  const kept = new Set(
+    others
+      .filter(isRecent)
+      .sort((a, b) => b.savedAt - a.savedAt)
+      .slice(0, OtherTabCopies.maxTabs)
+      .map((mark) => mark.tab),
+  );
+  return others.filter((mark) => !kept.has(mark.tab)).map((mark) => mark.tab);
 }
