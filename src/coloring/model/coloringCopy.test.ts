@@ -109,7 +109,7 @@ describe('the colouring copy', () => {
     [
       'random numbers for a stroke',
       goodHeader,
-      [goodRecords[0], new Float64Array([3e308, -1, 0.5, 7, 1, 2, 3])],
+      [goodRecords[0], new Float64Array([Infinity, -1, 0.5, 7, 1, 2, 3])],
       /stroke 1/,
     ],
     [
