@@ -24,6 +24,8 @@ const PureModel = [
   'src/coloring/model/**/*.ts',
   'src/firstFrame/firstFrameMarkup.ts',
   'src/prerender/stillFrameCss.ts',
+  // The page descriptions: read back from storage by the platform at start.
+  'src/navigation/pages.ts',
 ];
 
 /** The features' logic: every `.ts` of these folders except hooks; services come in as parameters. */
@@ -86,6 +88,7 @@ const Layers = [
   {
     name: 'The navigation',
     files: Navigation,
+    ignores: PureModel,
     why: 'of the platform the navigation uses only the recovery reload and the debug log',
     may: ['The pure model', 'The navigation'],
     mayAlso: ['src/platform/{debugLog,pageReload}.ts'],
