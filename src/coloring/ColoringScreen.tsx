@@ -170,37 +170,41 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
       >
         <ColoringView session={session} />
       </Box>
-      {areBarsBuilt ? (
-        <>
-          <BrushSizeBar
-            brushSize={brushSize}
-            onChange={(size) => session.dispatch({ type: 'setBrushSize', size })}
-          />
-          <ColoringToolBar
-            isZoomMode={isZoomMode}
-            isEraser={isEraser}
-            palette={palette}
-            isPaletteLoading={isPaletteLoading}
-            selectedColor={selectedColor}
-            onToggleZoom={() => session.dispatch({ type: 'toggleZoomMode' })}
-            onResetZoom={() => session.dispatch({ type: 'resetZoom' })}
-            onSelectEraser={() => session.dispatch({ type: 'selectEraser' })}
-            onSelectColor={(color) => session.dispatch({ type: 'selectColor', color })}
-            onClearAll={() => session.dispatch({ type: 'clearAll' })}
-          />
-          {saveDialog}
-          <ClearAllDialog
-            open={isClearDialogOpen}
-            onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
-            onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
-          />
-        </>
-      ) : (
-        <>
-          <Box sx={{ flex: 'none', ...BrushBarHeightSx, bgcolor: '#ffffff' }} />
-          <Box sx={ToolBarBoxSx} />
-        </>
-      )}
+      {/* One white box behind both bars: at a fractional pixel ratio their edges fall inside device
+          pixels, and each edge alone let the page's dark background show through as a grey line. */}
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
+        {areBarsBuilt ? (
+          <>
+            <BrushSizeBar
+              brushSize={brushSize}
+              onChange={(size) => session.dispatch({ type: 'setBrushSize', size })}
+            />
+            <ColoringToolBar
+              isZoomMode={isZoomMode}
+              isEraser={isEraser}
+              palette={palette}
+              isPaletteLoading={isPaletteLoading}
+              selectedColor={selectedColor}
+              onToggleZoom={() => session.dispatch({ type: 'toggleZoomMode' })}
+              onResetZoom={() => session.dispatch({ type: 'resetZoom' })}
+              onSelectEraser={() => session.dispatch({ type: 'selectEraser' })}
+              onSelectColor={(color) => session.dispatch({ type: 'selectColor', color })}
+              onClearAll={() => session.dispatch({ type: 'clearAll' })}
+            />
+            {saveDialog}
+            <ClearAllDialog
+              open={isClearDialogOpen}
+              onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
+              onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
+            />
+          </>
+        ) : (
+          <>
+            <Box sx={{ flex: 'none', ...BrushBarHeightSx, bgcolor: '#ffffff' }} />
+            <Box sx={ToolBarBoxSx} />
+          </>
+        )}
+      </Box>
     </ScreenScaffold>
   );
 }
