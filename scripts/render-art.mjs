@@ -1,11 +1,13 @@
 // Renders every drawing in art/drawings/<code>.svg into the two shipped PNGs:
 //   public/assets/images/<code>_ref.png      the coloured reference (the SVG as drawn, in its flat colours)
 //   public/assets/images/<code>_outline.png  the same lines with every coloured region turned white
+// Both are stored in the smallest lossless PNG layout found for them (scripts/smallestPng.mjs): the
+// outline as grey, the reference as a small palette. That takes a few minutes of Zopfli.
 // Usage: npm run art [-- code ...] [-- --sheet]   (--sheet also writes art/out/contact-sheet.png)
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import { encode } from 'fast-png';
+import { encodeSmallestPngs } from './smallestPng.mjs';
 
 const Size = 1024;
 const drawingsDir = 'art/drawings';
@@ -26,8 +28,16 @@ export function toOutlineSvg(svg) {
     );
 }
 
-function render(svg, width = Size) {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: '#ffffff' }).render().asPng();
+function renderImage(svg, width = Size) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: '#ffffff' }).render();
+}
+
+const render = (svg, width) => renderImage(svg, width).asPng();
+
+/** The outline's pixels as 8-bit RGBA: on the white background every pixel is opaque. */
+function renderOutline(svg) {
+  const { width, height, pixels } = renderImage(toOutlineSvg(svg));
+  return { width, height, data: new Uint8Array(pixels) };
 }
 
 /** Every colour the drawing declares, plus the white paper and the black lines. */
@@ -45,10 +55,9 @@ function declaredColors(svg) {
  * only ever shown scaled down, where the hard edges do not show. Lines stay where the outline has them.
  */
 function renderFlatReference(svg) {
-  const image = new Resvg(svg, { fitTo: { mode: 'width', value: Size }, background: '#ffffff' }).render();
   const colors = declaredColors(svg);
-  const { width, height, pixels } = image;
-  const rgb = new Uint8Array(width * height * 3);
+  const { width, height, pixels } = renderImage(svg);
+  const rgba = new Uint8Array(width * height * 4).fill(255);
   const cache = new Map();
   for (let pixel = 0; pixel < width * height; pixel++) {
     const r = pixels[pixel * 4];
@@ -64,9 +73,9 @@ function renderFlatReference(svg) {
       }
       cache.set(key, nearest);
     }
-    rgb.set(nearest, pixel * 3);
+    rgba.set(nearest, pixel * 4);
   }
-  return Buffer.from(encode({ width, height, data: rgb, channels: 3, depth: 8 }));
+  return { width, height, data: rgba };
 }
 
 mkdirSync(imagesDir, { recursive: true });
@@ -76,16 +85,18 @@ const codes = readdirSync(drawingsDir)
   .filter((code) => onlyCodes.length === 0 || onlyCodes.includes(code))
   .sort();
 
-const rendered = [];
-for (const code of codes) {
+const images = codes.flatMap((code) => {
   const svg = readFileSync(join(drawingsDir, `${code}.svg`), 'utf8');
-  const ref = renderFlatReference(svg);
-  const outline = render(toOutlineSvg(svg));
+  return [renderFlatReference(svg), renderOutline(svg)];
+});
+const files = await encodeSmallestPngs(images);
+const rendered = codes.map((code, index) => {
+  const [ref, outline] = files.slice(index * 2, index * 2 + 2);
   writeFileSync(join(imagesDir, `${code}_ref.png`), ref);
   writeFileSync(join(imagesDir, `${code}_outline.png`), outline);
-  rendered.push({ code, ref, outline });
   console.log(`${code}: ref ${ref.length} B, outline ${outline.length} B`);
-}
+  return { code, ref, outline };
+});
 
 if (wantsSheet && rendered.length > 0) {
   const cell = 256;
