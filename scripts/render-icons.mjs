@@ -4,10 +4,13 @@
 //   art/icon-maskable.svg  full-bleed icon, picture inside the central safe circle -> icon-maskable-512.png
 // The Apple touch icon is the rounded icon on a full square of its background colour: iOS rounds the
 // corners itself and would show transparent corners as black.
+// Each is stored in the smallest lossless PNG layout found for it (scripts/smallestPng.mjs).
 // Usage: node scripts/render-icons.mjs   (add --sheet to also write art/out/icon-sheet.png for a look)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { decode } from 'fast-png';
+import { encodeSmallestPngs } from './smallestPng.mjs';
 
 const BrandBlue = '#4FC3F7';
 const iconsDir = 'public/icons';
@@ -37,8 +40,13 @@ function render(svg, size, background) {
 }
 
 mkdirSync(iconsDir, { recursive: true });
-const rendered = Outputs.map(({ file, svg, size, background }) => {
-  const png = render(svg, size, background);
+// resvg's own PNG holds the straight (not premultiplied) colours that the files must keep.
+const drawn = Outputs.map(({ svg, size, background }) => decode(render(svg, size, background)));
+const files = await encodeSmallestPngs(
+  drawn.map(({ width, height, data }) => ({ width, height, data: new Uint8Array(data) })),
+);
+const rendered = Outputs.map(({ file, size }, index) => {
+  const png = files[index];
   writeFileSync(join(iconsDir, file), png);
   console.log(`${join(iconsDir, file)}: ${size} x ${size}, ${png.length} B`);
   return { png, size };
