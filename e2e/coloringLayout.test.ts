@@ -6,6 +6,7 @@ import {
   openColoring,
   paintedCells,
   paint,
+  recordRenderings,
   setAreaSize,
   squareOutlineFrame,
   waitForOutline,
@@ -65,7 +66,7 @@ async function readColouring(page: Page) {
   await page.getByRole('button', { name: 'Good Job!' }).click();
   await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/, { timeout: 20_000 });
   const score = Number.parseInt((await page.getByTestId('score-text').textContent()) ?? '', 10);
-  const finished = await paintedCells(page, { imageAlt: 'Your Coloring' }, null);
+  const finished = await paintedCells(page, { lastRendering: true }, null);
   await page.goBack();
   await expect(page.getByTestId('score-text')).toHaveCount(0);
   return { onScreen, shared, finished, score };
@@ -85,6 +86,7 @@ test.describe('a new size of the canvas area keeps the colouring on the picture'
     test(name, async ({ page }) => {
       test.setTimeout(90_000);
       await stubShareSheet(page);
+      await recordRenderings(page);
       await openColoring(page);
       const [first, ...later] = sizes;
       await setAreaSize(page, first);

@@ -10,6 +10,7 @@ import {
   pinch,
   pixelAt,
   pngFacts,
+  recordRenderings,
   referenceRuns,
   setAreaSize,
   toolButton,
@@ -91,6 +92,7 @@ test.describe('rendering the colouring', () => {
   test('finish shows the outline square unzoomed and without the thumbnail; back keeps the colouring', async ({
     page,
   }) => {
+    await recordRenderings(page);
     await openColoring(page);
     await setAreaSize(page, Area);
     await waitForOutline(page);
@@ -105,7 +107,7 @@ test.describe('rendering the colouring', () => {
     await page.getByRole('button', { name: 'Good Job!' }).click();
     await expect(page.getByRole('img', { name: 'Your Coloring' })).toBeVisible();
     // (250, 60) of the square is the stroke; (60, 14) would be the thumbnail's bottom border.
-    const finish = await pngFacts(page, { imageAlt: 'Your Coloring' }, [
+    const finish = await pngFacts(page, { lastRendering: true }, [
       [250, 60],
       [60, 14],
     ]);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { openPicture, topScreen } from './drivers/app';
 import { canvas, paint, waitForAnimations } from './drivers/coloring';
 import { finishStandIn, openResultHarness, resultScreen } from './drivers/result';
@@ -9,6 +9,43 @@ const liveSurfaces = (page: Page) =>
   page.evaluate(() => window.tintoraLiveSurfaces?.() ?? { imageBitmaps: -1, canvases: -1 });
 
 const pageCount = (page: Page) => page.locator('[data-screen-depth]');
+
+/** A trace event; a memory dump (`ph` "v") lists its allocators' sizes in hex. */
+interface MemoryDumpEvent {
+  readonly ph: string;
+  readonly args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } };
+}
+
+/**
+ * The bytes Chromium's renderers hold in the compositor's cache of decoded images, from a memory
+ * dump: an image element's picture stays there after the element has gone.
+ */
+async function decodedImageCacheBytes(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const events: MemoryDumpEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as MemoryDumpEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      excludedCategories: ['*'],
+      // Dumps only when asked, not on a timer.
+      memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+    },
+  });
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  let bytes = 0;
+  for (const event of events) {
+    const size =
+      event.ph === 'v' ? event.args?.dumps?.allocators?.['cc/image_memory']?.attrs?.size : undefined;
+    if (size) bytes += Number.parseInt(size.value, 16);
+  }
+  return bytes;
+}
 
 /** Every picture card on the top screen has drawn its picture; returns how many cards there are. */
 async function cardsDrawn(page: Page): Promise<number> {
@@ -67,5 +104,28 @@ test.describe('closed screens give their pictures back', () => {
     // What is left is the grid's own card pictures.
     const cards = await cardsDrawn(page);
     await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: 0, canvases: cards });
+  });
+  test('result screens shown one after another leave no decoded colouring in the engine', async ({
+    page,
+    browser,
+    browserName,
+  }) => {
+    test.skip(browserName !== 'chromium', "reads Chromium's memory dumps");
+    await openResultHarness(page, { user: 'outline' });
+    const visit = async () => {
+      await finishStandIn(page);
+      const screen = resultScreen(page);
+      await expect(screen.scoreText).toHaveText(/^\d+%$/);
+      await expect(screen.coloringCard.getByRole('img', { name: 'Your Coloring' })).toBeVisible();
+      await screen.titleBack.click();
+      await expect(pageCount(page)).toHaveCount(1);
+    };
+    await visit();
+    const afterOne = await decodedImageCacheBytes(browser);
+    for (let visits = 2; visits <= 5; visits++) await visit();
+    const afterFive = await decodedImageCacheBytes(browser);
+    // The colouring is the 1024 × 1024 outline: each copy left behind would be 4 MB.
+    const grown = afterFive - afterOne;
+    expect(grown, `the decoded-image cache grew by ${(grown / 2 ** 20).toFixed(1)} MB`).toBeLessThan(2 ** 20);
   });
 });

@@ -30,9 +30,9 @@ test.describe('from the colouring screen to the verdict and back', () => {
   }) => {
     const screen = await colourAndFinish(page);
     await expect(screen.ratingMessage).toBeVisible();
-    expect(
-      await screen.coloringCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    await expect
+      .poll(() => screen.coloringCard.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width))
+      .toBeGreaterThan(0);
     await expect
       .poll(() =>
         screen.referenceCard.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width),

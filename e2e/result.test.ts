@@ -37,10 +37,11 @@ test.describe('result screen verdict', () => {
       await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toEqual([row.sound]);
       await expect.poll(() => confettiPaintedPixels(page)).toBeGreaterThan(0);
       expect((await feedbackRecord(page)).confettiStarts).toBe(1);
-      await expect(screen.coloringCard.locator('img')).toHaveJSProperty('complete', true);
-      expect(
-        await screen.coloringCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
-      ).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          screen.coloringCard.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width),
+        )
+        .toBeGreaterThan(0);
       expect(consoleWatch.debugLines.filter((line) => line.startsWith('Error'))).toEqual([]);
     });
   }

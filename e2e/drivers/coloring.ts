@@ -288,21 +288,37 @@ export interface PngFacts {
 }
 
 /**
- * Decodes a PNG that the page holds — an image element found by its alt text, or a file in the
- * origin private file system — and reads the given pixels.
+ * Keeps the last PNG the page encodes on an offscreen canvas (the rendering of a save, a share or a
+ * finish) in `window.lastRendering`, where `pngFacts` and `paintedCells` read it. Call it before
+ * the page opens.
+ */
+export async function recordRenderings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const encode = OffscreenCanvas.prototype.convertToBlob;
+    OffscreenCanvas.prototype.convertToBlob = async function (this: OffscreenCanvas, options) {
+      const blob = await encode.call(this, options);
+      (window as unknown as { lastRendering?: Blob }).lastRendering = blob;
+      return blob;
+    };
+  });
+}
+
+/**
+ * Decodes a PNG that the page holds — the last rendering it encoded (see `recordRenderings`), or a
+ * file in the origin private file system — and reads the given pixels.
  */
 export function pngFacts(
   page: Page,
-  source: { imageAlt: string } | { privateFile: string },
+  source: { lastRendering: true } | { privateFile: string },
   pixels: [number, number][] = [],
 ): Promise<PngFacts> {
   return page.evaluate(
     async ({ source, pixels }) => {
       let blob: Blob;
-      if ('imageAlt' in source) {
-        const image = document.querySelector<HTMLImageElement>(`img[alt="${source.imageAlt}"]`);
-        if (!image) throw new Error(`No image "${source.imageAlt}"`);
-        blob = await (await fetch(image.src)).blob();
+      if ('lastRendering' in source) {
+        const rendering = (window as unknown as { lastRendering?: Blob }).lastRendering;
+        if (!rendering) throw new Error('No rendering recorded: call recordRenderings before the page opens');
+        blob = rendering;
       } else {
         const root = await navigator.storage.getDirectory();
         blob = await (await root.getFileHandle(source.privateFile)).getFile();
@@ -499,13 +515,13 @@ type Rectangle = { left: number; top: number; width: number; height: number };
 /**
  * Which cells of an `cells` × `cells` grid laid over a rectangle of an image are painted (not near
  * white), read at the cells' middles: '1' or '0' per cell, row by row, '-' for a cell inside `hidden`.
- * The image is the canvas (the rectangles in CSS px), an image element found by its alt text, or a
- * file in the origin private file system (the rectangles in the file's pixels; the whole image
+ * The image is the canvas (the rectangles in CSS px), the last rendering the page encoded (see
+ * `recordRenderings`), or a file in the origin private file system (the rectangles in the file's pixels; the whole image
  * without one).
  */
 export function paintedCells(
   page: Page,
-  source: { canvas: true } | { imageAlt: string } | { privateFile: string },
+  source: { canvas: true } | { lastRendering: true } | { privateFile: string },
   rect: Rectangle | null,
   hidden: Rectangle | null = null,
   cells = 48,
@@ -527,10 +543,11 @@ export function paintedCells(
         };
       } else {
         let blob: Blob;
-        if ('imageAlt' in source) {
-          const image = document.querySelector<HTMLImageElement>(`img[alt="${source.imageAlt}"]`);
-          if (!image) throw new Error(`No image "${source.imageAlt}"`);
-          blob = await (await fetch(image.src)).blob();
+        if ('lastRendering' in source) {
+          const rendering = (window as unknown as { lastRendering?: Blob }).lastRendering;
+          if (!rendering)
+            throw new Error('No rendering recorded: call recordRenderings before the page opens');
+          blob = rendering;
         } else {
           const root = await navigator.storage.getDirectory();
           blob = await (await root.getFileHandle(source.privateFile)).getFile();

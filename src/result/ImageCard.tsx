@@ -48,18 +48,3 @@ export function ImageCard({ title, children }: { title: string; children: ReactN
     </Box>
   );
 }
-
-/** A picture inside an ImageCard, shown whole and never enlarged. */
-export function CardImage(props: { src: string; alt: string; onError?: () => void }) {
-  const { src, alt, onError } = props;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt={alt}
-      draggable={false}
-      onError={onError}
-      sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-    />
-  );
-}

@@ -17,7 +17,7 @@ import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { calculateSimilarity } from './calculateSimilarity';
 import { ConfettiController } from './confetti/confettiController';
 import { ConfettiEffect } from './confetti/ConfettiEffect';
-import { CardImage, ImageCard } from './ImageCard';
+import { ImageCard } from './ImageCard';
 import { ScoreBadge } from './ScoreBadge';
 import { useReleaseOnClose } from './useReleaseOnClose';
 import { ratingKeyFor } from './verdict';
@@ -166,18 +166,20 @@ export function ResultScreen({
 }
 
 function ColoringCard({ userImageBytes }: { userImageBytes: Uint8Array | null }) {
-  // The screen's inputs never change, so one object URL serves its whole life.
-  const [imageUrl] = useState(() =>
-    userImageBytes ? URL.createObjectURL(new Blob([userImageBytes.slice()], { type: 'image/png' })) : null,
-  );
-  useEffect(() => () => void (imageUrl && URL.revokeObjectURL(imageUrl)), [imageUrl]);
   const [hasFailed, setFailed] = useState(false);
   return (
     <ImageCard title="Your Coloring">
-      {imageUrl === null || hasFailed ? (
+      {userImageBytes === null || hasFailed ? (
         <ErrorIcon data-testid="coloring-missing" />
       ) : (
-        <CardImage src={imageUrl} alt="Your Coloring" onError={() => setFailed(true)} />
+        <CardPicture
+          source={{ bytes: userImageBytes }}
+          fit="scale-down"
+          label="Your Coloring"
+          failurePrefix="Error showing the colouring: "
+          onFailed={() => setFailed(true)}
+          style={{ width: '100%', height: '100%' }}
+        />
       )}
     </ImageCard>
   );
@@ -191,7 +193,7 @@ function ReferenceCard({ picture }: { picture: ColoringPicture }) {
         <ImageNotSupportedIcon data-testid="reference-missing" />
       ) : (
         <CardPicture
-          path={picture.referenceAsset}
+          source={{ path: picture.referenceAsset }}
           fit="cover"
           label="Original"
           failurePrefix="Error loading reference image: "

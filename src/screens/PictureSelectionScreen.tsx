@@ -142,7 +142,7 @@ function PictureCard({
           />
         ) : (
           <CardPicture
-            path={picture.referenceAsset}
+            source={{ path: picture.referenceAsset }}
             fit="contain"
             label={name}
             failurePrefix="Error loading picture: "

@@ -3,10 +3,14 @@ import { errorText } from '../common/errorText';
 import { debugLog } from '../platform/debugLog';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
+import type { PictureSource } from '../platform/cardImage';
 import { stillPictureContext } from '../platform/pageCanvas';
 
-/** `contain` shows the picture whole and as large as the box allows; `cover` fills the box and crops the edges. */
-export type PictureFit = 'contain' | 'cover';
+/**
+ * `contain` shows the picture whole and as large as the box allows; `scale-down` shows it whole at
+ * its own size, smaller only when the box is; `cover` fills the box and crops the edges.
+ */
+export type PictureFit = 'contain' | 'scale-down' | 'cover';
 
 /** A larger box asks for a new decode only when the copy held would be visibly stretched. */
 const RedecodeGrowth = 1.25;
@@ -26,26 +30,34 @@ function placement(image: Size, box: Size, fit: PictureFit) {
       crop: { x: (image.width - source.width) / 2, y: (image.height - source.height) / 2, ...source },
     };
   }
-  const scale = Math.min(box.width / image.width, box.height / image.height);
+  const fitted = Math.min(box.width / image.width, box.height / image.height);
+  const scale = fit === 'scale-down' ? Math.min(1, fitted) : fitted;
   return {
     shown: { width: image.width * scale, height: image.height * scale },
     crop: { x: 0, y: 0, width: image.width, height: image.height },
   };
 }
 
-/** How wide, in device pixels, the decoded copy should be. */
-function decodeWidth(box: Size, fit: PictureFit): number {
+/**
+ * How wide, in device pixels, the decoded copy should be; undefined for the picture's own size,
+ * which `scale-down` needs to know how large it may be shown.
+ */
+function decodeWidth(box: Size, fit: PictureFit): number | undefined {
+  if (fit === 'scale-down') return undefined;
   return devicePixelRatio * (fit === 'cover' ? Math.max(box.width, box.height) : box.width);
 }
 
 /**
- * A shipped picture (by its asset path) drawn, centred, into a box (sized by `className` or `style`) through a copy decoded for
- * the box on the device's pixels; its pixels are given back when the component goes. When the
- * picture cannot be loaded or decoded, the debug log gets `failurePrefix` and the error, and
- * `onFailed` runs.
+ * A picture (a shipped asset by its path, or image file bytes) drawn, centred, into a box (sized by
+ * `className` or `style`) through a copy decoded for the box on the device's pixels; its pixels are
+ * given back when the component goes. Drawn on a canvas rather than shown by an image element: the
+ * engine keeps an element's decoded picture in a cache of its own after the element is gone, one
+ * more for every colouring shown. When the picture cannot be loaded or decoded, the debug log gets
+ * `failurePrefix` and the error, and `onFailed` runs.
  */
 export function CardPicture(props: {
-  path: string;
+  /** Read once: a new path or a new array of bytes draws the picture anew. */
+  source: PictureSource;
   fit: PictureFit;
   label: string;
   /** The debug line's start when the picture cannot be shown. */
@@ -54,7 +66,8 @@ export function CardPicture(props: {
   className?: string;
   style?: CSSProperties;
 }) {
-  const { path, fit, label, failurePrefix, onFailed, className, style } = props;
+  const { source, fit, label, failurePrefix, onFailed, className, style } = props;
+  const sourceKey = 'path' in source ? source.path : source.bytes;
   const { decodePicture } = usePlatformServices();
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -68,9 +81,9 @@ export function CardPicture(props: {
     const canvas = canvasRef.current;
     if (!box || !canvas) return undefined;
     let isMounted = true;
-    /** The box's size as last reported, and the width the copy held (or on its way) was decoded for. */
+    /** The box's size as last reported, and the decode of the copy held (or on its way). */
     let boxSize: Size | null = null;
-    let decodedFor: number | null = null;
+    let decode: { readonly width: number | undefined } | null = null;
     /** The decoded copy's size, kept so the shown size can follow the box. */
     let drawn: Size | null = null;
     let startTimer: ReturnType<typeof setTimeout> | undefined;
@@ -84,16 +97,17 @@ export function CardPicture(props: {
       canvas.style.width = `${shown.width}px`;
       canvas.style.height = `${shown.height}px`;
     };
-    const draw = async (width: number) => {
+    const draw = async (request: { readonly width: number | undefined }) => {
       let image: ImageBitmap;
       try {
-        image = await decodePicture({ path }, width);
+        const picture = typeof sourceKey === 'string' ? { path: sourceKey } : { bytes: sourceKey };
+        image = await decodePicture(picture, request.width);
       } catch (error) {
         fail(error);
         return;
       }
       try {
-        if (!isMounted || decodedFor !== width || boxSize === null) return;
+        if (!isMounted || decode !== request || boxSize === null) return;
         const { shown, crop } = placement(image, boxSize, fit);
         canvas.width = Math.max(1, Math.round(shown.width * devicePixelRatio));
         canvas.height = Math.max(1, Math.round(shown.height * devicePixelRatio));
@@ -115,12 +129,16 @@ export function CardPicture(props: {
       if (width === 0 || height === 0) return;
       boxSize = { width, height };
       const wanted = decodeWidth(boxSize, fit);
-      if (decodedFor !== null && wanted <= decodedFor * RedecodeGrowth) return show();
-      decodedFor = wanted;
+      const isHeld =
+        decode !== null &&
+        (decode.width === undefined || (wanted !== undefined && wanted <= decode.width * RedecodeGrowth));
+      if (isHeld) return show();
+      const request = { width: wanted };
+      decode = request;
       // Observers report inside the frame that first lays the box out: the load and decode start in
       // a task of their own, so that frame (a page sliding in with its cards) is not held up.
       clearTimeout(startTimer);
-      startTimer = setTimeout(() => void draw(wanted), 0);
+      startTimer = setTimeout(() => void draw(request), 0);
     });
     observer.observe(box);
     return () => {
@@ -129,7 +147,7 @@ export function CardPicture(props: {
       observer.disconnect();
       releaseCanvas(canvas);
     };
-  }, [path, fit, failurePrefix, decodePicture]);
+  }, [sourceKey, fit, failurePrefix, decodePicture]);
 
   return (
     <div
