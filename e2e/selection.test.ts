@@ -92,7 +92,9 @@ test('the fourth card opens the Turtle; back returns to the grid where it was sc
   await scroller.evaluate((element) => element.scrollTo(0, 220));
   const scrolled = await scroller.evaluate((element) => element.scrollTop);
   expect(scrolled).toBeGreaterThan(100);
-  await cards(page).nth(3).getByRole('button').click();
+  // By its picture: cards are built as they come into view, so while one is still being built the
+  // fourth card built need not be the fourth in the grid.
+  await topScreen(page).locator('[data-picture="image_d1"]').getByRole('button').click();
   await expect(topScreen(page).getByRole('heading', { name: 'Turtle' })).toBeVisible();
   await topScreen(page).getByRole('button', { name: 'Back' }).first().click();
   await expect(topScreen(page).getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
