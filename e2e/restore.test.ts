@@ -301,3 +301,126 @@ test('the grid comes back scrolled where it was', async ({ page }) => {
     )
     .toBe(700);
 });
+
+test.describe('a store that fails or lies', () => {
+  /** Runs in the page before the app: takes away or breaks what the browser keeps. */
+  type Sabotage = 'noSessionStorage' | 'noIndexedDb' | 'openThrows' | 'quotaZero';
+  /** Changes the kept copy after the colouring was written, as a damaged store would. */
+  type Damage = 'olderFormat' | 'cutShort' | 'randomBytes' | 'unknownPicture' | 'manyStrokes';
+  // `lines`: the debug lines about keeping and reading copies while colouring, and after the reload.
+  const cases: {
+    name: string;
+    sabotage?: Sabotage;
+    damage?: Damage;
+    lines: [number, number];
+    comesBack?: boolean;
+  }[] = [
+    { name: 'private mode: no session storage', sabotage: 'noSessionStorage', lines: [1, 0] },
+    { name: 'no IndexedDB', sabotage: 'noIndexedDb', lines: [1, 1] },
+    { name: 'IndexedDB throwing as it opens', sabotage: 'openThrows', lines: [1, 1] },
+    { name: 'a quota of 0', sabotage: 'quotaZero', lines: [1, 1] },
+    { name: 'a copy of an older format', damage: 'olderFormat', lines: [0, 1] },
+    { name: 'a copy cut short halfway through a write', damage: 'cutShort', lines: [0, 1] },
+    { name: 'random bytes in a stroke', damage: 'randomBytes', lines: [0, 1] },
+    { name: 'a copy naming a picture not in the catalogue', damage: 'unknownPicture', lines: [0, 1] },
+    { name: 'a copy of 50,000 strokes', damage: 'manyStrokes', lines: [0, 0], comesBack: true },
+  ];
+  const isStoreLine = (line: string) => /kept|copy|copies/i.test(line);
+
+  for (const { name, sabotage, damage, lines, comesBack = false } of cases) {
+    test(`${name}: the app works, one debug line, no half-made page`, async ({ page, consoleWatch }) => {
+      if (sabotage) {
+        await page.addInitScript((kind: Sabotage) => {
+          const refuse = () => {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          };
+          if (kind === 'noSessionStorage') Object.defineProperty(window, 'sessionStorage', { get: refuse });
+          if (kind === 'noIndexedDb') Object.defineProperty(window, 'indexedDB', { get: () => undefined });
+          if (kind === 'openThrows')
+            IDBFactory.prototype.open = () => {
+              throw new DOMException('Refused', 'UnknownError');
+            };
+          if (kind === 'quotaZero')
+            IDBObjectStore.prototype.put = () => {
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            };
+        }, sabotage);
+      }
+      await openColouring(page);
+      await paint(page, strokeAt(150));
+      await paint(page, strokeAt(260));
+      await page.waitForTimeout(1_200);
+      if (damage) await damageCopy(page, damage);
+      const linesBefore = consoleWatch.debugLines.length;
+      await page.reload();
+      await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+      await page.waitForTimeout(500);
+
+      const whileColouring = consoleWatch.debugLines.slice(0, linesBefore).filter(isStoreLine);
+      const afterReload = consoleWatch.debugLines.slice(linesBefore).filter(isStoreLine);
+      expect(
+        [whileColouring.length, afterReload.length],
+        [...whileColouring, ...afterReload].join('\n'),
+      ).toEqual(lines);
+      if (comesBack) {
+        await expect.poll(() => pageCount(page)).toBe(3);
+        await expect(undoButton(page)).toBeEnabled();
+      } else {
+        await expect(page.getByRole('button', { name: StringTable.en.home_start })).toBeVisible();
+        expect(await pageCount(page), 'home alone').toBe(1);
+        // The app goes on: a picture opens and paints.
+        await openPicture(page, Picture);
+        await paint(page, strokeAt(150));
+        await expect(undoButton(page)).toBeEnabled();
+      }
+    });
+  }
+});
+
+/** Changes the kept colouring in the page's database and stack. */
+async function damageCopy(page: Page, damage: string): Promise<void> {
+  await page.evaluate(async (damage) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tintora-copies');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const done = (transaction: IDBTransaction) =>
+      new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onerror = reject;
+      });
+    const tab = sessionStorage.getItem('tintora.tab') ?? '';
+    const stack = JSON.parse(sessionStorage.getItem('tintora.pages') ?? '{}');
+    const pageId = stack.pages.at(-1).id as number;
+    const transaction = database.transaction(['copies', 'strokes'], 'readwrite');
+    const copies = transaction.objectStore('copies');
+    const strokes = transaction.objectStore('strokes');
+    const record = await new Promise<{ header: Record<string, unknown> }>((resolve) => {
+      const request = copies.get([tab, pageId]);
+      request.onsuccess = () => resolve(request.result);
+    });
+    if (damage === 'olderFormat')
+      copies.put({ ...record, header: { ...record.header, format: 0 } }, [tab, pageId]);
+    if (damage === 'cutShort') strokes.delete([tab, pageId, 1]);
+    if (damage === 'randomBytes') strokes.put(crypto.getRandomValues(new Uint8Array(64)), [tab, pageId, 1]);
+    if (damage === 'unknownPicture') {
+      stack.pages.at(-1).page.picture = 'image_zz';
+      sessionStorage.setItem('tintora.pages', JSON.stringify(stack));
+    }
+    if (damage === 'manyStrokes') {
+      const count = 50_000;
+      for (let index = 0; index < count; index++) {
+        const y = 20 + (index % 500);
+        strokes.put(new Float64Array([20, y, 0xff2196f3, 3, 300, y, 0xff2196f3, 3, NaN, NaN, NaN, NaN]), [
+          tab,
+          pageId,
+          index,
+        ]);
+      }
+      copies.put({ ...record, header: { ...record.header, strokeCount: count } }, [tab, pageId]);
+    }
+    await done(transaction);
+    database.close();
+  }, damage);
+}

@@ -109,8 +109,8 @@ function tabIdIn(sessionStorage: Storage | null, log: (line: string) => void): s
 const needsCopy = ({ page }: StackedPage) => page.screen === 'coloring' || page.screen === 'result';
 
 /**
- * `log` gets one line per failure that changes what the child gets (a copy not kept, a copy not
- * read); a store that keeps failing says so once.
+ * `log` gets the first failure of the page's life (a copy not kept, not read or not deleted): a
+ * store that fails keeps failing, and says so once.
  */
 export function createPageCopies(
   scope: {
@@ -120,9 +120,15 @@ export function createPageCopies(
     addEventListener?: Window['addEventListener'];
     removeEventListener?: Window['removeEventListener'];
   },
-  log: (line: string) => void,
+  logEvery: (line: string) => void,
   { now = Date.now, whenIdle = (work: () => void) => void runWhenIdle(work, SweepWithinMs) } = {},
 ): PageCopies {
+  let hasLogged = false;
+  const log = (line: string) => {
+    if (hasLogged) return;
+    hasLogged = true;
+    logEvery(line);
+  };
   const { sessionStorage, indexedDB } = detectSessionStores(scope);
   const tab = tabIdIn(sessionStorage, log);
   const isKeeping = tab !== null && indexedDB !== null;
@@ -137,12 +143,7 @@ export function createPageCopies(
   let keptPages = new Set<number>();
   /** Result pages whose picture is stored. */
   const verdictsKept = new Set<number>();
-  let hasLoggedWrite = false;
-  const logWriteOnce = (error: unknown) => {
-    if (hasLoggedWrite) return;
-    hasLoggedWrite = true;
-    log(`Error keeping a copy of the colouring: ${errorText(error)}`);
-  };
+  const logWriteOnce = (error: unknown) => log(`Error keeping a copy of the colouring: ${errorText(error)}`);
 
   const markTab = (transaction: IDBTransaction) => {
     if (tab !== null)
@@ -153,7 +154,13 @@ export function createPageCopies(
     pageId: number,
     work: (transaction: IDBTransaction, owner: string) => void,
   ): Promise<boolean> {
-    if (!isKeeping || tab === null || dropped.has(pageId)) return false;
+    if (!isKeeping || tab === null) {
+      logWriteOnce(
+        new Error(tab === null ? 'this tab keeps no session storage' : 'this browser has no IndexedDB here'),
+      );
+      return false;
+    }
+    if (dropped.has(pageId)) return false;
     const owner = tab;
     try {
       const transaction = (await openOnce()).transaction(Object.values(Stores), 'readwrite');
