@@ -4,12 +4,14 @@ import {
   canvas,
   paint,
   pinch,
+  recordRenderings,
   toolButton,
   undoButton,
   waitForAnimations,
   waitForPalette,
   waitForThumbnail,
 } from './drivers/coloring';
+import { messageBar, pressSave, saveDialog } from './drivers/export';
 import { resultScreen } from './drivers/result';
 import { StringTable } from '../src/l10n/stringTable';
 import { expect, openApp, test } from './fixtures';
@@ -39,22 +41,52 @@ async function canvasPixels(page: Page, { isZoomed = false } = {}): Promise<stri
 async function shownVerdict(page: Page): Promise<{ score: string; picture: string }> {
   const result = resultScreen(page);
   await expect(result.scoreText).toHaveText(/^\d+%$/, { timeout: 15_000 });
-  const picture = await result.coloringCard.locator('img').evaluate(async (image: HTMLImageElement) => {
-    const bytes = await (await fetch(image.src)).arrayBuffer();
-    const digest = await crypto.subtle.digest('SHA-256', bytes);
+  // The card draws the colouring's picture on a canvas of its own.
+  await page.waitForTimeout(200);
+  const picture = await result.coloringCard.locator('canvas').evaluate(async (element: HTMLCanvasElement) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const context = element.getContext('2d');
+    if (!context || element.width === 0) return 'no picture';
+    const { data } = context.getImageData(0, 0, element.width, element.height);
+    const digest = await crypto.subtle.digest('SHA-256', data);
     return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   });
   return { score: (await result.scoreText.textContent()) ?? '', picture };
 }
 
-/** Finishes, reads the verdict, and goes back to the colouring by the title bar's arrow. */
-async function verdictOf(page: Page): Promise<{ score: string; picture: string }> {
+/**
+ * Finishes, reads the verdict and the PNG the finish rendered (see `recordRenderings`), and goes
+ * back to the colouring by the title bar's arrow.
+ */
+async function verdictOf(page: Page): Promise<{ score: string; picture: string; png: string }> {
   await page.getByRole('button', { name: 'Good Job!' }).click();
-  const verdict = await shownVerdict(page);
+  const verdict = {
+    ...(await shownVerdict(page)),
+    png: await page.evaluate(async () => {
+      const rendering = (window as unknown as { lastRendering?: Blob }).lastRendering;
+      if (!rendering) return 'no rendering';
+      const digest = await crypto.subtle.digest('SHA-256', await rendering.arrayBuffer());
+      return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    }),
+  };
   await resultScreen(page).titleBack.click();
   await expect(canvas(page)).toBeVisible();
   await waitForAnimations(page);
   return verdict;
+}
+
+/** Saves to the gallery and gives a digest of the PNG the save rendered. */
+async function savedPng(page: Page): Promise<string> {
+  await page.evaluate(() => delete (window as unknown as { lastRendering?: Blob }).lastRendering);
+  await pressSave(page, 'en');
+  await saveDialog(page).getByRole('button', { name: StringTable.en.yes }).click();
+  await expect(messageBar(page)).toBeVisible();
+  return page.evaluate(async () => {
+    const rendering = (window as unknown as { lastRendering?: Blob }).lastRendering;
+    if (!rendering) return 'no rendering';
+    const digest = await crypto.subtle.digest('SHA-256', await rendering.arrayBuffer());
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  });
 }
 
 /** What the tools show: colour, eraser, zoom, brush size, undo. */
@@ -106,6 +138,7 @@ async function reloadAfterWrites(page: Page): Promise<void> {
 }
 
 async function openColouring(page: Page): Promise<void> {
+  await recordRenderings(page);
   await openApp(page);
   await openPicture(page, Picture);
   await waitForPalette(page);
@@ -124,6 +157,7 @@ test.describe('an interrupted colouring', () => {
         await paint(page, strokeAt(150));
         await paint(page, strokeAt(260));
         const verdict = await verdictOf(page);
+        const saved = await savedPng(page);
         const pixels = await canvasPixels(page);
         const before = await tools(page);
         // A finger down and moving when the page goes.
@@ -140,6 +174,7 @@ test.describe('an interrupted colouring', () => {
             expect(await canvasPixels(page), 'the canvas as it was').toBe(pixels);
             expect(await tools(page)).toEqual(before);
             expect(await verdictOf(page)).toEqual(verdict);
+            expect(await savedPng(page), 'the saved picture as it was').toBe(saved);
           },
         };
       },
