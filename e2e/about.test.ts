@@ -28,8 +28,10 @@ test.describe('about page', () => {
 
       const share = await page.getByRole('button', { name: translate(language, 'share_app') }).boundingBox();
       const copy = await page.getByRole('button', { name: translate(language, 'copy_email') }).boundingBox();
-      expect(share && copy).toBeTruthy();
-      if (share && copy) expect(language === 'ar' ? share.x > copy.x : share.x < copy.x).toBe(true);
+      if (!share || !copy) throw new Error('Share or Copy Email has no box');
+      if (language === 'ar')
+        expect(share.x, 'in Arabic Share stands right of Copy Email').toBeGreaterThan(copy.x);
+      else expect(share.x, 'Share stands left of Copy Email').toBeLessThan(copy.x);
     });
   }
 

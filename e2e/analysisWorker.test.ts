@@ -90,7 +90,10 @@ test.describe('analysis in background workers', () => {
 
   test('hands the bytes over to the worker instead of copying them', async ({ page }) => {
     await openHarness(page);
-    expect(await page.evaluate((bytes) => analysisHarness.isHandedOver(bytes), [...colouring])).toBe(true);
+    expect(
+      await page.evaluate((bytes) => analysisHarness.isHandedOver(bytes), [...colouring]),
+      'the bytes are handed over (their buffer detached), not copied',
+    ).toBe(true);
   });
 });
 

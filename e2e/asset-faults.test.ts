@@ -58,7 +58,7 @@ const soundsAnswered = (answer: (route: Route) => unknown) => async (page: Page)
 /** Without its outline the canvas still paints, and the verdict still comes. */
 async function expectNoOutlineAndAVerdict(page: Page) {
   await expect(swatches(page)).not.toHaveCount(0);
-  expect(await showsOutline(page)).toBe(false);
+  expect(await showsOutline(page), 'the canvas shows no outline').toBe(false);
   await paintToAVerdict(page);
 }
 
@@ -92,7 +92,7 @@ const rows: FaultRow[] = [
     arrange: withFakeClock((page) => page.route('**/assets/images/e1_outline.png', answers.never)),
     walk: async (page, debugLines) => {
       await advanceUntil(page, async () =>
-        expect(debugLines.some((line) => line.startsWith('Error loading outline: '))).toBe(true),
+        expect(debugLines).toContainEqual(expect.stringMatching(/^Error loading outline: /)),
       );
       await expectNoOutlineAndAVerdict(page);
     },
@@ -123,7 +123,7 @@ const rows: FaultRow[] = [
     walk: async (page, debugLines) => {
       await paintToAVerdict(page);
       await advanceUntil(page, async () =>
-        expect(debugLines.some((line) => line.startsWith('Error playing sound: '))).toBe(true),
+        expect(debugLines).toContainEqual(expect.stringMatching(/^Error playing sound: /)),
       );
       expect((await feedbackRecord(page)).confettiStarts).toBe(1);
     },
@@ -220,7 +220,7 @@ test.describe('assets and platform calls that stall or answer wrongly', () => {
       await openAppAtPicture(page, picture);
       await walk(page, consoleWatch.debugLines);
       for (const line of lines) {
-        await expect.poll(() => consoleWatch.debugLines.some((logged) => line.test(logged))).toBe(true);
+        await expect.poll(() => consoleWatch.debugLines).toContainEqual(expect.stringMatching(line));
       }
       await afterLines?.(page);
     });

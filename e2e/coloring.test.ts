@@ -5,8 +5,7 @@ import {
   expectNear,
   fingers,
   flick,
-  isBlack,
-  isWhite,
+  colourOf,
   openColoring,
   outlineAlongRow,
   paint,
@@ -49,17 +48,17 @@ test.describe('painting, undo and clear', () => {
 
     await undoButton(page).click();
     await expect(undoButton(page)).toBeDisabled();
-    expect(isWhite(await pixelAt(page, { x: 250, y: 150 }))).toBe(true);
+    expect(colourOf(await pixelAt(page, { x: 250, y: 150 }))).toBe('white');
   });
 
   test('two drags, then undo twice, leave an empty canvas with undo disabled', async ({ page }) => {
     await paint(page, emptyRow(140));
     await paint(page, emptyRow(170));
     await undoButton(page).click();
-    expect(isWhite(await pixelAt(page, { x: 250, y: 170 }))).toBe(true);
-    expect(isWhite(await pixelAt(page, { x: 250, y: 140 }))).toBe(false);
+    expect(colourOf(await pixelAt(page, { x: 250, y: 170 }))).toBe('white');
+    expect(colourOf(await pixelAt(page, { x: 250, y: 140 }))).not.toBe('white');
     await undoButton(page).click();
-    expect(isWhite(await pixelAt(page, { x: 250, y: 140 }))).toBe(true);
+    expect(colourOf(await pixelAt(page, { x: 250, y: 140 }))).toBe('white');
     await expect(undoButton(page)).toBeDisabled();
   });
 
@@ -67,8 +66,8 @@ test.describe('painting, undo and clear', () => {
     await paint(page, emptyRow(150), { end: 'cancel' });
     await expect(undoButton(page)).toBeEnabled();
     await paint(page, emptyRow(180));
-    expect(isWhite(await pixelAt(page, { x: 250, y: 150 }))).toBe(false);
-    expect(isWhite(await pixelAt(page, { x: 250, y: 180 }))).toBe(false);
+    expect(colourOf(await pixelAt(page, { x: 250, y: 150 }))).not.toBe('white');
+    expect(colourOf(await pixelAt(page, { x: 250, y: 180 }))).not.toBe('white');
   });
 
   test('clear asks first: cancel and an outside tap keep the strokes, OK removes them', async ({ page }) => {
@@ -90,7 +89,7 @@ test.describe('painting, undo and clear', () => {
     await expect(dialog.getByRole('button', { name: 'OK' })).toHaveCSS('color', 'rgb(244, 67, 54)');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(undoButton(page)).toBeDisabled();
-    expect(isWhite(await pixelAt(page, { x: 250, y: 150 }))).toBe(true);
+    expect(colourOf(await pixelAt(page, { x: 250, y: 150 }))).toBe('white');
     // Still on the colouring screen, whose history entry the dialog gave back.
     await expect(page.getByRole('heading', { name: 'Elephant' })).toBeVisible();
   });
@@ -109,14 +108,14 @@ test.describe('brush and eraser', () => {
       { x: line + 30, y },
     ];
     await paint(page, across);
-    expect(isWhite(await pixelAt(page, { x: line - 15, y }))).toBe(false);
+    expect(colourOf(await pixelAt(page, { x: line - 15, y }))).not.toBe('white');
 
     await toolButton(page, 'Eraser').click();
     await toolButton(page, 'Eraser').click();
     await expect(toolButton(page, 'Eraser')).toHaveAttribute('aria-pressed', 'true');
     await paint(page, across);
-    expect(isWhite(await pixelAt(page, { x: line - 15, y }))).toBe(true);
-    expect(isBlack(await pixelAt(page, { x: line + 1, y }))).toBe(true);
+    expect(colourOf(await pixelAt(page, { x: line - 15, y }))).toBe('white');
+    expect(colourOf(await pixelAt(page, { x: line + 1, y }))).toBe('black');
   });
 
   test('the slider at its right end makes new strokes 40 wide; earlier strokes keep their width', async ({
@@ -144,7 +143,7 @@ test.describe('zoom and pan', () => {
     await expect(page.getByRole('button', { name: 'Reset' })).toBeVisible();
     await paint(page, emptyRow(150));
     await expect(undoButton(page)).toBeDisabled();
-    expect(isWhite(await pixelAt(page, { x: 250, y: 150 }))).toBe(true);
+    expect(colourOf(await pixelAt(page, { x: 250, y: 150 }))).toBe('white');
     await toolButton(page, 'Zoom').click();
     await expect(page.getByRole('button', { name: 'Reset' })).toHaveCount(0);
   });
@@ -161,7 +160,7 @@ test.describe('zoom and pan', () => {
     }
     await fingers(page, frames);
     expectNear(await paintedSpan(page, { x: 250, y: 150 }), 5);
-    expect(isWhite(await pixelAt(page, { x: 250, y: 350 }))).toBe(true);
+    expect(colourOf(await pixelAt(page, { x: 250, y: 350 }))).toBe('white');
     await undoButton(page).click();
     await expect(undoButton(page)).toBeDisabled();
   });
@@ -238,7 +237,7 @@ test.describe('desktop zoom', () => {
     await page.mouse.move(box.x + centre.x, box.y + centre.y + 60, { steps: 6 });
     await page.waitForTimeout(150); // held still before the release: no fling
     await page.mouse.up();
-    expect(isWhite(await pixelAt(page, centre))).toBe(true);
+    expect(colourOf(await pixelAt(page, centre))).toBe('white');
     expectNear(await paintedSpan(page, { x: centre.x, y: centre.y + 60 }), 22.4, 3);
     await expect(undoButton(page)).toBeEnabled();
     await undoButton(page).click();
@@ -255,7 +254,7 @@ test.describe('screen life and layout', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Start Coloring · Elephant' }).click();
     await expect(undoButton(page)).toBeDisabled();
-    expect(isWhite(await pixelAt(page, { x: 250, y: 150 }))).toBe(true);
+    expect(colourOf(await pixelAt(page, { x: 250, y: 150 }))).toBe('white');
   });
 
   test('the page itself never scrolls or zooms under painting and pinching', async ({ page }) => {
@@ -279,7 +278,7 @@ test.describe('screen life and layout', () => {
     await expect(undoButton(page).locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
     const zoom = await toolButton(page, 'Zoom', 'ar').boundingBox();
     const clear = await toolButton(page, 'Clear', 'ar').boundingBox();
-    expect(zoom && clear && zoom.x > clear.x).toBe(true);
+    expect(zoom?.x, 'in Arabic Zoom stands right of Clear').toBeGreaterThan(clear?.x ?? Infinity);
     await expect(toolButton(page, 'Eraser', 'ar')).toBeVisible();
     await expect(page.getByRole('slider', { name: AccessibleNameTable.ar.brush_size })).toBeVisible();
     await waitForThumbnail(page);

@@ -72,7 +72,7 @@ for (const { pointer, hasTouch } of [
         const first = (await (
           await page.waitForFunction(() => (window as RecordingWindow).firstColoringFrame)
         ).jsonValue()) as Placement;
-        expect(first.hasSlider).toBe(false);
+        expect(first.hasSlider, 'the first frame shows no brush slider yet').toBe(false);
 
         outline.release();
         await expect(page.getByRole('slider')).toBeVisible();

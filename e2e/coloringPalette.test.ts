@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { holdRequests } from './drivers/app';
 import { expect, test } from './fixtures';
-import { isWhite, openColoring, paint, pixelAt, selectedSwatchColor, toolButton } from './drivers/coloring';
+import { colourOf, openColoring, paint, pixelAt, selectedSwatchColor, toolButton } from './drivers/coloring';
 
 test.use({ hasTouch: true });
 
@@ -81,7 +81,7 @@ test.describe('palette bar', () => {
     await expect(toolButton(page, 'Eraser')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: /^#/, pressed: true })).toHaveCount(0);
     await paint(page, row(150));
-    expect(isWhite(await pixelAt(page, { x: 250, y: 150 }))).toBe(true);
+    expect(colourOf(await pixelAt(page, { x: 250, y: 150 }))).toBe('white');
 
     await swatches(page).nth(3).click();
     await expect(toolButton(page, 'Eraser')).toHaveAttribute('aria-pressed', 'false');

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   canvasOrigin,
-  isAmber,
-  isWhite,
+  colourOf,
   openColoring,
   paint,
   paintRuns,
@@ -72,8 +71,11 @@ test.describe('rendering the colouring', () => {
       for (const rendering of [await saveAndReadPng(page, language), await shareAndReadPng(page)]) {
         expect(rendering).toMatchObject({ width: 822, height: 1200 });
         const [leftBorder, topBorder, margin] = rendering.colors;
-        expect(isAmber(leftBorder) && isAmber(topBorder)).toBe(true);
-        expect(isWhite(margin)).toBe(true);
+        expect([colourOf(leftBorder), colourOf(topBorder)], "the thumbnail's left and top border").toEqual([
+          'amber',
+          'amber',
+        ]);
+        expect(colourOf(margin)).toBe('white');
       }
     });
   }
@@ -86,7 +88,7 @@ test.describe('rendering the colouring', () => {
     await pinch(page, { x: 200, y: 300 }, 2, 40);
     const rendering = await shareAndReadPng(page);
     expect(rendering).toMatchObject({ width: 822, height: 1200 });
-    expect(isAmber(rendering.colors[0])).toBe(false);
+    expect(colourOf(rendering.colors[0])).not.toBe('amber');
   });
 
   test('finish shows the outline square unzoomed and without the thumbnail; back keeps the colouring', async ({
@@ -123,7 +125,7 @@ test.describe('rendering the colouring', () => {
       page,
       Stroke.map(({ x }) => ({ x, y: OutlineFrame.top + 90 })),
     );
-    expect(isWhite(await pixelAt(page, { x: 250, y: OutlineFrame.top + 90 }))).toBe(false);
+    expect(colourOf(await pixelAt(page, { x: 250, y: OutlineFrame.top + 90 }))).not.toBe('white');
   });
 
   test('a rendering that fails opens the result page without a picture and logs why', async ({

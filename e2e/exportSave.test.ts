@@ -70,7 +70,7 @@ test.describe('save to gallery', () => {
       await expect(messageBar(page)).toHaveText(translate(language, 'save_success'));
 
       const saved = await readPrivateFile(page, SaveFile);
-      expect(saved?.isPng).toBe(true);
+      expect(saved?.isPng, 'the saved file is a PNG').toBe(true);
       expect(saved?.width).toBe(Math.round(area.width * 2));
       expect(saved?.height).toBe(Math.round(area.height * 2));
       const handedOver: Download = await download;

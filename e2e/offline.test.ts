@@ -18,7 +18,10 @@ test('after one visit the whole app works with the network off', async ({ page, 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Select Image' })).toBeVisible();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(
+    await page.evaluate(() => navigator.serviceWorker.controller !== null),
+    'the offline worker controls the reloaded page',
+  ).toBe(true);
 
   // Fonts, pictures, palette, verdict and sound all come from the installed copy.
   await openPicture(page, 'image_d1');
@@ -34,6 +37,9 @@ test('after one visit the whole app works with the network off', async ({ page, 
   await page.getByRole('button', { name: 'Good Job!' }).click();
   await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/);
   await expect.poll(async () => (await feedbackRecord(page)).soundsStarted.length).toBe(1);
-  expect(await page.evaluate(() => document.fonts.check('700 16px Cairo'))).toBe(true);
+  expect(
+    await page.evaluate(() => document.fonts.check('700 16px Cairo')),
+    'the bold Cairo face is loaded offline',
+  ).toBe(true);
   expect(consoleWatch.debugLines.filter((line) => line.startsWith('Error'))).toEqual([]);
 });

@@ -50,7 +50,7 @@ test('without the newer canvas, pointer and file APIs, colouring, saving and the
     .poll(async () => {
       for (let x = 20; x < width; x += 4) if (isBlack(await pixelAt(page, { x, y: height / 2 }))) return true;
       return false;
-    })
+    }, 'an outline line crosses the middle row')
     .toBe(true);
 
   await waitForThumbnail(page);

@@ -196,8 +196,7 @@ test('the grid scrolls under its heading, which stays where it is', async ({ pag
   // The grid takes the height below the heading, to the bottom of the screen.
   const grid = await scroller.boundingBox();
   const viewport = page.viewportSize();
-  expect(grid && before && viewport).toBeTruthy();
-  if (!grid || !before || !viewport) return;
+  if (!grid || !before || !viewport) throw new Error('The grid, the heading or the viewport has no box');
   expect(grid.y).toBeGreaterThanOrEqual(before.y + before.height);
   expect(grid.y + grid.height).toBeCloseTo(viewport.height, 0);
 });

@@ -52,8 +52,12 @@ async function cardsDrawn(page: Page): Promise<number> {
   const pictures = topScreen(page).locator('[data-picture] canvas');
   await expect(pictures.first()).toBeVisible();
   await expect
-    .poll(() => pictures.evaluateAll((all) => all.every((each) => (each as HTMLCanvasElement).width > 0)))
-    .toBe(true);
+    .poll(
+      () =>
+        pictures.evaluateAll((all) => all.filter((each) => (each as HTMLCanvasElement).width === 0).length),
+      'cards whose picture is not drawn',
+    )
+    .toBe(0);
   return pictures.count();
 }
 

@@ -80,7 +80,7 @@ test.describe('result screen verdict', () => {
     await screen.titleBack.click();
     await expect(page.getByText('Colouring (stand-in)')).toBeVisible();
     reference.release();
-    await expect.poll(reference.delivered).toBe(true);
+    await expect.poll(reference.delivered, 'the held reference picture is delivered').toBe(true);
     // The worker's answer arrives for a closed screen and must be dropped.
     await expect.poll(async () => (await feedbackRecord(page)).workerReplies).toBe(1);
     await roomForRewards(page);
@@ -177,7 +177,9 @@ test.describe('result screen in every look', () => {
     await expect(screen.page.getByText('قارن تلوينك بالصورة الأصلية')).toBeVisible();
     const coloring = await screen.coloringCard.boundingBox();
     const reference = await screen.referenceCard.boundingBox();
-    expect(coloring && reference && coloring.x > reference.x).toBe(true);
+    expect(coloring?.x, 'in Arabic the colouring stands right of the reference').toBeGreaterThan(
+      reference?.x ?? Infinity,
+    );
     await expect(screen.ratingMessage).toHaveText('ممتاز! أنت فنان حقيقي!🎨');
     await expect(screen.homeButton).toHaveText('عودة');
   });

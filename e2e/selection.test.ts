@@ -69,7 +69,7 @@ test('in Arabic the first picture stands top right with Arabic texts', async ({ 
   await expect(first).toContainText('فيل');
   await expect(first.getByRole('button')).toContainText('ابدأ التلوين✏️');
   const [a1, b1] = await Promise.all([0, 1].map((index) => cards(page).nth(index).boundingBox()));
-  expect((a1?.x ?? 0) > (b1?.x ?? 0)).toBe(true);
+  expect(a1?.x, 'in Arabic the first card stands right of the second').toBeGreaterThan(b1?.x ?? Infinity);
 });
 
 test('a reference that cannot load shows the fall-back glyph, and the card still starts', async ({

@@ -86,7 +86,7 @@ test.describe('home screen', () => {
         fits: label.scrollWidth <= space.clientWidth + 1,
       };
     });
-    expect(fits.fits).toBe(true);
+    expect(fits.fits, `the label fits its button at ${fits.size}px`).toBe(true);
     expect(fits.size).toBeLessThanOrEqual(22);
   });
 
@@ -108,7 +108,7 @@ test.describe('home screen', () => {
       await expect
         .poll(() => button.evaluate((element) => getComputedStyle(element).transform))
         .toMatch(/^matrix\(0\.95, 0, 0, 0\.95,/);
-      expect((await shot()).equals(idle)).toBe(false);
+      expect((await shot()).equals(idle), 'the pressed button looks unlike the idle one').toBe(false);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect(topScreen(page).getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
     });
@@ -276,12 +276,15 @@ test.describe('instructions', () => {
     const viewport = page.viewportSize();
     for (const step of await steps.all()) {
       const box = await step.boundingBox();
-      expect(box && box.x >= 0 && box.x + box.width <= (viewport?.width ?? 0)).toBe(true);
+      expect(box?.x, 'a step starts inside the page').toBeGreaterThanOrEqual(0);
+      expect((box?.x ?? 0) + (box?.width ?? Infinity), 'a step ends inside the page').toBeLessThanOrEqual(
+        viewport?.width ?? 0,
+      );
     }
     const badge = await steps.nth(1).locator('svg').boundingBox();
     const text = await steps.nth(1).locator('p').boundingBox();
-    expect(badge && text && badge.x > text.x).toBe(true);
-    expect((text?.height ?? 0) > 30).toBe(true); // wrapped onto several lines
+    expect(badge?.x, 'in Arabic the badge stands right of its text').toBeGreaterThan(text?.x ?? Infinity);
+    expect(text?.height, 'the text wraps onto several lines').toBeGreaterThan(30);
     const undo = steps.nth(3).locator('svg');
     expect(await undo.evaluate((icon) => getComputedStyle(icon).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     await steps.last().scrollIntoViewIfNeeded();

@@ -196,6 +196,17 @@ export async function outlineAlongRow(page: Page, y: number, fromX = 0): Promise
 export const isWhite = ([r, g, b]: [number, number, number]) => r > 245 && g > 245 && b > 245;
 export const isBlack = ([r, g, b]: [number, number, number]) => r < 40 && g < 40 && b < 40;
 
+/**
+ * A pixel as its assertions name it: "white", "black" or "amber", else its own `rgb(…)`, so that
+ * `expect(colourOf(pixel)).toBe('white')` fails with the colour it found.
+ */
+export function colourOf(pixel: [number, number, number]): string {
+  if (isWhite(pixel)) return 'white';
+  if (isBlack(pixel)) return 'black';
+  if (isAmber(pixel)) return 'amber';
+  return `rgb(${pixel.join(', ')})`;
+}
+
 const ToolNameKeys = { Zoom: 'zoom', Eraser: 'eraser', Clear: 'clear' } as const;
 
 /** A tool-bar button, named here in English and found by its name in the page's language. */
@@ -215,7 +226,7 @@ export function showsOutline(page: Page): Promise<boolean> {
 
 /** Waits until the outline has been drawn on the canvas. */
 export async function waitForOutline(page: Page): Promise<void> {
-  await expect.poll(() => showsOutline(page)).toBe(true);
+  await expect.poll(() => showsOutline(page), 'the outline is drawn on the canvas').toBe(true);
 }
 
 /**
@@ -478,7 +489,9 @@ export async function flick(page: Page, from: AreaPoint, by: AreaPoint, steps = 
 
 /** Waits until the reference thumbnail's border shows at the top left of the canvas area. */
 export async function waitForThumbnail(page: Page): Promise<void> {
-  await expect.poll(async () => isAmber(await pixelAt(page, { x: 11.5, y: 60 }))).toBe(true);
+  await expect
+    .poll(async () => colourOf(await pixelAt(page, { x: 11.5, y: 60 })), "the thumbnail's border")
+    .toBe('amber');
 }
 
 /**

@@ -69,7 +69,9 @@ export interface PrivateFile {
 
 /** Waits until a private file holds a PNG: the file exists, empty, from the moment it is opened. */
 export async function waitForPrivatePng(page: Page, name: string): Promise<void> {
-  await expect.poll(async () => (await readPrivateFile(page, name))?.isPng ?? false).toBe(true);
+  await expect
+    .poll(async () => (await readPrivateFile(page, name))?.isPng ?? false, `${name} holds a PNG`)
+    .toBe(true);
 }
 
 /** Reads a file from the root of the origin private file system; null when there is none. */

@@ -222,6 +222,9 @@ export function paintedSpan(session: EngineSession, point: ViewportPoint): Promi
 
 export const isWhite = ([r, g, b]: Rgb) => r > 245 && g > 245 && b > 245;
 
+/** A pixel as its assertions name it: "white", else its own `rgb(…)`, so a failure shows what it found. */
+export const colourOf = (pixel: Rgb) => (isWhite(pixel) ? 'white' : `rgb(${pixel.join(', ')})`);
+
 /** A finger's way along a row of the canvas area, from `fromX` to `toX`, in the viewport. */
 export const along = (box: CanvasBox, y: number, fromX: number, toX: number, steps = 12): ViewportPoint[] =>
   Array.from({ length: steps + 1 }, (_, step) => ({

@@ -9,7 +9,7 @@ import {
   controlAt,
   delayWorkerReplies,
   expectColorNear,
-  isWhite,
+  colourOf,
   pageRecord,
   paintedSpan,
   paintRow,
@@ -185,8 +185,8 @@ test('grid: every card in view shows its picture, its paper tinted like the card
     // picture's corner, which is the drawing's white paper.
     const tint = colourAt(area.left + 4, area.top + area.height / 2);
     const paper = colourAt(picture.left + 3, picture.top + 3);
-    expect(isWhite(tint), `${name}: the card's tint`).toBe(false);
-    expect(isWhite(paper), `${name}: the picture's paper shows the tint`).toBe(false);
+    expect(colourOf(tint), `${name}: the card's tint`).not.toBe('white');
+    expect(colourOf(paper), `${name}: the picture's paper shows the tint`).not.toBe('white');
     paper.forEach((channel, index) =>
       expect(
         Math.abs(channel - tint[index]),
@@ -230,7 +230,7 @@ test('home, grid and a colouring: palette, paint, undo and clear straight after 
   expect(Math.abs((await paintedSpan(session, above)) - BrushWidth)).toBeLessThanOrEqual(1.5);
   // Undo tapped the moment the finger lifts takes that stroke, and only it.
   await strokeThenTap(session, alongRow(box, Row.y), 'Undo');
-  await expect.poll(async () => isWhite(await pixelAt(session, Row.middle))).toBe(true);
+  await expect.poll(async () => colourOf(await pixelAt(session, Row.middle))).toBe('white');
   expectColorNear(await pixelAt(session, above), swatch);
 
   // So does Clear: the stroke is kept and the tap paints nothing; "OK" then clears everything.
@@ -241,8 +241,8 @@ test('home, grid and a colouring: palette, paint, undo and clear straight after 
   expect(await paintOutsideRows(session, swatch, [above.y, Row.y], BrushWidth)).toBe(0);
   await tapControl(session, 'Clear');
   await tapControl(session, en.ok);
-  await expect.poll(async () => isWhite(await pixelAt(session, Row.middle))).toBe(true);
-  expect(isWhite(await pixelAt(session, above))).toBe(true);
+  await expect.poll(async () => colourOf(await pixelAt(session, Row.middle))).toBe('white');
+  expect(colourOf(await pixelAt(session, above))).toBe('white');
   await settle(session);
 
   // Zoomed in with the wheel, the stroke shows several times as wide; "Reset" brings it back.
@@ -269,7 +269,9 @@ test('two fingers: a second one landing mid-stroke paints nothing; pulled apart 
     { points: alongRow(box, 180) },
     { landsAtStep: 4, points: along(box, 90, 100, 300, 6) },
   ]);
-  expect(isWhite(await pixelAt(session, { x: 200, y: 90 })), 'the second finger painted nothing').toBe(true);
+  expect(colourOf(await pixelAt(session, { x: 200, y: 90 })), 'the second finger painted nothing').toBe(
+    'white',
+  );
   for (const x of [170, 250, 330])
     expect(Math.abs((await paintedSpan(session, { x, y: 180 })) - BrushWidth)).toBeLessThanOrEqual(1.5);
   expect(await paintOutsideRows(session, swatch, [180], BrushWidth)).toBe(0);
@@ -470,7 +472,10 @@ test('offline after one visit: the app, its pictures, palette and verdict', asyn
   server.setOffline(true);
   try {
     await session.reload();
-    expect(await session.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(
+      await session.run(() => navigator.serviceWorker.controller !== null),
+      'the offline worker controls the reloaded page',
+    ).toBe(true);
     await tapControl(session, en.home_start);
     await settle(session);
     await tapControl(session, `${en.start_coloring} · ${en.image_d1}`);
