@@ -128,8 +128,19 @@ export function missingFor(engines) {
   });
 }
 
-/** The Debian packages that bring what is missing. */
-export const packagesFor = (missing) => [...new Set(missing.flatMap(({ need }) => need.packages))];
+const setToNothing = ({ need }) => Boolean(need.variable && process.env[need.variable]);
+
+/**
+ * The Debian packages that bring what is missing: a piece whose path variable points at nothing
+ * needs its package only where that is not installed either.
+ */
+export const packagesFor = (missing) => [
+  ...new Set(
+    missing
+      .filter((each) => !setToNothing(each) || each.need.packages.some((name) => !debianHas(name)))
+      .flatMap(({ need }) => need.packages),
+  ),
+];
 
 /** The one command that installs them. */
 export const installCommand = (packages) =>
@@ -137,14 +148,15 @@ export const installCommand = (packages) =>
 
 /** What is missing, and the command to run; a path variable set to nothing is named with it. */
 export function missingMessage(missing) {
-  const lines = missing.map(({ need, problem }) => `  ${need.packages.join(' ')}: ${need.what}: ${problem}`);
-  const variables = missing.flatMap(({ need }) => (process.env[need.variable] ? [need.variable] : []));
+  const packages = packagesFor(missing);
+  const variables = missing.filter(setToNothing).map(({ need }) => need.variable);
   return [
-    'The browser tests need Debian packages that are missing here:',
-    ...lines,
-    'Install them with:',
-    `  ${installCommand(packagesFor(missing))}`,
-    ...(variables.length > 0 ? [`and unset ${variables.join(', ')}, or point each at its program.`] : []),
+    'The browser tests lack what these Debian packages bring:',
+    ...missing.map(({ need, problem }) => `  ${need.packages.join(' ')}: ${need.what}: ${problem}`),
+    ...(packages.length > 0 ? ['Install them with:', `  ${installCommand(packages)}`] : []),
+    ...(variables.length > 0
+      ? [`Unset ${variables.join(', ')}, or point ${variables.length > 1 ? 'each' : 'it'} at its program.`]
+      : []),
   ].join('\n');
 }
 

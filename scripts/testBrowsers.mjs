@@ -33,7 +33,8 @@ function install(packages) {
 }
 
 let missing = missingFor(Engines);
-if (missing.length > 0 && install(packagesFor(missing))) missing = missingFor(Engines);
+const packages = packagesFor(missing);
+if (packages.length > 0 && install(packages)) missing = missingFor(Engines);
 if (missing.length > 0) {
   console.error(missingMessage(missing));
   process.exit(1);
