@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { holdRequests } from './drivers/app';
 import { expect, test } from './fixtures';
-import { colourOf, openColoring, paint, pixelAt, selectedSwatchColor, toolButton } from './drivers/coloring';
+import {
+  colourOf,
+  openColoring,
+  paint,
+  pixelAt,
+  selectedSwatchColor,
+  toolButton,
+  waitForOutline,
+} from './drivers/coloring';
 
 test.use({ hasTouch: true });
 
@@ -68,6 +76,40 @@ test.describe('palette bar', () => {
     await swatches(page).nth(2).click();
     await expect(swatches(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
     await expect(swatches(page).nth(1)).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test("the palette's worker starts without waiting for the outline", async ({ page }) => {
+    // Notes each worker made, with whether the tool bar was built by then (it waits for the outline).
+    await page.addInitScript(() => {
+      const made: { url: string; isToolBarBuilt: boolean }[] = [];
+      (window as unknown as { madeWorkers: typeof made }).madeWorkers = made;
+      const NativeWorker = window.Worker;
+      window.Worker = class extends NativeWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          const isToolBarBuilt = document.querySelector('[aria-label="Eraser"]') !== null;
+          made.push({ url: String(url), isToolBarBuilt });
+        }
+      };
+    });
+    const outline = await holdRequests(page, '**/assets/images/a1_outline.png');
+    await openColoring(page);
+    await page.waitForFunction(() =>
+      (window as unknown as { madeWorkers: { url: string }[] }).madeWorkers.some(({ url }) =>
+        url.includes('extractPalette'),
+      ),
+    );
+    const made = await page.evaluate(
+      () => (window as unknown as { madeWorkers: { url: string; isToolBarBuilt: boolean }[] }).madeWorkers,
+    );
+    expect(
+      made.filter(({ url }) => url.includes('extractPalette')),
+      'the extraction worker, made while the outline is still on its way (before the tool bar)',
+    ).toEqual([{ url: expect.stringContaining('extractPalette') as unknown, isToolBarBuilt: false }]);
+    expect(outline.delivered(), 'the outline, still held').toBe(false);
+    outline.release();
+    await expect(swatches(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await waitForOutline(page);
   });
 
   test('the eraser switched on while the palette loads stays on when it arrives', async ({ page }) => {

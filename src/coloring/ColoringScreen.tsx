@@ -96,18 +96,27 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
   const [isOutlineSettled, setOutlineSettled] = useState(false);
   const areBarsBuilt = useBarsAfter(isOutlineSettled);
 
-  // Taken in the commit, so that an outline loaded ahead is in the scene the canvas's first frame draws.
-  useLayoutEffect(() => {
-    void loadOutline(session, picture, isShown, { platform, debugLog }).then(() => setOutlineSettled(true));
-    return () => session.dispose();
-  }, [session, picture, isShown, platform]);
-
-  // The reference picture (the thumbnail and the palette) comes with the bars: its drawing and its
-  // worker would otherwise hold the outline's frame back. Loaded ahead and not taken, it is released.
+  // The thumbnail waits for the bars; a screen closed before them lets it go, to be released.
+  const [thumbnailGate] = useState(() => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  });
   useEffect(() => {
-    if (!areBarsBuilt) return;
-    void loadReference(session, picture, isShown, { platform, debugLog });
-  }, [areBarsBuilt, session, picture, isShown, platform]);
+    if (areBarsBuilt) thumbnailGate.open();
+  }, [areBarsBuilt, thumbnailGate]);
+
+  // Taken in the commit, so that an outline loaded ahead is in the scene the canvas's first frame
+  // draws. The palette's worker starts with it: it runs beside the outline's decoding and drawing.
+  useLayoutEffect(() => {
+    const services = { platform, debugLog };
+    void loadReference(session, picture, isShown, services, thumbnailGate.opened);
+    void loadOutline(session, picture, isShown, services).then(() => setOutlineSettled(true));
+    return () => {
+      thumbnailGate.open();
+      session.dispose();
+    };
+  }, [session, picture, isShown, platform, thumbnailGate]);
 
   const isUndoEnabled = useSessionValue(session, canUndo);
   const brushSize = useSessionValue(session, (state) => state.brushSize);

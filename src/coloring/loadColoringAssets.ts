@@ -45,18 +45,20 @@ export async function loadOutline(
 
 /**
  * Takes the reference picture loaded ahead (or loads it) once for both its uses: the palette from its
- * bytes and the thumbnail from their decoding. Never rejects.
+ * bytes, started at once, and the thumbnail from their decoding, shown once `thumbnailWhen` settles
+ * (drawing it would otherwise hold the outline's first frame back). Never rejects.
  */
 export async function loadReference(
   session: ColoringSession<ImageBitmap>,
   picture: ColoringPicture,
   isShown: () => boolean,
   services: ColoringAssetServices,
+  thumbnailWhen: Promise<void>,
 ): Promise<void> {
   const reference = services.platform.picturesAhead.take(picture.referenceAsset);
   await Promise.all([
     loadPalette(session, reference, isShown, services),
-    loadReferenceThumbnail(session, reference, isShown, services),
+    loadReferenceThumbnail(session, reference, isShown, services, thumbnailWhen),
   ]);
 }
 
@@ -86,9 +88,11 @@ async function loadReferenceThumbnail(
   reference: Promise<AheadPicture>,
   isShown: () => boolean,
   { platform, debugLog }: ColoringAssetServices,
+  thumbnailWhen: Promise<void>,
 ): Promise<void> {
   try {
     const image = await (await reference).image;
+    await thumbnailWhen;
     // An image for a screen closed meanwhile is nobody's.
     if (isShown()) session.dispatch({ type: 'referenceLoaded', image });
     else platform.releaseImage(image);
