@@ -2,7 +2,12 @@ import type { CreatePngSurface } from '../coloring/model/renderScenePng';
 import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
 import { errorText } from '../common/errorText';
 import { debugLog } from './debugLog';
-import { decodeInWorker, DecodeWorkerUnavailable } from './pictureDecodeWorker';
+import {
+  decodeInWorker,
+  DecodeWorkerUnavailable,
+  encodeInWorker,
+  EncodeWorkerUnavailable,
+} from './pictureDecodeWorker';
 import { countedDecode, releaseCanvas, trackCanvas, trackImage } from './liveSurfaces';
 import {
   detectOffscreenCanvas,
@@ -17,7 +22,26 @@ type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 interface DetachedCanvas {
   readonly ctx: Canvas2D;
   toImage(): Promise<ImageBitmap>;
-  toPngBlob(): Promise<Blob | null>;
+  toPngBytes(): Promise<Uint8Array | null>;
+}
+
+/** The bytes of an encoded file, or null when the encoder gave none. */
+async function blobBytes(blob: Blob | null): Promise<Uint8Array | null> {
+  return blob === null || blob.size === 0 ? null : new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * The PNG file of an offscreen canvas, encoded in the picture worker: encoded on the page, a
+ * screen-sized PNG costs the page a task as long as several frames. Where the worker cannot encode,
+ * the page does.
+ */
+async function offscreenPngBytes(canvas: OffscreenCanvas): Promise<Uint8Array | null> {
+  try {
+    return await encodeInWorker(await createImageBitmap(canvas));
+  } catch (error) {
+    if (!(error instanceof DecodeWorkerUnavailable || error instanceof EncodeWorkerUnavailable)) throw error;
+    return blobBytes(await canvas.convertToBlob({ type: 'image/png' }));
+  }
 }
 
 let offscreenCanvas: boolean | undefined;
@@ -31,7 +55,7 @@ function detachedCanvas(width: number, height: number): DetachedCanvas {
     return {
       ctx,
       toImage: () => afterUse(canvas, async () => trackImage(canvas.transferToImageBitmap())),
-      toPngBlob: () => afterUse(canvas, () => canvas.convertToBlob({ type: 'image/png' })),
+      toPngBytes: () => afterUse(canvas, () => offscreenPngBytes(canvas)),
     };
   }
   const canvas = trackCanvas(document.createElement('canvas'));
@@ -42,8 +66,10 @@ function detachedCanvas(width: number, height: number): DetachedCanvas {
   return {
     ctx,
     toImage: () => afterUse(canvas, async () => trackImage(await createImageBitmap(canvas))),
-    toPngBlob: () =>
-      afterUse(canvas, () => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))),
+    toPngBytes: () =>
+      afterUse(canvas, async () =>
+        blobBytes(await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))),
+      ),
   };
 }
 
@@ -62,16 +88,10 @@ export const createRasterSurface: CreateRasterSurface<ImageBitmap> = (width, hei
   return { ctx, toImage };
 };
 
-/** PNG renderings: a detached canvas encoded by the browser. */
+/** PNG renderings: a detached canvas encoded by the browser, off the main thread where it can. */
 export const createPngSurface: CreatePngSurface<ImageBitmap> = (width, height) => {
-  const { ctx, toPngBlob } = detachedCanvas(width, height);
-  return {
-    ctx,
-    encodePng: async () => {
-      const blob = await toPngBlob();
-      return blob === null || blob.size === 0 ? null : new Uint8Array(await blob.arrayBuffer());
-    },
-  };
+  const { ctx, toPngBytes } = detachedCanvas(width, height);
+  return { ctx, encodePng: toPngBytes };
 };
 
 /** A decoded size: `width` pixels wide and, when `height` is left out, as tall as keeps the picture's proportions. */
