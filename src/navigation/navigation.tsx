@@ -46,7 +46,11 @@ export interface ScreenHandle {
   /** The page's own note, as it was kept before the browser dropped the page (undefined: none). */
   readNote(): unknown;
   writeNote(value: unknown): void;
-  isTop: boolean;
+  /**
+   * True from the moment the page starts to close. (Whether it is on top is not part of the handle:
+   * every page it changes for would be built again, the page being covered by a push included.)
+   */
+  isLeaving: boolean;
   depth: number;
 }
 
@@ -76,7 +80,7 @@ const StandInHandle: ScreenHandle = {
   pageId: -1,
   readNote: () => undefined,
   writeNote: () => {},
-  isTop: false,
+  isLeaving: false,
   depth: 1,
 };
 
@@ -340,16 +344,17 @@ function StackPage(props: {
   useEffect(() => () => void (lifecycle.isShown = false), [lifecycle]);
   const isShown = useCallback(() => lifecycle.isShown, [lifecycle]);
   const pageId = entry.id;
+  const isLeaving = entry.phase === 'leaving';
   const handle = useMemo<ScreenHandle>(
     () => ({
       isShown,
       pageId,
       readNote: () => notes.readNote(pageId),
       writeNote: (value: unknown) => notes.writeNote(pageId, value),
-      isTop,
+      isLeaving,
       depth,
     }),
-    [isShown, pageId, notes, isTop, depth],
+    [isShown, pageId, notes, isLeaving, depth],
   );
   return (
     <Box

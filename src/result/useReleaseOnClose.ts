@@ -6,10 +6,9 @@ import { useScreen } from '../navigation/navigation';
  * when it unmounts; `release` must be stable and safe to call twice.
  */
 export function useReleaseOnClose(release: () => void): void {
-  const { isShown, isTop } = useScreen();
-  // A closing page stops being the top one, so this runs again right then.
+  const { isShown, isLeaving } = useScreen();
   useEffect(() => {
-    if (!isShown()) release();
-  }, [isShown, isTop, release]);
+    if (isLeaving || !isShown()) release();
+  }, [isShown, isLeaving, release]);
   useEffect(() => release, [release]);
 }
