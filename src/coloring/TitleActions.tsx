@@ -20,16 +20,27 @@ export const TitleActionsWidth = 3 * (GlyphSize + 2 * ButtonPadding) + FinishGly
  */
 const keepFocusWhereItIs = (event: MouseEvent) => event.preventDefault();
 
-function TitleAction(props: { label: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
-  const { label, disabled = false, onClick, children } = props;
+function TitleAction(props: {
+  label: string;
+  disabled?: boolean;
+  /** The action opens a page: its tap does nothing on the way but that. */
+  opensPage?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const { label, disabled = false, opensPage = false, onClick, children } = props;
   // The tooltip goes with the press and stays away until the pointer has left: a page opened by the
   // press covers the button without a leave, and the tooltip would wait for it when that page closes.
   const [isTooltipOpen, setTooltipOpen] = useState(false);
   const wasPressed = useRef(false);
   return (
     // Isolated, so that a fixed English label keeps its punctuation in place in a right-to-left page.
+    // A touch on the tooltip's child hides the page's text selection by restyling the whole body, and
+    // the ripple measures the button: a style and layout pass of the whole page in the tap. The
+    // action that opens a page shows its tooltip to the mouse and the focus alone, and its press in CSS.
     <Tooltip
       title={<bdi>{label}</bdi>}
+      disableTouchListener={opensPage}
       open={isTooltipOpen}
       onOpen={() => setTooltipOpen(!wasPressed.current)}
       onClose={() => {
@@ -43,6 +54,8 @@ function TitleAction(props: { label: string; disabled?: boolean; onClick: () => 
           aria-label={label}
           disabled={disabled}
           onMouseDown={keepFocusWhereItIs}
+          disableRipple={opensPage}
+          disableTouchRipple={opensPage}
           onClick={() => {
             wasPressed.current = true;
             setTooltipOpen(false);
@@ -52,6 +65,11 @@ function TitleAction(props: { label: string; disabled?: boolean; onClick: () => 
             p: `${ButtonPadding}px`,
             color: '#ffffff',
             '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.45)' },
+            ...(opensPage && {
+              transition: 'none',
+              '&:active': { bgcolor: 'rgba(255, 255, 255, 0.3)' },
+              '&.Mui-focusVisible': { outline: '2px solid #ffffff', outlineOffset: -2 },
+            }),
           }}
         >
           {children}
@@ -81,7 +99,7 @@ export function TitleActions(props: {
       <TitleAction label="Share" onClick={props.onShare}>
         <ShareIcon sx={{ fontSize: GlyphSize }} />
       </TitleAction>
-      <TitleAction label="Good Job!" onClick={props.onFinish}>
+      <TitleAction label="Good Job!" opensPage onClick={props.onFinish}>
         <CheckCircleIcon sx={{ fontSize: FinishGlyphSize }} />
       </TitleAction>
     </>
