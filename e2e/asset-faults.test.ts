@@ -171,6 +171,33 @@ const rows: FaultRow[] = [
     lines: [/^The picture decoding worker could not decode a picture, decoding on the page: refused$/],
   },
   {
+    fault: 'a picture worker with no canvas to encode on',
+    picture: 'image_e1',
+    arrange: (page) =>
+      page.route('**/pictureDecode.worker-*.js', (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body:
+            'onmessage = ({ data }) => postMessage(data.kind === "encode"' +
+            ' ? { id: data.id, ok: false, cannotEncode: true, message: "no OffscreenCanvas in workers" }' +
+            ' : { id: data.id, ok: false, message: "refused" });',
+        }),
+      ),
+    // The page encodes the colouring itself: the verdict comes with the colouring's picture.
+    walk: async (page) => {
+      await waitForOutline(page);
+      await paintToAVerdict(page);
+      await expect
+        .poll(() =>
+          resultScreen(page)
+            .coloringCard.locator('img')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+    },
+    lines: [/^The picture worker cannot encode, encoding on the page: no OffscreenCanvas in workers$/],
+  },
+  {
     fault: 'a header-bomb outline',
     picture: 'image_e1',
     arrange: (page) => page.route('**/assets/images/e1_outline.png', answers.headerBomb),

@@ -84,4 +84,58 @@ test.describe('from the colouring screen to the verdict and back', () => {
     await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(2);
     expect((await feedbackRecord(page)).confettiStarts).toBe(2);
   });
+
+  test('the finish tap starts the verdict itself: the reference loaded once, in the one warm similarity worker', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = { workers: [] as string[], firstTapAt: 0, resultPageAt: 0 };
+      (window as unknown as { __verdictPath: typeof seen }).__verdictPath = seen;
+      const NativeWorker = window.Worker;
+      window.Worker = class extends NativeWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          seen.workers.push(String(url).replace(/^.*\/([a-zA-Z]+)[^/]*$/, '$1'));
+        }
+      };
+      addEventListener(
+        'click',
+        (event) => {
+          const onFinish = (event.target as Element).closest('[aria-label="Good Job!"]');
+          if (onFinish && seen.firstTapAt === 0) seen.firstTapAt = performance.now();
+        },
+        { capture: true },
+      );
+      new MutationObserver(() => {
+        if (seen.resultPageAt === 0 && document.querySelector('[data-screen-depth="3"]'))
+          seen.resultPageAt = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const first = await colourAndFinish(page);
+    await first.titleBack.click();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+    await finishButton(page).click();
+    await expect(resultScreen(page).scoreText).toHaveText(/^\d{1,3}%$/);
+    const seen = await page.evaluate(() => {
+      const path = (
+        window as unknown as {
+          __verdictPath: { workers: string[]; firstTapAt: number; resultPageAt: number };
+        }
+      ).__verdictPath;
+      const references = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('/a1_ref.png') && entry.startTime > path.firstTapAt)
+        .map((entry) => entry.startTime);
+      return { ...path, references };
+    });
+    expect(
+      seen.workers.filter((name) => name === 'computeSimilarity'),
+      'similarity workers made for two verdicts',
+    ).toHaveLength(1);
+    expect(seen.references, 'loads of the reference for two verdicts (score and card)').toHaveLength(2);
+    expect(
+      seen.references[0],
+      'the first verdict’s reference load starts before its result page is built',
+    ).toBeLessThan(seen.resultPageAt);
+  });
 });

@@ -10,7 +10,9 @@ import { AppLook } from '../src/shell/AppLook';
 import { getPictureCatalog } from '../src/catalog/PictureCatalogContext';
 import { usePlatformServices } from '../src/platform/PlatformServicesContext';
 import type { PlatformServices } from '../src/platform/platformServices';
+import type { PendingVerdict } from '../src/result/calculateSimilarity';
 import { ResultScreen } from '../src/result/ResultScreen';
+import { verdictFor } from '../src/result/verdictFor';
 
 // Asset paths ("assets/images/a1_ref.png") resolve against the app's folder, one level up.
 const base = document.createElement('base');
@@ -67,8 +69,12 @@ function StandInColoringScreen() {
           variant="contained"
           onClick={async () => {
             platform.audioUnlock.unlock();
-            const bytes = await colouringBytes(platform);
-            if (picture) push({ screen: 'result', picture: picture.nameKey }, { userImageBytes: bytes });
+            const bytes = colouringBytes(platform);
+            if (picture)
+              push(
+                { screen: 'result', picture: picture.nameKey },
+                { userImageBytes: bytes, verdict: verdictFor(bytes, picture, platform) },
+              );
           }}
         >
           Finish
@@ -82,7 +88,11 @@ function StandInColoringScreen() {
 const StandInTable: PageTable = {
   build: ({ page }, input) =>
     page.screen === 'result' && picture ? (
-      <ResultScreen userImageBytes={input?.userImageBytes ?? null} picture={picture} />
+      <ResultScreen
+        userImageBytes={input?.userImageBytes ?? null}
+        verdict={(input?.verdict as PendingVerdict | undefined) ?? null}
+        picture={picture}
+      />
     ) : (
       <StandInColoringScreen />
     ),

@@ -10,6 +10,8 @@ import { useShareColoring } from '../export/useShareColoring';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
+import { ResultWarmUp } from '../result/ResultWarmUp';
+import { verdictFor } from '../result/verdictFor';
 import { errorText } from '../common/errorText';
 import { BrushBarHeightSx, BrushSizeBar } from './BrushSizeBar';
 import { ClearAllDialog } from './ClearAllDialog';
@@ -133,19 +135,21 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
     [session],
   );
 
-  const finishColoring = useCallback(async () => {
+  const finishColoring = useCallback(() => {
+    if (!isShown()) return;
     // Still inside the tap: lets the verdict sound start later in WebKit.
     platform.audioUnlock.unlock();
-    const { push } = navigator;
-    let userImageBytes: Uint8Array | null = null;
-    try {
-      const outcome = await session.renderColoringPng(1, 'finish');
-      if (outcome.kind === 'png') userImageBytes = outcome.bytes;
-    } catch (error) {
-      debugLog(`Error capturing image: ${errorText(error)}`);
-    }
-    if (!isShown()) return;
-    push({ screen: 'result', picture: picture.nameKey }, { userImageBytes });
+    // Drawn now, as it is; the file is encoded off the main thread, and the verdict is worked out
+    // while the result page slides in.
+    const userImageBytes = session.renderColoringPng(1, 'finish').then(
+      (outcome) => (outcome.kind === 'png' ? outcome.bytes : null),
+      (error: unknown) => {
+        debugLog(`Error capturing image: ${errorText(error)}`);
+        return null;
+      },
+    );
+    const verdict = verdictFor(userImageBytes, picture, platform);
+    navigator.push({ screen: 'result', picture: picture.nameKey }, { userImageBytes, verdict });
   }, [navigator, session, isShown, picture, platform]);
 
   // Save and share: the export module's flows, on the view as displayed.
@@ -165,7 +169,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
             onUndo={() => session.dispatch({ type: 'undoStroke' })}
             onSave={saveToGallery}
             onShare={shareColoring}
-            onFinish={() => void finishColoring()}
+            onFinish={finishColoring}
           />
         ) : (
           <Box sx={{ width: TitleActionsWidth }} />
@@ -201,6 +205,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
               onClearAll={() => session.dispatch({ type: 'clearAll' })}
             />
             {saveDialog}
+            <ResultWarmUp />
             <ClearAllDialog
               open={isClearDialogOpen}
               onCancel={() => session.dispatch({ type: 'dismissClearAll' })}

@@ -55,10 +55,14 @@ export function readStack(value: unknown): StackedPage[] | null {
 
 /**
  * What a page is handed besides its description: the verdict's picture (PNG bytes, or null when
- * rendering failed), or what a copy kept for the page holds when the app comes back to it.
+ * rendering failed) and the verdict on its way, or what a copy kept for the page holds when the app
+ * comes back to it.
  */
 export interface PageInput {
-  readonly userImageBytes?: Uint8Array | null;
+  /** The result page's colouring: on its way while the page slides in, after the finish tap. */
+  readonly userImageBytes?: Uint8Array | null | Promise<Uint8Array | null>;
+  /** The result page's verdict (a `PendingVerdict`), started by the finish tap before the page is built. */
+  readonly verdict?: unknown;
   readonly restored?: ColoringCopy;
 }
 

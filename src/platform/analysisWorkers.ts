@@ -1,6 +1,6 @@
 import type { SimilarityInput } from '../analysis/computeSimilarity';
 import type { PaletteResult } from '../analysis/extractPalette';
-import { bufferOf, runInBackground } from './backgroundComputation';
+import { bufferOf, createWarmComputation, runInBackground } from './backgroundComputation';
 
 /**
  * The palette of a reference image, computed in a worker of its own. The bytes are handed over to
@@ -16,14 +16,24 @@ export function runExtractPalette(bytes: Uint8Array): Promise<PaletteResult> {
 }
 
 /**
- * The similarity score (0–100) of a colouring against its reference, computed in a worker of its
- * own. Both byte arrays are handed over to the worker and are empty (detached) afterwards: pass
+ * The verdict's worker stays warm: a fresh one costs the verdict its start (about 100 ms on a slow
+ * phone) every time, and it is warmed up before the finish tap.
+ */
+const similarity = createWarmComputation<SimilarityInput, number>(
+  () => new Worker(new URL('./computeSimilarity.worker.ts', import.meta.url), { type: 'module' }),
+  { transfer: ({ userBytes, refBytes }) => bufferOf(userBytes, refBytes) },
+);
+
+/**
+ * The similarity score (0–100) of a colouring against its reference, computed in the similarity
+ * worker. Both byte arrays are handed over to the worker and are empty (detached) afterwards: pass
  * copies to keep them. Rejects with an Error for a damaged image or a malformed input.
  */
 export function runComputeSimilarity(input: SimilarityInput): Promise<number> {
-  return runInBackground<SimilarityInput, number>(
-    () => new Worker(new URL('./computeSimilarity.worker.ts', import.meta.url), { type: 'module' }),
-    input,
-    { transfer: ({ userBytes, refBytes }) => bufferOf(userBytes, refBytes) },
-  );
+  return similarity.run(input);
+}
+
+/** Starts the similarity worker ahead of the verdict that will need it. */
+export function warmUpSimilarity(): void {
+  similarity.warmUp();
 }

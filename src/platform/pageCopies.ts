@@ -326,13 +326,16 @@ export function createPageCopies(
       }
       deleteCopies(left);
       for (const page of pages) {
-        const png = page.input?.userImageBytes;
-        if (page.page.screen !== 'result' || png === undefined || verdictsKept.has(page.id)) continue;
+        const verdictPng = page.input?.userImageBytes;
+        if (page.page.screen !== 'result' || verdictPng === undefined || verdictsKept.has(page.id)) continue;
         verdictsKept.add(page.id);
-        void write(page.id, (transaction, owner) =>
-          transaction
-            .objectStore(Stores.copies)
-            .put({ kind: 'verdict', png } satisfies CopyRecord, [owner, page.id]),
+        // The finish tap opens the page while its picture is still being encoded.
+        void Promise.resolve(verdictPng).then((png) =>
+          write(page.id, (transaction, owner) =>
+            transaction
+              .objectStore(Stores.copies)
+              .put({ kind: 'verdict', png } satisfies CopyRecord, [owner, page.id]),
+          ),
         );
       }
     },

@@ -2,7 +2,7 @@ import type { SimilarityInput } from '../analysis/computeSimilarity';
 import type { PaletteResult } from '../analysis/extractPalette';
 import type { CreatePngSurface } from '../coloring/model/renderScenePng';
 import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
-import { runComputeSimilarity, runExtractPalette } from './analysisWorkers';
+import { runComputeSimilarity, runExtractPalette, warmUpSimilarity } from './analysisWorkers';
 import { loadAssetBytes } from './assets';
 import { createAudioPlayer, type AudioPlayer } from './audioPlayer';
 import { audioUnlock, type AudioUnlock } from './audioUnlock';
@@ -43,9 +43,12 @@ export interface PlatformServices {
   readonly runExtractPalette: (bytes: Uint8Array) => Promise<PaletteResult>;
   /** The similarity 0–100 of two PNGs, in a background computation; both arrays are handed over. */
   readonly runComputeSimilarity: (input: SimilarityInput) => Promise<number>;
+  /** Starts the similarity computation's worker ahead of the verdict that will need it. */
+  readonly warmUpComputeSimilarity: () => void;
   /** Call inside a tap that will be followed by a sound (see `AudioUnlock`). */
   readonly audioUnlock: Pick<AudioUnlock, 'unlock'>;
-  readonly createAudioPlayer: () => AudioPlayer;
+  /** A player; its sounds come through `loadSound` when given (sounds fetched ahead), else as assets. */
+  readonly createAudioPlayer: (loadSound?: (path: string) => Promise<Uint8Array>) => AudioPlayer;
   /** Canvases off the page, for stroke rasters and PNG renderings. */
   readonly createRasterSurface: CreateRasterSurface<ImageBitmap>;
   readonly createPngSurface: CreatePngSurface<ImageBitmap>;
@@ -75,8 +78,10 @@ function createBrowserPlatformServices(): PlatformServices {
     ),
     runExtractPalette,
     runComputeSimilarity,
+    warmUpComputeSimilarity: warmUpSimilarity,
     audioUnlock,
-    createAudioPlayer: () => createAudioPlayer({ loadAsset: loadAssetBytes, audioUnlock }),
+    createAudioPlayer: (loadSound = loadAssetBytes) =>
+      createAudioPlayer({ loadAsset: loadSound, audioUnlock }),
     createRasterSurface,
     createPngSurface,
     releaseImage: closeImage,

@@ -2,7 +2,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import HomeIcon from '@mui/icons-material/Home';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BrandBlueTitleBar, BrandPink, TypeScale } from '../ui/AppTheme';
 import { CardPicture } from '../ui/CardPicture';
 import { FitText } from '../ui/FitText';
@@ -14,12 +14,13 @@ import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
-import { calculateSimilarity } from './calculateSimilarity';
+import { showVerdict, type PendingVerdict } from './calculateSimilarity';
 import { ConfettiController } from './confetti/confettiController';
 import { ConfettiEffect } from './confetti/ConfettiEffect';
 import { ImageCard } from './ImageCard';
 import { ScoreBadge } from './ScoreBadge';
 import { useReleaseOnClose } from './useReleaseOnClose';
+import { verdictFor } from './verdictFor';
 import { ratingKeyFor } from './verdict';
 
 const TitleFontSize = 24;
@@ -37,33 +38,36 @@ const Layout = {
 } as const;
 
 /** The verdict on a finished colouring: both pictures, the similarity badge, and the rewards. */
-export function ResultScreen({
-  userImageBytes,
-  picture,
-}: {
-  userImageBytes: Uint8Array | null;
+export function ResultScreen(props: {
+  /** The colouring's PNG (null when it could not be rendered), or on its way. */
+  userImageBytes: Uint8Array | null | Promise<Uint8Array | null>;
+  /** The verdict the finish tap started for these bytes; without one (a page restored), it starts here. */
+  verdict: PendingVerdict | null;
   picture: ColoringPicture;
 }) {
-  const { translate } = useStrings();
+  const { picture } = props;
   const { popToFirst } = useNavigator();
   const { isShown } = useScreen();
   const platform = usePlatformServices();
+  const [verdict] = useState(
+    () => props.verdict ?? verdictFor(Promise.resolve(props.userImageBytes), picture, platform),
+  );
   /** Null while the verdict is being worked out. */
   const [score, setScore] = useState<number | null>(null);
   const [confettiController] = useState(() => new ConfettiController());
-  const [soundPlayer] = useState(() => platform.createAudioPlayer());
+  const [soundPlayer] = useState(() => platform.createAudioPlayer(verdict.loadSound));
 
   useEffect(() => {
-    void calculateSimilarity(userImageBytes, {
-      loadReference: () => platform.loadAsset(picture.referenceAsset),
-      computeSimilarity: platform.runComputeSimilarity,
+    void showVerdict(verdict.outcome, {
       isShown,
       showScore: setScore,
-      startConfetti: () => confettiController.play(),
+      // In the frame after the one that shows the score: the layer's first measure and frame are
+      // not added to the score's render.
+      startConfetti: () => void platform.requestFrame(() => confettiController.play()),
       playSound: (path) => soundPlayer.play(path),
       log: debugLog,
     });
-  }, [userImageBytes, picture, isShown, confettiController, soundPlayer, platform]);
+  }, [verdict, isShown, confettiController, soundPlayer, platform]);
 
   const release = useCallback(() => {
     confettiController.dispose();
@@ -71,6 +75,30 @@ export function ResultScreen({
   }, [confettiController, soundPlayer]);
   useReleaseOnClose(release);
 
+  return (
+    <ResultPage
+      cards={
+        <>
+          <ColoringCard userImageBytes={verdict.userImageBytes} />
+          <ReferenceCard picture={picture} bytes={verdict.referenceBytes} />
+        </>
+      }
+      score={score}
+      onBack={popToFirst}
+      confetti={<ConfettiEffect controller={confettiController} />}
+    />
+  );
+}
+
+/** The result screen's page: the title bar, the two cards, the verdict (or its progress) and the back button. */
+export function ResultPage(props: {
+  cards: ReactNode;
+  score: number | null;
+  onBack: () => void;
+  confetti?: ReactNode;
+}) {
+  const { cards, score, onBack, confetti } = props;
+  const { translate } = useStrings();
   return (
     <ScreenScaffold
       // The Arabic title is long: shrink it to the bar rather than cut it off.
@@ -114,8 +142,7 @@ export function ResultScreen({
               gap: 1.5,
             }}
           >
-            <ColoringCard userImageBytes={userImageBytes} />
-            <ReferenceCard picture={picture} />
+            {cards}
           </Box>
           <Box
             sx={{
@@ -153,27 +180,43 @@ export function ResultScreen({
             variant="contained"
             size="large"
             startIcon={<HomeIcon />}
-            onClick={popToFirst}
+            onClick={onBack}
             sx={{ gridArea: 'button', px: 4, minHeight: 48 }}
           >
             {translate('back')}
           </Button>
         </Box>
       </ScrollArea>
-      <ConfettiEffect controller={confettiController} />
+      {confetti}
     </ScreenScaffold>
   );
 }
 
-function ColoringCard({ userImageBytes }: { userImageBytes: Uint8Array | null }) {
+/** What a promise settled with: undefined while it has not, null when it failed. */
+function useSettled<T>(promise: Promise<T>): T | null | undefined {
+  const [settled, setSettled] = useState<{ promise: Promise<T>; value: T | null } | null>(null);
+  useEffect(() => {
+    let isMounted = true;
+    promise.then(
+      (value) => isMounted && setSettled({ promise, value }),
+      () => isMounted && setSettled({ promise, value: null }),
+    );
+    return () => void (isMounted = false);
+  }, [promise]);
+  return settled?.promise === promise ? settled.value : undefined;
+}
+
+/** The colouring's picture, shown as soon as its file has been encoded. */
+function ColoringCard({ userImageBytes }: { userImageBytes: Promise<Uint8Array | null> }) {
+  const bytes = useSettled(userImageBytes);
   const [hasFailed, setFailed] = useState(false);
   return (
     <ImageCard title="Your Coloring">
-      {userImageBytes === null || hasFailed ? (
+      {bytes === undefined ? null : bytes === null || hasFailed ? (
         <ErrorIcon data-testid="coloring-missing" />
       ) : (
         <CardPicture
-          source={{ bytes: userImageBytes }}
+          source={{ bytes }}
           fit="scale-down"
           label="Your Coloring"
           failurePrefix="Error showing the colouring: "
@@ -185,15 +228,17 @@ function ColoringCard({ userImageBytes }: { userImageBytes: Uint8Array | null })
   );
 }
 
-function ReferenceCard({ picture }: { picture: ColoringPicture }) {
+/** The reference, from the file the verdict loaded (or by its path when that load failed). */
+function ReferenceCard({ picture, bytes }: { picture: ColoringPicture; bytes: Promise<Uint8Array> }) {
+  const loaded = useSettled(bytes);
   const [hasFailed, setFailed] = useState(false);
   return (
     <ImageCard title="Original">
       {hasFailed ? (
         <ImageNotSupportedIcon data-testid="reference-missing" />
-      ) : (
+      ) : loaded === undefined ? null : (
         <CardPicture
-          source={{ path: picture.referenceAsset }}
+          source={loaded === null ? { path: picture.referenceAsset } : { bytes: loaded }}
           fit="cover"
           label="Original"
           failurePrefix="Error loading reference image: "

@@ -5,6 +5,7 @@ import { HomeScreen } from '../screens/HomeScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { PageTable } from '../navigation/navigation';
 import type { PageInput, ScreenName, StackedPage } from '../navigation/pages';
+import type { PendingVerdict } from '../result/calculateSimilarity';
 
 // Every screen but home loads on demand, keeping the first screen's download small; a screen
 // fetches the code of those it opens ahead of the tap (`Navigator.preload`).
@@ -62,7 +63,11 @@ function buildPage({ page }: StackedPage, input: PageInput | undefined): ReactEl
     case 'result': {
       const picture = pictureNamed(page.picture);
       return picture ? (
-        <ResultScreen userImageBytes={input?.userImageBytes ?? null} picture={picture} />
+        <ResultScreen
+          userImageBytes={input?.userImageBytes ?? null}
+          verdict={(input?.verdict as PendingVerdict | undefined) ?? null}
+          picture={picture}
+        />
       ) : (
         <HomeScreen />
       );

@@ -31,7 +31,14 @@ export function ConfettiEffect({ controller }: { controller: ConfettiController 
     let burst: ConfettiBurst | null = null;
     let lastTime = 0;
 
-    const layerSize = (): LayerSize => ({ width: canvas.clientWidth, height: canvas.clientHeight });
+    // The layer's size as last laid out: read on every frame, the canvas's own size would make
+    // each frame lay out the page first.
+    let laidOut: LayerSize | null = null;
+    const observer = new ResizeObserver(([entry]) => {
+      laidOut = { width: entry.contentRect.width, height: entry.contentRect.height };
+    });
+    observer.observe(canvas);
+    const layerSize = (): LayerSize => laidOut ?? { width: canvas.clientWidth, height: canvas.clientHeight };
     const sourceOf = (size: LayerSize) => ({ x: size.width / 2, y: 0 });
 
     const end = () => {
@@ -68,6 +75,7 @@ export function ConfettiEffect({ controller }: { controller: ConfettiController 
     onState(controller.state);
     return () => {
       unsubscribe();
+      observer.disconnect();
       end();
     };
   }, [controller]);
