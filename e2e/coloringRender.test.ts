@@ -132,14 +132,26 @@ test.describe('rendering the colouring', () => {
     page,
     consoleWatch,
   }) => {
+    // The encoder fails where it runs: in the picture worker, and on the page where that cannot.
     await page.addInitScript(() => {
       OffscreenCanvas.prototype.convertToBlob = () => Promise.reject(new Error('encoder out of memory'));
     });
+    await page.route('**/pictureDecode.worker-*.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body:
+          'onmessage = ({ data }) => postMessage({ id: data.id, ok: false,' +
+          ' message: data.kind === "encode" ? "encoder out of memory" : "refused" });',
+      }),
+    );
     await openColoring(page);
     await page.getByRole('button', { name: 'Good Job!' }).click();
     await expect(page.locator('[data-screen-depth]')).toHaveCount(4);
+    await expect
+      .poll(() => consoleWatch.debugLines)
+      .toContain('Error capturing image: encoder out of memory');
+    await expect(page.getByTestId('coloring-missing')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Your Coloring' })).toHaveCount(0);
-    expect(consoleWatch.debugLines).toContain('Error capturing image: encoder out of memory');
   });
 
   test('each press of finish opens one result page', async ({ page }) => {
