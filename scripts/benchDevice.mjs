@@ -22,27 +22,34 @@ export function launchAtScale(scale, args = []) {
 }
 
 /**
- * Throws unless the canvas found by `selector` has a backing store of its CSS size times `scale`
- * (within a pixel, as the device-pixel box rounds); returns both sizes for the benchmark's header.
+ * Throws unless the canvas found by `selector` has, within 2 s, a backing store of its CSS size
+ * times `scale` (within a pixel, as the device-pixel box rounds); returns both sizes for the
+ * benchmark's header.
  */
 export async function checkBackingStore(page, selector, scale) {
-  const sizes = await page.evaluate((query) => {
-    const canvas = document.querySelector(query);
-    if (!(canvas instanceof HTMLCanvasElement)) return null;
-    const box = canvas.getBoundingClientRect();
-    return {
-      css: { width: box.width, height: box.height },
-      backing: { width: canvas.width, height: canvas.height },
-    };
-  }, selector);
+  const matches = ({ css, backing }) =>
+    css.width > 0 &&
+    Math.abs(backing.width - css.width * scale) <= 1.5 &&
+    Math.abs(backing.height - css.height * scale) <= 1.5;
+  let sizes = null;
+  for (let attempt = 0; attempt < 40; attempt++) {
+    sizes = await page.evaluate((query) => {
+      const canvas = document.querySelector(query);
+      if (!(canvas instanceof HTMLCanvasElement)) return null;
+      const box = canvas.getBoundingClientRect();
+      return {
+        css: { width: box.width, height: box.height },
+        backing: { width: canvas.width, height: canvas.height },
+      };
+    }, selector);
+    if (sizes !== null && matches(sizes)) return sizes;
+    await page.waitForTimeout(50);
+  }
   if (sizes === null) throw new Error(`no canvas at ${selector}`);
   const { css, backing } = sizes;
-  const wanted = { width: css.width * scale, height: css.height * scale };
-  if (Math.abs(backing.width - wanted.width) > 1.5 || Math.abs(backing.height - wanted.height) > 1.5)
-    throw new Error(
-      `the canvas's backing store is ${backing.width} × ${backing.height} for a box of ` +
-        `${css.width.toFixed(1)} × ${css.height.toFixed(1)} at ${scale}×: wanted ` +
-        `${wanted.width.toFixed(0)} × ${wanted.height.toFixed(0)}; the benchmark is not at a real pixel ratio`,
-    );
-  return sizes;
+  throw new Error(
+    `the canvas's backing store is ${backing.width} × ${backing.height} for a box of ` +
+      `${css.width.toFixed(1)} × ${css.height.toFixed(1)} at ${scale}×: wanted ` +
+      `${(css.width * scale).toFixed(0)} × ${(css.height * scale).toFixed(0)}; the benchmark is not at a real pixel ratio`,
+  );
 }

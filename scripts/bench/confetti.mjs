@@ -2,8 +2,7 @@
 // whole body), and the script time the layer spends drawing each frame, on a phone and a tablet, at
 // full CPU speed and with the CPU throttled 4× and 6× like a low-end phone. Runs the result screen
 // on its harness page in headless Chromium; the figures include the compositor's work for the canvas.
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromiumPath.mjs';
+import { checkBackingStore, launchAtScale } from '../benchDevice.mjs';
 import { serveBuild } from '../serveBuild.mjs';
 
 const OutDir = 'dist-bench-result';
@@ -87,18 +86,23 @@ async function measure(browser, device, cpuRate) {
   });
   await page.waitForTimeout(MeasureMs);
   const figures = await page.evaluate(summarise);
-  const canvas = await page
-    .getByTestId('confetti')
-    .evaluate((element) => `${element.width} × ${element.height}`);
+  // The layer caps its pixel ratio at 1.5.
+  const { backing } = await checkBackingStore(
+    page,
+    '[data-testid="confetti"]',
+    Math.min(device.deviceScaleFactor, 1.5),
+  );
+  const canvas = `${backing.width} × ${backing.height}`;
   await context.close();
   return { ...figures, canvas };
 }
 
 async function main() {
   const server = await serveBuild({ outDir: OutDir, port: Port, harnessPage: 'harness/result.html' });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const device of Devices) {
+      // A browser of the device's own pixel ratio: emulating the ratio alone composites at 1×.
+      const browser = await launchAtScale(device.deviceScaleFactor);
       const { width, height } = device.viewport;
       console.log(`\n${device.name}: ${width} × ${height} at device pixel ratio ${device.deviceScaleFactor}`);
       for (const rate of CpuRates) {
@@ -109,9 +113,9 @@ async function main() {
             ` p95 ${m.drawP95} ms (canvas ${m.canvas})`,
         );
       }
+      await browser.close();
     }
   } finally {
-    await browser.close();
     await server.close();
   }
 }

@@ -11,6 +11,7 @@
 // which is the tool's memory and not the app's.
 import { readFileSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
+import { scaleFlags } from '../benchDevice.mjs';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
 
@@ -176,7 +177,12 @@ function row(figures) {
 async function measure(url, name) {
   const browser = await puppeteer.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    // The phone's pixel ratio for real, so its canvases hold the pixels a phone's do.
+    args: [
+      ...scaleFlags(phone.deviceScaleFactor),
+      '--disable-background-networking',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
     defaultViewport: phone,
     networkEnabled: false,
   });

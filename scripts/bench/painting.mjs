@@ -3,8 +3,7 @@
 // raster holds the closed strokes), at full speed and with the CPU slowed 4×; the time from a touch
 // move to the end of the frame that draws it; rendering the view to PNG at ratio 2.0; undo.
 // Runs the app's own session, view and surfaces on a harness page in headless Chromium.
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromiumPath.mjs';
+import { checkBackingStore, launchAtScale } from '../benchDevice.mjs';
 import { serveBuild } from '../serveBuild.mjs';
 
 const OutDir = 'dist-bench-coloring';
@@ -66,15 +65,17 @@ async function frameCost(page, count, slowdown) {
 
 async function main() {
   const server = await serveBuild({ outDir: OutDir, port: Port, harnessPage: 'harness/coloring.html' });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const device of Devices) {
+      // A browser of the device's own pixel ratio: emulating the ratio alone leaves the canvas at 1×.
+      const browser = await launchAtScale(device.deviceScaleFactor);
       const { width, height } = device.area;
+      const page = await openHarness(browser, device);
+      const { backing } = await checkBackingStore(page, 'canvas', device.deviceScaleFactor);
       console.log(
         `\n${device.name}: canvas area ${width} × ${height} at device pixel ratio ${device.deviceScaleFactor}` +
-          ` (backing store ${Math.round(width * device.deviceScaleFactor)} × ${Math.round(height * device.deviceScaleFactor)})`,
+          ` (backing store ${backing.width} × ${backing.height}, as measured)`,
       );
-      const page = await openHarness(browser, device);
       for (const count of StrokeCounts) {
         const started = Date.now();
         await page.evaluate((count) => window.coloringHarness.fillStrokes(count), count);
@@ -110,9 +111,9 @@ async function main() {
         `  touch move (page handler) → end of the frame that draws it: ${format(latency.fromHandler)}`,
       );
       await page.context().close();
+      await browser.close();
     }
   } finally {
-    await browser.close();
     await server.close();
   }
 }

@@ -5,8 +5,7 @@
 // `DETAIL=1` lists each run's long tasks on the way to the grid and to the outline (from each tap's lift);
 // `BASELINE=<built folder>` measures that build too, run for run in turn with this one.
 import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromiumPath.mjs';
+import { checkBackingStore, launchAtScale, phone } from '../benchDevice.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
 
 const outDir = 'dist-bench-road';
@@ -14,7 +13,6 @@ const port = Number(process.env.BENCH_PORT ?? 4462);
 const runs = Number(process.env.RUNS ?? 5);
 const cpuSlowdown = 4;
 const tracePath = process.env.TRACE;
-const phone = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /**
  * Runs in the page before the app: notes finger lifts, long tasks, and the first drawing of the
@@ -136,6 +134,7 @@ async function oneRun(browser, url, tracing) {
   await page.waitForFunction(() => (window.__road.outlineShown ?? 0) > 0);
   if (tracing) writeFileSync(tracePath, await browser.stopTracing());
   const marks = await page.evaluate(() => window.__road);
+  const backing = await checkBackingStore(page, '[data-testid="coloring-canvas"]', phone.deviceScaleFactor);
   const pictureTap = marks.lifts.at(-1);
   await context.close();
   if (process.env.DETAIL) {
@@ -144,6 +143,7 @@ async function oneRun(browser, url, tracing) {
     logTasks('picture', { outline: outlineShown }, longTasks, pictureTap, outlineShown);
   }
   return {
+    backing,
     grid: gridAt.cards - gridTap,
     gridPictures: gridAt.pictures - gridTap,
     gridLongest: longestTask(marks.longTasks, gridTap - 100, gridAt.cards),
@@ -155,7 +155,10 @@ async function oneRun(browser, url, tracing) {
 function report(title, results) {
   const ms = (key) => `${median(results.map((result) => result[key])).toFixed(0)} ms`;
   const all = (key) => results.map((result) => result[key].toFixed(0)).join(', ');
-  console.log(title);
+  const { css, backing } = results[0].backing;
+  console.log(
+    `${title} (colouring canvas ${css.width.toFixed(0)} × ${css.height.toFixed(0)}, backing store ${backing.width} × ${backing.height})`,
+  );
   console.table({
     'tap "Select Image" → grid shown, CPU 4×': { value: ms('grid'), aim: '≤ 300 ms', runs: all('grid') },
     '  longest task from that tap': { value: ms('gridLongest'), aim: '≤ 50 ms', runs: all('gridLongest') },
@@ -176,10 +179,7 @@ function report(title, results) {
 const server = await serveBuild({ outDir, port });
 const baseline = await serveBaseline(port + 1);
 try {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking'],
-  });
+  const browser = await launchAtScale(phone.deviceScaleFactor, ['--disable-background-networking']);
   const results = [];
   const baselineResults = [];
   for (let run = 0; run < runs; run++) {

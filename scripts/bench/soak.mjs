@@ -1,25 +1,23 @@
 // Soak: 5,000 strokes painted by touch on the real colouring screen, with undo, clear and zoom in
 // between. Reports the JS heap (after a forced collection) at 1,000 and 5,000 strokes and the
 // longest frame seen, from a requestAnimationFrame recorder in the page.
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromiumPath.mjs';
+import { checkBackingStore, launchAtScale } from '../benchDevice.mjs';
 import { serveBuild } from '../serveBuild.mjs';
 
 const outDir = 'dist-bench-soak';
 const port = Number(process.env.BENCH_PORT ?? 4393);
 const url = `http://127.0.0.1:${port}/`;
 const totalStrokes = Number(process.env.SOAK_STROKES ?? 5000);
-const executablePath = chromiumPath();
+/** A phone's pixel ratio, real (the browser's) and not only emulated, so the canvas paints what a phone's does. */
+const scale = 2;
 
 const server = await serveBuild({ outDir, port });
 
 try {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
-  });
+  const browser = await launchAtScale(scale, ['--enable-precise-memory-info', '--js-flags=--expose-gc']);
   const context = await browser.newContext({
     viewport: { width: 411, height: 891 },
+    deviceScaleFactor: scale,
     hasTouch: true,
     serviceWorkers: 'block',
   });
@@ -32,6 +30,8 @@ try {
   const canvas = page.getByTestId('coloring-canvas');
   await canvas.waitFor();
   await page.waitForTimeout(800);
+  const { backing } = await checkBackingStore(page, '[data-testid="coloring-canvas"]', scale);
+  console.log(`colouring canvas backing store ${backing.width} × ${backing.height} (pixel ratio ${scale})`);
   const box = await canvas.boundingBox();
   if (!box) throw new Error('no canvas');
 

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { scaleFlags } from '../benchDevice.mjs';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
 
@@ -141,7 +142,11 @@ const looks = [
 
 /** Every start and Lighthouse run, alternating between the builds so that both meet the same load. */
 async function measureAll(builds) {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+  // At the contexts' pixel ratio for real: emulated alone, the page is rastered at 1×.
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...scaleFlags(2), '--disable-background-networking'],
+  });
   for (const look of looks) {
     for (let run = 0; run < paintRuns; run++) {
       for (const build of builds) {
