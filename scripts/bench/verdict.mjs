@@ -75,17 +75,8 @@ function verdictShown(depth) {
         if (slide) slide.finished.then(() => (times.slideEnd = performance.now()));
         else times.slideEnd = 0;
       }
-      const image = page?.querySelector('img[alt="Your Coloring"]');
-      const reference = page?.querySelector('canvas[aria-label="Original"]');
-      if (
-        times.pictures === null &&
-        image instanceof HTMLImageElement &&
-        image.complete &&
-        image.naturalWidth > 0 &&
-        reference instanceof HTMLCanvasElement &&
-        reference.width > 0
-      )
-        afterFrame('pictures');
+      const drawn = (label) => (page?.querySelector(`canvas[aria-label="${label}"]`)?.width ?? 0) > 0;
+      if (times.pictures === null && drawn('Your Coloring') && drawn('Original')) afterFrame('pictures');
       if (times.badge === null && page?.querySelector('[data-testid="score-text"]')) {
         times.withMessage = page.querySelector('[data-testid="rating-message"]') !== null;
         afterFrame('badge');
