@@ -190,8 +190,8 @@ const rows: FaultRow[] = [
       await expect
         .poll(() =>
           resultScreen(page)
-            .coloringCard.locator('img')
-            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+            .coloringCard.locator('canvas')
+            .evaluate((canvas: HTMLCanvasElement) => canvas.width),
         )
         .toBeGreaterThan(0);
     },

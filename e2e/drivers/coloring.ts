@@ -305,11 +305,22 @@ export interface PngFacts {
  */
 export async function recordRenderings(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const record = (blob: Blob) => ((window as unknown as { lastRendering?: Blob }).lastRendering = blob);
+    // Encoded on the page where the picture worker cannot…
     const encode = OffscreenCanvas.prototype.convertToBlob;
     OffscreenCanvas.prototype.convertToBlob = async function (this: OffscreenCanvas, options) {
-      const blob = await encode.call(this, options);
-      (window as unknown as { lastRendering?: Blob }).lastRendering = blob;
-      return blob;
+      return record(await encode.call(this, options));
+    };
+    // …and in the picture worker, whose answer carries the file.
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('message', ({ data }: MessageEvent) => {
+          const png = (data as { png?: unknown } | null)?.png;
+          if (png instanceof ArrayBuffer) record(new Blob([png], { type: 'image/png' }));
+        });
+      }
     };
   });
 }
