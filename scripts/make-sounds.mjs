@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import lame from '@breezystack/lamejs';
 
 const SampleRate = 44100;
-const Mp3Kbps = 128;
+const Mp3Kbps = 96;
 const Mp3Block = 1152; // samples per MPEG-1 Layer III frame
 const audioDir = 'public/assets/audio';
 
