@@ -170,6 +170,36 @@ describe('extractPalette', () => {
     expect(colors.every((color) => color >>> 24 === 0xff)).toBe(true);
   });
 
+  it('reads a palette image by index to the same colours in the same order as its RGBA copy', () => {
+    // Entries out of the order they are met in, one colour under two entries, paper, ink and an
+    // entry used only between the sampled pixels.
+    const entries: Rgba[] = [
+      [0, 0, 0, 255],
+      [33, 150, 243, 255],
+      [255, 255, 255, 255],
+      [244, 67, 54, 255],
+      [33, 150, 243, 255],
+      [156, 39, 176, 255],
+      [0, 100, 0, 255],
+    ];
+    // Sampled pixels (every third column and row) meet entries 3, 4, 2, 0, 1, 5 in turn; 6 never.
+    const indexAt = (x: number, y: number) =>
+      x % 3 !== 0 ? 6 : [3, 4, 2, 0, 1, 5][(x / 3 + 2 * Math.floor(y / 3)) % 6];
+    const asPalette = buildPng({
+      width: 30,
+      height: 12,
+      colorType: ColorType.palette,
+      bitDepth: 4,
+      samples: (x, y) => [indexAt(x, y)],
+      palette: entries.map(([r, g, b]) => [r, g, b] as const),
+    });
+    const asRgba = rgbaPng(30, 12, (x, y) => entries[indexAt(x, y)]);
+    const hex = (bytes: Uint8Array) => extractPalette(bytes).colors.map((color) => color.toString(16));
+    expect(hex(asPalette)).toEqual(hex(asRgba));
+    expect(hex(asRgba)).toEqual(expect.arrayContaining(['fff44336', 'ff2196f3', 'ff9c27b0']));
+    expect(hex(asRgba)).not.toContain('ff006400');
+  });
+
   it('passes a damaged PNG up as an Error', () => {
     expect(() => extractPalette(solidPng(8, 8, red).subarray(0, 50))).toThrow(/PNG file is truncated/);
   });

@@ -1,5 +1,6 @@
 import { classifyColor, ColorFamilies, type ColorFamily } from './colorFamily';
 import { decodeImage, type DecodedImage } from './imageCodec';
+import type { IndexedPixels } from './pngPixels';
 
 export { classifyColor, ColorFamilies, type ColorFamily };
 
@@ -54,8 +55,47 @@ export function extractPalette(bytes: Uint8Array): PaletteResult {
   return { colors };
 }
 
+/** Paper (all channels above nearWhiteAbove) and ink (all below nearBlackBelow) are no paint. */
+function isPaperOrInk(r: number, g: number, b: number): boolean {
+  const { nearWhiteAbove, nearBlackBelow } = PaletteLimits;
+  return (
+    (r > nearWhiteAbove && g > nearWhiteAbove && b > nearWhiteAbove) ||
+    (r < nearBlackBelow && g < nearBlackBelow && b < nearBlackBelow)
+  );
+}
+
 /** Keys 0xRRGGBB of the sampled colours in the order first met, paper and ink left out. */
-function sampleDistinctColors({ width, height, readPixel }: DecodedImage): Set<number> {
+function sampleDistinctColors(image: DecodedImage): Set<number> {
+  return image.indexed ? sampleDistinctEntries(image, image.indexed) : sampleDistinctPixels(image);
+}
+
+/**
+ * The same for a palette image, read by index: each entry is looked at when first met, and the
+ * reading stops once every entry the file defines has been met (the others are ink), so the colours
+ * and their order are those of sampleDistinctPixels at a fraction of the reading.
+ */
+function sampleDistinctEntries(
+  { width, height }: DecodedImage,
+  { entries, definedEntries, readIndex }: IndexedPixels,
+): Set<number> {
+  const { samplingStep } = PaletteLimits;
+  const distinct = new Set<number>();
+  const met = new Uint8Array(256);
+  let unmet = definedEntries;
+  for (let y = 0; y < height && unmet > 0; y += samplingStep) {
+    for (let x = 0; x < width; x += samplingStep) {
+      const index = readIndex(x, y);
+      if (met[index] === 1) continue;
+      met[index] = 1;
+      if (index < definedEntries) unmet--;
+      const [r, g, b] = [entries[index * 4], entries[index * 4 + 1], entries[index * 4 + 2]];
+      if (!isPaperOrInk(r, g, b)) distinct.add((r << 16) | (g << 8) | b);
+    }
+  }
+  return distinct;
+}
+
+function sampleDistinctPixels({ width, height, readPixel }: DecodedImage): Set<number> {
   const { samplingStep, nearWhiteAbove, nearBlackBelow } = PaletteLimits;
   const distinct = new Set<number>();
   const pixel = new Uint8Array(4);

@@ -1,5 +1,5 @@
 import type { ExifOrientation } from './exifOrientation';
-import { decodePngPixels, type PixelReader } from './pngPixels';
+import { decodePngPixels, type IndexedPixels, type PixelReader } from './pngPixels';
 import { hasPngSignature, readPngHeader } from './pngStructure';
 
 /** A decoded image: its stored size, the orientation its metadata records and a pixel reader. */
@@ -13,6 +13,8 @@ export interface DecodedImage {
    * read as opaque.
    */
   readPixel: PixelReader;
+  /** A palette image's indices and entries (not interlaced), or null: the same pixels, read by index. */
+  indexed: IndexedPixels | null;
 }
 
 /**
@@ -27,6 +29,6 @@ export function decodeImage(bytes: Uint8Array): DecodedImage | null {
     width: header.width,
     height: header.height,
     orientation: header.orientation,
-    readPixel: decodePngPixels(header),
+    ...decodePngPixels(header),
   };
 }

@@ -4,6 +4,21 @@ import { ChannelsByColorType, type PngHeader } from './pngStructure';
 /** Writes the pixel at (x, y) into out[at] … out[at + 3] as 8-bit R, G, B, A. */
 export type PixelReader = (x: number, y: number, out: Uint8Array, at: number) => void;
 
+/** A palette image's pixels as their palette indices, for a reader that meets each colour once. */
+export interface IndexedPixels {
+  /** The 256 palette entries as 8-bit RGBA, entry i at 4i. */
+  entries: Uint8Array;
+  /** How many entries the file defines; indices past them read as opaque black. */
+  definedEntries: number;
+  readIndex: (x: number, y: number) => number;
+}
+
+/** The decoded pixels: every image has a reader; palette images that are not interlaced, their indices too. */
+export interface DecodedPixels {
+  readPixel: PixelReader;
+  indexed: IndexedPixels | null;
+}
+
 /** One interlace pass (or the whole image): where its scanlines are and which pixels they hold. */
 interface Pass {
   firstX: number;
@@ -38,14 +53,32 @@ const Adam7PassAt = Uint8Array.from({ length: 64 }, (_, i) =>
  * reader of its pixels as stored: 16-bit channels become round(v × 255 / 65535), 1-, 2- and 4-bit
  * grey is scaled to 0–255, palette indices read as their entries, tRNS gives the alpha.
  */
-export function decodePngPixels(header: PngHeader): PixelReader {
+export function decodePngPixels(header: PngHeader): DecodedPixels {
   const bitsPerPixel = header.bitDepth * ChannelsByColorType[header.colorType];
   const passes = layoutPasses(header, bitsPerPixel);
   const last = passes[passes.length - 1];
   const raw = inflateImageData(header.imageData, last.offset + (last.rowBytes + 1) * last.height);
   const bytesPerPixel = Math.max(1, bitsPerPixel >> 3);
   for (const pass of passes) unfilter(raw, pass, bytesPerPixel);
-  return pixelReader(header, raw, passes);
+  if (header.colorType === 3 && !header.isInterlaced) {
+    const indexed = {
+      entries: paletteEntries(header),
+      definedEntries: Math.min(256, Math.floor((header.palette?.length ?? 0) / 3)),
+      readIndex: indexReader(raw, passes[0].rowBytes + 1, header.bitDepth),
+    };
+    return { readPixel: paletteReader(indexed.entries, indexed.readIndex), indexed };
+  }
+  return { readPixel: pixelReader(header, raw, passes), indexed: null };
+}
+
+/** The palette index at (x, y) of a palette image that is not interlaced, with the arithmetic written out. */
+function indexReader(raw: Uint8Array, stride: number, bitDepth: number): (x: number, y: number) => number {
+  if (bitDepth === 8) return (x, y) => raw[y * stride + 1 + x];
+  const mask = (1 << bitDepth) - 1;
+  const byteShift = Math.log2(8 / bitDepth); // x >> byteShift is the byte of the scanline that holds x
+  const lastSlot = 8 / bitDepth - 1;
+  return (x, y) =>
+    (raw[y * stride + 1 + (x >> byteShift)] >> ((lastSlot - (x & lastSlot)) * bitDepth)) & mask;
 }
 
 function layoutPasses(header: PngHeader, bitsPerPixel: number): Pass[] {
@@ -202,8 +235,8 @@ function pixelReader(header: PngHeader, raw: Uint8Array, passes: Pass[]): PixelR
 }
 
 /**
- * The app's own images (8-bit RGB or RGBA, not interlaced, no tRNS), read with the index arithmetic
- * written out: palette extraction reads a ninth of all pixels through this.
+ * The colourings the app renders (8-bit RGB or RGBA, not interlaced, no tRNS), read with the index
+ * arithmetic written out.
  */
 function plainEightBitReader(
   colorType: number,
