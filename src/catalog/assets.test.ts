@@ -104,5 +104,7 @@ describe('shipped pictures', () => {
       };
       expect(facts).toEqual(ShippedPictureFacts[key]);
     },
+    // Two megapixels decoded three ways: a third of a second alone, far more on a busy machine.
+    30_000,
   );
 });
