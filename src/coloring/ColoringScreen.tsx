@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useState } fr
 import { BrandBlueTitleBar } from '../ui/AppTheme';
 import { useMessageBarFloor } from '../navigation/messageBar';
 import { useNavigator, useScreen } from '../navigation/navigation';
+import { FadeInColumnSx, FadeInRowSx } from '../ui/fadeIn';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { useSaveToGallery } from '../export/useSaveToGallery';
@@ -163,14 +164,17 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
       title={translate(picture.nameKey)}
       appBarSx={titleBarSx}
       actions={
+        // The bars and the actions fade in over their placeholders: the title bar's colour, white.
         areBarsBuilt ? (
-          <TitleActions
-            canUndo={isUndoEnabled}
-            onUndo={() => session.dispatch({ type: 'undoStroke' })}
-            onSave={saveToGallery}
-            onShare={shareColoring}
-            onFinish={finishColoring}
-          />
+          <Box sx={FadeInRowSx}>
+            <TitleActions
+              canUndo={isUndoEnabled}
+              onUndo={() => session.dispatch({ type: 'undoStroke' })}
+              onSave={saveToGallery}
+              onShare={shareColoring}
+              onFinish={finishColoring}
+            />
+          </Box>
         ) : (
           <Box sx={{ width: TitleActionsWidth }} />
         )
@@ -187,7 +191,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
           pixels, and each edge alone let the page's dark background show through as a grey line. */}
       <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
         {areBarsBuilt ? (
-          <>
+          <Box sx={FadeInColumnSx}>
             <BrushSizeBar
               brushSize={brushSize}
               onChange={(size) => session.dispatch({ type: 'setBrushSize', size })}
@@ -211,7 +215,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
               onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
               onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
             />
-          </>
+          </Box>
         ) : (
           <>
             <Box sx={{ flex: 'none', ...BrushBarHeightSx, bgcolor: '#ffffff' }} />

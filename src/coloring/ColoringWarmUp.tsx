@@ -1,4 +1,6 @@
+import { Box } from '@mui/material';
 import { BuiltOnceWhenIdle } from '../ui/BuiltOnceWhenIdle';
+import { FadeInColumnSx, FadeInRowSx } from '../ui/fadeIn';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ColoringToolBar } from './ColoringToolBar';
 import { BrushSizeSettings } from './model/coloringState';
@@ -14,8 +16,12 @@ const WarmUpPalette = [0xffff0000, 0xff0000ff];
 export function ColoringWarmUp() {
   return (
     <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>
-      <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
-      <BrushSizeBar brushSize={BrushSizeSettings.initial} onChange={ignore} />
+      <Box sx={FadeInRowSx}>
+        <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
+      </Box>
+      <Box sx={FadeInColumnSx}>
+        <BrushSizeBar brushSize={BrushSizeSettings.initial} onChange={ignore} />
+      </Box>
       {[true, false].map((isPaletteLoading) => (
         // The bar as it opens (colours loading) and as it is once they are in (a chosen and a plain swatch).
         <ColoringToolBar

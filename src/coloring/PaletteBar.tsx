@@ -1,8 +1,12 @@
 import { Box, CircularProgress } from '@mui/material';
+import { FadeInSx, fadeInAfterSx } from '../ui/fadeIn';
 import { ScrollArea } from '../ui/ScrollArea';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { isSwatchSelected } from './model/palette';
 import { PaletteSwatch, SwatchLook } from './PaletteSwatch';
+
+/** A palette that comes sooner than this shows no progress indicator at all (not a frame of it). */
+const ProgressDelayMs = 400;
 
 /**
  * The colours to paint with: a progress indicator while they load, then a row of swatches that
@@ -20,7 +24,11 @@ export function PaletteBar(props: {
   if (isLoading) {
     return (
       <Box sx={{ flex: 1, minWidth: 0, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={accessibleName('loading_colors')} size={36} />
+        <CircularProgress
+          aria-label={accessibleName('loading_colors')}
+          size={36}
+          sx={fadeInAfterSx(ProgressDelayMs)}
+        />
       </Box>
     );
   }
@@ -39,6 +47,8 @@ export function PaletteBar(props: {
         // Each swatch is tappable half a gap beyond its circle; the row reaches that far into the
         // tool bar's gaps on both ends, so the first and last circles stand at the bar's edges.
         mx: `${-SwatchLook.gap / 2}px`,
+        // In place of the progress indicator, or with the bar itself.
+        ...FadeInSx,
       }}
     >
       {palette.map((color, index) => (

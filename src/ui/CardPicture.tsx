@@ -5,6 +5,7 @@ import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
 import type { PictureSource } from '../platform/cardImage';
 import { stillPictureContext } from '../platform/pageCanvas';
+import { fadeInNow } from './fadeIn';
 
 /**
  * `contain` shows the picture whole and as large as the box allows; `scale-down` shows it whole at
@@ -116,8 +117,11 @@ export function CardPicture(props: {
         if (ctx === null) throw new Error('The browser gave no 2D context');
         ctx.imageSmoothingQuality = 'high';
         ctx.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height);
+        const isFirstDrawing = drawn === null;
         drawn = fit === 'cover' ? boxSize : { width: image.width, height: image.height };
         show();
+        // Over the box's own background, which held its place: a redraw for a larger box does not.
+        if (isFirstDrawing) fadeInNow(canvas);
       } catch (error) {
         fail(error);
       } finally {
