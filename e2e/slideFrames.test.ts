@@ -16,7 +16,7 @@ type PartSelectors = Record<string, string>;
  * From the next frame on, notes in every animation frame (for 3 s) what the page at `depth` shows:
  * each part matched by a selector, drawn (a canvas with its picture) and within the screen's height, with the product of its and
  * its ancestors' opacities up to the page. Keys ending in `*` name one part per match (by the
- * nearest `data-picture`).
+ * nearest `data-picture`, or else its label).
  */
 function sampleFrames({ depth, selectors }: { depth: number; selectors: PartSelectors }) {
   const frames: SampledFrame[] = [];
@@ -43,7 +43,7 @@ function sampleFrames({ depth, selectors }: { depth: number; selectors: PartSele
         for (const element of page.querySelectorAll(selector)) {
           if (!isDrawn(element) || !isOnScreen(element)) continue;
           const key = name.endsWith('*')
-            ? `${name.slice(0, -1)}${element.closest('[data-picture]')?.getAttribute('data-picture') ?? ''}`
+            ? `${name.slice(0, -1)}${element.closest('[data-picture]')?.getAttribute('data-picture') ?? element.getAttribute('aria-label') ?? ''}`
             : name;
           parts[key] = Math.max(parts[key] ?? 0, opacityOf(element, page));
         }
@@ -130,6 +130,32 @@ test.describe('a page slides in whole; what comes later fades in over its place'
     expect(slide.inFirstFrame, "the slide's first frame").toEqual(
       expect.arrayContaining(['canvas', 'title']),
     );
+    expect(slide.poppedIn, 'parts that appeared opaque at once, after the first frame').toEqual([]);
+  });
+
+  test('colouring → result: the cards in the first frame; the pictures, badge and message fade in', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.getByRole('button', { name: texts.home_start }).click();
+    await page.getByRole('button', { name: `${texts.start_coloring} · ${texts.image_a1}` }).click();
+    await expect(page.getByTestId('palette-bar')).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.evaluate(sampleFrames, {
+      depth: 3,
+      selectors: {
+        title: 'header h1',
+        cards: 'figure',
+        'picture*': 'figure canvas',
+        badge: '[data-testid="score-badge"]',
+        message: '[data-testid="rating-message"]',
+      },
+    });
+    await page.getByRole('button', { name: 'Good Job!' }).click();
+    const slide = readSlide(await framesOf(page));
+    expect(slide.slideFrames, 'frames of the slide sampled').toBeGreaterThan(2);
+    expect(slide.inFirstFrame, "the slide's first frame").toEqual(expect.arrayContaining(['cards', 'title']));
     expect(slide.poppedIn, 'parts that appeared opaque at once, after the first frame').toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BrandBlueTitleBar, BrandPink, TypeScale } from '../ui/AppTheme';
 import { CardPicture } from '../ui/CardPicture';
+import { fadeInAfterSx } from '../ui/fadeIn';
 import { FitText } from '../ui/FitText';
 import { useNavigator, useScreen } from '../navigation/navigation';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
@@ -22,6 +23,9 @@ import { ScoreBadge } from './ScoreBadge';
 import { useReleaseOnClose } from './useReleaseOnClose';
 import { verdictFor } from './verdictFor';
 import { ratingKeyFor } from './verdict';
+
+/** How long into the badge's pop its message starts to fade in. */
+const RatingAfterBadgeMs = 200;
 
 const TitleFontSize = 24;
 
@@ -169,7 +173,13 @@ export function ResultPage(props: {
                   component="p"
                   data-testid="rating-message"
                   data-rating-key={ratingKeyFor(score)}
-                  sx={{ color: argbToCss(BrandPink), fontWeight: 700, textAlign: 'center' }}
+                  sx={{
+                    color: argbToCss(BrandPink),
+                    fontWeight: 700,
+                    textAlign: 'center',
+                    // It follows the badge, which pops in from nothing: not a frame before it.
+                    ...fadeInAfterSx(RatingAfterBadgeMs),
+                  }}
                 >
                   {translate(ratingKeyFor(score))}
                 </Typography>
