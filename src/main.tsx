@@ -10,6 +10,13 @@ import { errorText } from './common/errorText';
 import { debugLog } from './platform/debugLog';
 import { afterFirstContentfulPaint } from './platform/firstContentfulPaint';
 
+/**
+ * How long one part of the app's code may take to arrive. The largest is about 66 KB on the wire,
+ * so thirty seconds allow a link slower than weak 2G; a part still waiting then has met a stalled
+ * connection.
+ */
+const AppCodeTimeoutMs = 30_000;
+
 /** Resolves after the next frame has been painted (or soon, where frames are not produced). */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -32,8 +39,9 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 // The app's code is evaluated in three steps (React, then the theme layer, then the app), each in
 // its own task, so that none of them blocks the page for long.
-// A part missing after a deploy is tried again, then the page reloads once into the current version.
-const load = <T,>(part: () => Promise<T>) => loadWithRecovery('the app', part);
+// A part missing after a deploy is tried again, then the page reloads once into the current version;
+// a part that stalls goes to that reload at once.
+const load = <T,>(part: () => Promise<T>) => loadWithRecovery('the app', part, AppCodeTimeoutMs);
 // With a prerendered copy (its look's styles are in the page at once; the copy follows once the
 // app font is there), the app's code is fetched only once the copy has been presented: the code
 // must not compete with that font for the first paint.

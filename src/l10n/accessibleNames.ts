@@ -9,6 +9,7 @@ const English = {
   brush_size: 'Brush size',
   colors: 'Colors',
   loading_colors: 'Loading colors',
+  loading_page: 'Loading',
 } as const;
 
 export type AccessibleNameKey = keyof typeof English;
@@ -22,5 +23,6 @@ export const AccessibleNameTable: TextTable<AccessibleNameKey> = {
     brush_size: 'حجم الفرشاة',
     colors: 'الألوان',
     loading_colors: 'جارٍ تحميل الألوان',
+    loading_page: 'جارٍ التحميل',
   },
 };

@@ -1,5 +1,12 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { loadWithRecovery } from './loadWithRecovery';
+
+/**
+ * How long a screen's code may take to arrive. The largest screen is about 26 KB on the wire, so
+ * eight seconds allow a link slower than weak 2G, as for the pictures; a load still waiting then has
+ * met a stalled connection.
+ */
+export const ScreenCodeTimeoutMs = 8_000;
 
 const failedScreens = new Set<() => void>();
 
@@ -24,12 +31,16 @@ export function screenCodeArrival(element: ReactElement): Promise<unknown> | nul
 }
 
 /**
- * A screen whose code loads on first use (see `loadWithRecovery`). A failed load stays failed (React
- * may render the screen again before the error screen shows) until `retryFailedScreenLoads`. Once
- * the code is here (preloaded or used before), the screen renders at once: suspending would hold its
- * content back behind React's reveal throttle.
+ * A screen whose code loads on first use (see `loadWithRecovery`). Until it is here, the page shows
+ * `placeholder` (its title bar, with the back arrow, over a loading state). A failed load stays
+ * failed (React may render the screen again before the error screen shows) until
+ * `retryFailedScreenLoads`. Once the code is here (preloaded or used before), the screen renders at
+ * once: suspending would hold its content back behind React's reveal throttle.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: (props: P) => ReactElement,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   const keep = (component: ComponentType<P>) => {
     loaded = component;
@@ -38,7 +49,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // One load at a time, shared by whoever waits for the code first: the page being opened or React.
   let loading: Promise<ComponentType<P>> | null = null;
   const loadOnce = () =>
-    (loading ??= loadWithRecovery('screen', load).then(keep, (error: unknown) => {
+    (loading ??= loadWithRecovery('screen', load, ScreenCodeTimeoutMs).then(keep, (error: unknown) => {
       failedScreens.add(() => {
         loading = null;
         current = lazyComponent();
@@ -48,8 +59,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const lazyComponent = () => lazy(() => loadOnce().then((component) => ({ default: component })));
   let current = lazyComponent();
   function LazyScreen(props: P) {
-    const Screen = loaded ?? current;
-    return <Screen {...props} />;
+    // Chosen once for the page: its tree keeps one shape when the code arrives meanwhile.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    const Screen = current;
+    return (
+      <Suspense fallback={placeholder(props)}>
+        <Screen {...props} />
+      </Suspense>
+    );
   }
   LazyScreen.preload = () => load().then((component) => void keep(component));
   pendingCode.set(LazyScreen, () => (loaded ? null : loadOnce()));

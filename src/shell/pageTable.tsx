@@ -6,23 +6,36 @@ import { lazyScreen } from '../navigation/lazyScreen';
 import type { PageTable } from '../navigation/navigation';
 import type { PageInput, ScreenName, StackedPage } from '../navigation/pages';
 import type { PendingVerdict } from '../result/calculateSimilarity';
+import { BrandBlueTitleBar } from '../ui/AppTheme';
+import { LoadingScreen } from '../ui/LoadingScreen';
 
 // Every screen but home loads on demand, keeping the first screen's download small; a screen
-// fetches the code of those it opens ahead of the tap (`Navigator.preload`).
-const PictureSelectionScreen = lazyScreen(() =>
-  import('../screens/PictureSelectionScreen').then((module) => module.PictureSelectionScreen),
+// fetches the code of those it opens ahead of the tap (`Navigator.preload`). Until a screen's code
+// is here, its page shows the screen's title bar over a progress indicator.
+const PictureSelectionScreen = lazyScreen(
+  () => import('../screens/PictureSelectionScreen').then((module) => module.PictureSelectionScreen),
+  () => <LoadingScreen titleKey="home_start" />,
 );
-const SettingsScreen = lazyScreen(() =>
-  import('../screens/SettingsScreen').then((module) => module.SettingsScreen),
+const SettingsScreen = lazyScreen(
+  () => import('../screens/SettingsScreen').then((module) => module.SettingsScreen),
+  () => <LoadingScreen titleKey="settings" />,
 );
-const InstructionsScreen = lazyScreen(() =>
-  import('../screens/InstructionsScreen').then((module) => module.InstructionsScreen),
+const InstructionsScreen = lazyScreen(
+  () => import('../screens/InstructionsScreen').then((module) => module.InstructionsScreen),
+  () => <LoadingScreen titleKey="instructions" />,
 );
-const AboutScreen = lazyScreen(() => import('../screens/AboutScreen').then((module) => module.AboutScreen));
-const ColoringScreen = lazyScreen(() =>
-  import('../coloring/ColoringScreen').then((module) => module.ColoringScreen),
+const AboutScreen = lazyScreen(
+  () => import('../screens/AboutScreen').then((module) => module.AboutScreen),
+  () => <LoadingScreen titleKey="about_developer" />,
 );
-const ResultScreen = lazyScreen(() => import('../result/ResultScreen').then((module) => module.ResultScreen));
+const ColoringScreen = lazyScreen(
+  () => import('../coloring/ColoringScreen').then((module) => module.ColoringScreen),
+  ({ picture }) => <LoadingScreen titleKey={picture.nameKey} appBarSx={BrandBlueTitleBar} />,
+);
+const ResultScreen = lazyScreen(
+  () => import('../result/ResultScreen').then((module) => module.ResultScreen),
+  () => <LoadingScreen titleKey="compare_title" appBarSx={BrandBlueTitleBar} />,
+);
 
 const Preloads: Record<ScreenName, () => Promise<void>> = {
   home: async () => {},
