@@ -4,11 +4,14 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
-import { addLaterFonts, FirstFrame } from './firstFrame/firstFrameMarkup';
+import { forgetEarlyTap } from './firstFrame/earlyTap';
+import { addLaterFonts, FirstFrame, lookOfPage, removeFirstFrameStyles } from './firstFrame/firstFrameMarkup';
+import { showStartFailurePage } from './firstFrame/startFailurePage';
 import { loadWithRecovery } from './navigation/loadWithRecovery';
 import { errorText } from './common/errorText';
 import { debugLog } from './platform/debugLog';
 import { afterFirstContentfulPaint } from './platform/firstContentfulPaint';
+import { reloadOnRequest } from './platform/pageReload';
 
 /**
  * How long one part of the app's code may take to arrive. The largest is about 66 KB on the wire,
@@ -42,6 +45,20 @@ if (!container) throw new Error('The page has no #root element');
 // A part missing after a deploy is tried again, then the page reloads once into the current version;
 // a part that stalls goes to that reload at once.
 const load = <T,>(part: () => Promise<T>) => loadWithRecovery('the app', part, AppCodeTimeoutMs);
+
+/**
+ * The app cannot start (a part of its code is still missing after the reload, or never arrives):
+ * the prerendered home screen, whose buttons do nothing, gives way to a page that says so, in the
+ * stored look, with a way to try again.
+ */
+function showStartFailure(container: HTMLElement, error: unknown): void {
+  debugLog(`Error starting the app: ${errorText(error)}`);
+  if (forgetEarlyTap(document)) debugLog('A tap on the first screen is dropped: the app did not start');
+  const look = lookOfPage(document);
+  removeFirstFrameStyles(document);
+  showStartFailurePage(container, look, reloadOnRequest);
+}
+
 // With a prerendered copy (its look's styles are in the page at once; the copy follows once the
 // app font is there), the app's code is fetched only once the copy has been presented: the code
 // must not compete with that font for the first paint.
@@ -56,6 +73,4 @@ void firstPaint
   .then(nextTask)
   .then(() => load(() => import('./shell/startApp')))
   .then(({ startApp }) => startApp(container))
-  // A part that never arrives (the connection dropped, or the page is being left mid-load) is
-  // logged, not thrown: the prerendered first screen stays.
-  .catch((error: unknown) => debugLog(`Error starting the app: ${errorText(error)}`));
+  .catch((error: unknown) => showStartFailure(container, error));

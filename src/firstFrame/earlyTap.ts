@@ -43,7 +43,13 @@ export function replayEarlyTap(container: Element): void {
   button?.click();
 }
 
-/** Forgets a tap on the copy: the app starts on another page than the copy showed. */
-export function forgetEarlyTap(document: Document): void {
-  document.documentElement.removeAttribute(FirstFrame.earlyTapAttribute);
+/**
+ * Forgets a tap on the copy: the app starts on another page than the copy showed, or cannot start
+ * at all. Returns whether there was one.
+ */
+export function forgetEarlyTap(document: Document): boolean {
+  const root = document.documentElement;
+  const wasTapped = root.hasAttribute(FirstFrame.earlyTapAttribute);
+  root.removeAttribute(FirstFrame.earlyTapAttribute);
+  return wasTapped;
 }

@@ -26,6 +26,19 @@ export function lookId(look: StartLook): string {
   return `${look.language}-${look.isDarkMode ? 'dark' : 'light'}`;
 }
 
+/**
+ * The look the head script started the page in: its language is the document's, its theme that of
+ * the look's styles in the page (light where there are none, as on the dev server). Read before
+ * those styles are removed.
+ */
+export function lookOfPage(document: Document): StartLook {
+  const language = document.documentElement.lang === 'ar' ? 'ar' : 'en';
+  const shown = document.querySelector(`style[${FirstFrame.lookStyleAttribute}]`);
+  const isDarkMode =
+    shown?.getAttribute(FirstFrame.lookStyleAttribute) === lookId({ language, isDarkMode: true });
+  return { language, isDarkMode };
+}
+
 /** Declares the app font's faces the first frame left out (once it has been painted). */
 export function addLaterFonts(document: Document): void {
   const template = document.querySelector<HTMLTemplateElement>(`template[${FirstFrame.laterFontsAttribute}]`);

@@ -20,3 +20,18 @@ export function reloadForRecovery(reason: string): boolean {
   window.location.reload();
   return true;
 }
+
+/**
+ * Reloads the page because the user asked to try again. It counts as a recovery reload: a start that
+ * fails again at once shows its failure instead of reloading once more by itself, so the only
+ * reloads that follow are the user's own.
+ */
+export function reloadOnRequest(): void {
+  try {
+    sessionStorage.setItem(MarkerKey, String(Date.now()));
+  } catch {
+    // A tab that cannot remember its reloads makes no recovery reload either.
+  }
+  debugLog('Reloading to try again');
+  window.location.reload();
+}

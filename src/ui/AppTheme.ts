@@ -1,30 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from '../common/argb';
-import { BrandAmber, BrandBlue, BrandPink, Looks } from '../theme/looks';
+import { BrandAmber, BrandBlue, BrandPink, FontFamily, Looks, outlinedText } from '../theme/looks';
 import { TonalSpotScheme } from '../theme/tonalSpotScheme';
 
-export { BrandAmber, BrandBlue, BrandPink } from '../theme/looks';
-
-/** The light green of the first home button (and of the error page's way home). */
-export const HomeGreen = 0xffaed581;
-
-/** Deep shades of the light brand colours: outlines of text drawn on or in them. */
-const TextOutlines = new Map<number, number>([
-  [HomeGreen, 0xff33691e],
-  [BrandBlue, 0xff01579b],
-  [BrandPink, 0xff880e4f],
-]);
-
-/**
- * A thin outline in a deep shade of `color`, drawn under the text's fill. White on the light brand
- * colours, and BrandBlue on the light background, are too pale to read alone; the outline gives
- * the letters their contrast while the fill keeps its colour.
- */
-export function outlinedText(color: number) {
-  const outline = TextOutlines.get(color);
-  if (outline === undefined) throw new Error(`No text outline for ${color.toString(16)}`);
-  return { WebkitTextStroke: `2px ${argbToCss(outline)}`, paintOrder: 'stroke fill' } as const;
-}
+export { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, outlinedText } from '../theme/looks';
 
 /** Material 3 type-scale roles as the MUI variants that carry them. */
 export const TypeScale = {
@@ -32,13 +11,6 @@ export const TypeScale = {
   headlineMedium: 'h5',
   headlineSmall: 'h6',
 } as const;
-
-/**
- * Cairo, then the platforms' colour emoji fonts for the emoji in the labels: named, they are found
- * at once, where an unnamed one costs the first layout a search through the system's fonts.
- */
-export const FontFamily =
-  '"Cairo", "Apple Color Emoji", "Noto Color Emoji", "Segoe UI Emoji", system-ui, sans-serif';
 
 /**
  * A style value that right-to-left layout keeps as written. The right-to-left styles mirror every
