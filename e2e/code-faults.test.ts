@@ -24,9 +24,11 @@ const markRecoveryReload = (page: Page) =>
   page.evaluate(() => sessionStorage.setItem('tintora.recoveryReloadAt', String(Date.now())));
 
 test.describe("a screen whose code stalls: its title bar at once, then the load's end", () => {
+  test.setTimeout(60_000);
   type Texts = (typeof StringTable)['en'];
   const cases = [
-    // The page may still reload itself: the stall ends in a fresh start.
+    // The page may still reload itself: the stall ends in a fresh start, and a second one on the
+    // error page.
     {
       screen: 'selection',
       file: '**/static/PictureSelectionScreen-*.js',
@@ -51,7 +53,7 @@ test.describe("a screen whose code stalls: its title bar at once, then the load'
     },
   ] as const;
   for (const { screen, file, language, hasReloaded, reach, open, title } of cases) {
-    test(`${screen}, ${language}: ends ${hasReloaded ? 'on the error page' : 'in a reload'}`, async ({
+    test(`${screen}, ${language}: ends ${hasReloaded ? '' : 'in a reload, then '}on the error page`, async ({
       page,
       consoleWatch,
     }) => {
@@ -78,14 +80,18 @@ test.describe("a screen whose code stalls: its title bar at once, then the load'
       await open(page, texts);
       await expect(topScreen(page).getByRole('heading', { name: title(texts) })).toBeVisible();
 
+      const loadingAgain = () =>
+        expect(
+          topScreen(page).getByRole('progressbar', { name: AccessibleNameTable[language].loading_page }),
+        ).toBeVisible();
       if (!hasReloaded) {
+        // The one reload: the tab's pages come back over home, the stalled one loading again.
         await expect.poll(() => loads, { timeout: 12_000 }).toBe(2);
         expect(
           linesStarting(consoleWatch, 'Reloading into the current version: screen did not arrive'),
         ).toHaveLength(1);
-        await expect(page.getByRole('button', { name: texts.home_start })).toBeVisible();
-        await expect(screens(page)).toHaveCount(1);
-        return;
+        await expect(topScreen(page).getByRole('heading', { name: title(texts) })).toBeVisible();
+        await loadingAgain();
       }
       const errorTexts = ErrorScreenTextTable[language];
       await expect(errorScreen(page).getByRole('heading', { name: errorTexts.title })).toBeVisible({
@@ -95,7 +101,7 @@ test.describe("a screen whose code stalls: its title bar at once, then the load'
       expect(
         linesStarting(consoleWatch, 'Error loading screen: screen did not arrive within 8 s'),
       ).toHaveLength(1);
-      expect(loads).toBe(1);
+      expect(loads).toBe(hasReloaded ? 1 : 2);
     });
   }
 });

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import firstScreenStyles from 'virtual:tintora-first-screen-styles';
 import { errorText } from '../common/errorText';
+import { withTimeout } from '../common/withTimeout';
 import { debugLog } from '../platform/debugLog';
 import { sharedPageCopies } from '../platform/sharedPageCopies';
 import { registerServiceWorker } from '../platform/serviceWorker';
@@ -26,16 +27,27 @@ function FirstFrameTakeover({ container }: { container: HTMLElement }) {
 }
 
 /**
- * The pages the tab had open (home alone in a new tab), each with its copy, and their screens' code:
- * the stack comes back whole, in one commit, or not at all.
+ * How long the start waits for the code of the pages that come back, as a push waits for its
+ * page's: a screen whose code is late shows its loading state and, should the code not come, its
+ * own recovery, instead of holding the whole app back behind a home that takes no taps.
+ */
+const KeptPagesCodeWaitMs = 1_000;
+
+/**
+ * The pages the tab had open (home alone in a new tab), each with its copy, and their screens' code
+ * where it comes in time: the stack comes back whole, in one commit, or not at all.
  */
 async function pagesToStartWith(): Promise<readonly OpenPage[]> {
   const pages = await sharedPageCopies.readStart((nameKey) => pictureNamed(nameKey) !== null);
   if (pages.length === 1) return pages;
   try {
-    await Promise.all(pages.map(({ page }) => AppPageTable.preload(page.screen)));
+    await withTimeout(
+      KeptPagesCodeWaitMs,
+      () => Promise.all(pages.map(({ page }) => AppPageTable.preload(page.screen))),
+      () => new Error(`not here within ${KeptPagesCodeWaitMs} ms`),
+    );
   } catch (error) {
-    // Each screen whose code is missing shows its own recovery.
+    // Each screen whose code is missing shows its own loading state and recovery.
     debugLog(`Error loading the kept pages' screens: ${errorText(error)}`);
   }
   return pages;
