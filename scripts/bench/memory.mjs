@@ -1,8 +1,9 @@
 // Memory over round trips home → picture → stroke → finish → result → home on a phone profile.
 // Each sample forces a garbage collection first, then reads the page's renderer process's own
 // memory (private pages, from /proc/<pid>/smaps_rollup; Linux only) and its resident size, the GPU
-// process's own memory, the JS heap, DOM nodes and listeners. Process memory is reported over 40
-// trips and the heap over 150 (MEMORY_TRIPS and HEAP_TRIPS change them). At the end a critical
+// process's own memory, the JS heap, DOM nodes and listeners, up to 150 trips; the ratios set
+// process memory after 40 trips and the heap after 150 against trip 1 (MEMORY_TRIPS and HEAP_TRIPS
+// change them), and a progress line comes every 10 trips. At the end a critical
 // memory-pressure signal shows how much of what is held only pressure gives back: the engine's
 // caches. `BASELINE=<built folder>` measures that build too, after this one, on the same port.
 //
@@ -20,8 +21,8 @@ const port = Number(process.env.BENCH_PORT ?? 4463);
 const memoryTrips = Number(process.env.MEMORY_TRIPS ?? 40);
 const heapTrips = Number(process.env.HEAP_TRIPS ?? 150);
 const trips = Math.max(memoryTrips, heapTrips);
-const memoryAt = new Set([1, 5, 10, 20, 30, memoryTrips]);
-const heapAt = new Set([1, 50, 100, heapTrips].filter((trip) => trip <= heapTrips));
+/** Every sample has every figure; the ratios compare process memory at 40 trips and the heap at 150. */
+const sampleAt = new Set([1, 5, 10, 20, 30, memoryTrips, 50, 100, heapTrips].filter((trip) => trip <= trips));
 /** The first four cards are on screen without scrolling; each trip takes the next one. */
 const pictures = ['Elephant', 'Giraffe', 'Helicopter', 'Turtle'];
 const phone = { width: 412, height: 823, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -199,8 +200,7 @@ async function measure(url, name) {
     const began = Date.now();
     for (let trip = 1; trip <= trips; trip++) {
       await roundTrip(page, cdp, trip - 1);
-      const sampled = memoryAt.has(trip) || heapAt.has(trip);
-      if (sampled) samples.set(trip, await sample(page, cdp, pids));
+      if (sampleAt.has(trip)) samples.set(trip, await sample(page, cdp, pids));
       if (trip % 10 === 0 || trip === trips) {
         const seconds = ((Date.now() - began) / 1000).toFixed(0);
         const figures = samples.get(trip);
@@ -221,14 +221,7 @@ async function measure(url, name) {
 
 function report(name, { samples, pressed }) {
   const rows = {};
-  for (const [trip, figures] of samples) {
-    const all = row(figures);
-    if (!memoryAt.has(trip)) {
-      for (const key of ['renderer own (private)', 'renderer RSS', 'GPU process own']) all[key] = '';
-    }
-    if (!heapAt.has(trip)) all['JS heap'] = '';
-    rows[`after ${trip} trip${trip === 1 ? '' : 's'}`] = all;
-  }
+  for (const [trip, figures] of samples) rows[`after ${trip} trip${trip === 1 ? '' : 's'}`] = row(figures);
   rows[`after ${trips} trips, critical pressure`] = row(pressed);
   console.log(`\n${name}`);
   console.table(rows);
