@@ -1,5 +1,6 @@
 // Hosts the colouring canvas alone (no screens) at a given size, so benchmarks can time drawing,
 // input-to-frame latency and rendering with the app's own session, view and surfaces.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserPlatformServices as platform } from '../src/platform/platformServices';
 import { ColoringSession } from '../src/coloring/ColoringSession';
@@ -245,5 +246,10 @@ const harness = {
 };
 
 (window as unknown as { coloringHarness: typeof harness }).coloringHarness = harness;
-createRoot(area).render(<ColoringView session={session} />);
+// Every effect runs twice, as in development: the view must survive its own re-run.
+createRoot(area).render(
+  <StrictMode>
+    <ColoringView session={session} />
+  </StrictMode>,
+);
 status.textContent = 'ready';

@@ -2,7 +2,7 @@
 // in for the colouring screen: its finish button pushes ResultScreen with the colouring named in the
 // query (?user=ref|outline|blank|none&picture=a1&lang=en|ar&dark=1), like the real finish does.
 import { Box, Button, Typography } from '@mui/material';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack, useNavigator, type OpenPage, type PageTable } from '../src/navigation/navigation';
 import { ScreenScaffold } from '../src/ui/ScreenScaffold';
@@ -102,8 +102,11 @@ const FirstPages: readonly OpenPage[] = [{ id: 0, page: { screen: 'home' }, inpu
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
+// Every effect runs twice, as in development: the screens must survive their effects' re-runs.
 createRoot(container).render(
-  <AppLook isDarkMode={isDark} language={language}>
-    <NavigationStack table={StandInTable} pages={() => FirstPages} />
-  </AppLook>,
+  <StrictMode>
+    <AppLook isDarkMode={isDark} language={language}>
+      <NavigationStack table={StandInTable} pages={() => FirstPages} />
+    </AppLook>
+  </StrictMode>,
 );

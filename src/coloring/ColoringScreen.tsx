@@ -14,6 +14,7 @@ import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { ResultWarmUp } from '../result/ResultWarmUp';
 import { verdictFor } from '../result/verdictFor';
 import { errorText } from '../common/errorText';
+import { createLifetime } from '../common/lifetime';
 import { BrushBarHeightSx, BrushSizeBar } from './BrushSizeBar';
 import { ClearAllDialog } from './ClearAllDialog';
 import { ColoringSession } from './ColoringSession';
@@ -109,17 +110,23 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
     if (areBarsBuilt) thumbnailGate.open();
   }, [areBarsBuilt, thumbnailGate]);
 
-  // Taken in the commit, so that an outline loaded ahead is in the scene the canvas's first frame
-  // draws. The palette's worker starts with it: it runs beside the outline's decoding and drawing.
-  useLayoutEffect(() => {
-    const services = { platform, debugLog };
-    void loadReference(session, picture, isShown, services, thumbnailGate.opened);
-    void loadOutline(session, picture, isShown, services).then(() => setOutlineSettled(true));
-    return () => {
-      thumbnailGate.open();
-      session.dispose();
-    };
-  }, [session, picture, isShown, platform, thumbnailGate]);
+  // The pictures are taken in the commit, so that an outline loaded ahead is in the scene the
+  // canvas's first frame draws. The palette's worker starts with them: it runs beside the outline's
+  // decoding and drawing. The session lives as long as the screen, whatever re-runs its effects.
+  const [lifetime] = useState(() =>
+    createLifetime({
+      start: () => {
+        const services = { platform, debugLog };
+        void loadReference(session, picture, isShown, services, thumbnailGate.opened);
+        void loadOutline(session, picture, services).then(() => setOutlineSettled(true));
+      },
+      end: () => {
+        thumbnailGate.open();
+        session.dispose();
+      },
+    }),
+  );
+  useLayoutEffect(() => lifetime.hold(), [lifetime]);
 
   const isUndoEnabled = useSessionValue(session, canUndo);
   const brushSize = useSessionValue(session, (state) => state.brushSize);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLifetime } from '../common/lifetime';
 import { ColoringSession } from './ColoringSession';
 import type { PointerInput } from './model/pointerMachine';
 import { fakeImage, RecordingContext, type FakeImage } from './model/testing/recordingContext';
@@ -196,5 +197,43 @@ describe('a colouring session', () => {
     session.dispatch({ type: 'outlineLoaded', image: fakeImage('late outline', 10, 10) });
     expect(released.sort()).toEqual(['late outline', 'outline', 'raster 1', 'reference']);
     expect(session.getScene()).toBeNull();
+  });
+  it('frees a replaced outline or reference once, when the new one takes its place', () => {
+    const { session, released } = sessionForTest();
+    session.dispatch({ type: 'outlineLoaded', image: fakeImage('outline 1', 10, 10) });
+    session.dispatch({ type: 'referenceLoaded', image: fakeImage('reference 1', 10, 10) });
+    const outline = fakeImage('outline 2', 10, 10);
+    session.dispatch({ type: 'outlineLoaded', image: outline });
+    expect(released, 'the first outline, once, and nothing else').toEqual(['outline 1']);
+    session.dispatch({ type: 'outlineLoaded', image: outline });
+    expect(released, 'the outline shown, handed in again, stays').toEqual(['outline 1']);
+    session.dispatch({ type: 'referenceLoaded', image: fakeImage('reference 2', 10, 10) });
+    expect(released).toEqual(['outline 1', 'reference 1']);
+    expect(session.getState()).toMatchObject({
+      outlineImage: { name: 'outline 2' },
+      referenceImage: { name: 'reference 2' },
+    });
+    session.dispose();
+    expect(released).toEqual(['outline 1', 'reference 1', 'outline 2', 'reference 2']);
+  });
+
+  it("paints after its screen's effect ran twice (StrictMode, a changed dependency)", async () => {
+    const { session, released } = sessionForTest();
+    const lifetime = createLifetime({ start: () => {}, end: () => session.dispose() });
+    session.dispatch({ type: 'outlineLoaded', image: fakeImage('outline', 10, 10) });
+    lifetime.hold()();
+    const release = lifetime.hold();
+    await vi.runAllTimersAsync();
+    drag(session, 10);
+    expect(session.getState().strokes, 'a stroke from the drag after the re-run').toHaveLength(1);
+    expect(session.getScene()?.outlineImage, 'the outline still shown').toMatchObject({ name: 'outline' });
+    await vi.runAllTimersAsync();
+    expect(session.getScene()?.strokeRaster, 'the raster of the stroke').toMatchObject({ strokeCount: 1 });
+    expect(released).toEqual([]);
+    release();
+    await vi.runAllTimersAsync();
+    drag(session, 20);
+    expect(session.getState().strokes, 'no stroke once the screen has gone').toHaveLength(1);
+    expect(released.sort()).toEqual(['outline', 'raster 1']);
   });
 });

@@ -31,7 +31,7 @@ import type { RenderOutcome } from './model/renderOutcome';
 export interface ColoringSessionPlatform<TImage> {
   readonly createRasterSurface: CreateRasterSurface<TImage>;
   readonly createPngSurface: CreatePngSurface<TImage>;
-  /** Frees an image that nothing shows any more. */
+  /** Frees an image that nothing shows any more; the session calls it once for each image it was given. */
   releaseImage(image: TImage): void;
   /** False once the screen has closed: late results change nothing. */
   isShown(): boolean;
@@ -110,20 +110,15 @@ export class ColoringSession<TImage extends SizedImage> {
   readonly subscribe = this.listeners.subscribe;
 
   readonly dispatch = (action: ColoringAction<TImage>): void => {
-    if (this.isDisposed) {
-      // The screen has closed: a late image is nobody's, and nothing else changes any more.
-      if (action.type === 'outlineLoaded' || action.type === 'referenceLoaded')
-        this.platform.releaseImage(action.image);
-      return;
-    }
+    const handedIn =
+      action.type === 'outlineLoaded' || action.type === 'referenceLoaded' ? action.image : null;
+    // The screen has closed: a late image is nobody's, and nothing else changes any more.
+    if (this.isDisposed) return this.releaseImagesLeaving([handedIn], this.state);
     const previous = this.state;
     const next = coloringReducer(previous, action);
+    this.releaseImagesLeaving([previous.outlineImage, previous.referenceImage, handedIn], next);
     if (next === previous) return;
     this.state = next;
-    if (action.type === 'outlineLoaded' && previous.outlineImage !== null)
-      this.platform.releaseImage(previous.outlineImage);
-    if (action.type === 'referenceLoaded' && previous.referenceImage !== null)
-      this.platform.releaseImage(previous.referenceImage);
     // A new layout moves the picture under a finger that is still down (a tablet turned mid-stroke):
     // its next position would draw a line from where the picture was.
     const isRelaidOut = previous.canvasSize !== null && previous.canvasSize !== next.canvasSize;
@@ -193,12 +188,22 @@ export class ColoringSession<TImage extends SizedImage> {
   dispose(): void {
     this.isDisposed = true;
     this.stopGliding();
-    const { outlineImage, referenceImage } = this.state;
+    const previous = this.state;
     this.rasters.clear();
-    if (outlineImage !== null) this.platform.releaseImage(outlineImage);
-    if (referenceImage !== null) this.platform.releaseImage(referenceImage);
-    this.state = { ...this.state, outlineImage: null, referenceImage: null };
+    this.state = { ...previous, outlineImage: null, referenceImage: null };
+    this.releaseImagesLeaving([previous.outlineImage, previous.referenceImage], this.state);
     this.scene = null;
+  }
+
+  /**
+   * The one place the outline and the reference are freed: each image that was held or handed in
+   * and that `now` does not hold (replaced, the screen closed, or arrived after it had), once.
+   * Rasters are the raster cache's, which frees them.
+   */
+  private releaseImagesLeaving(before: readonly (TImage | null)[], now: ColoringState<TImage>): void {
+    const kept = [now.outlineImage, now.referenceImage];
+    for (const image of new Set(before))
+      if (image !== null && !kept.includes(image)) this.platform.releaseImage(image);
   }
 
   private applyEffect(effect: PointerEffect): void {
@@ -325,12 +330,10 @@ export class ColoringSession<TImage extends SizedImage> {
       };
       pending.then(
         (raster) => {
-          if (this.isDisposed || !this.platform.isShown()) {
-            this.platform.releaseImage(raster.image);
-          } else {
-            this.rasters.add(raster, this.state.strokes, rasterLayoutOf(this.state));
-            this.listeners.notify();
-          }
+          const isShown = !this.isDisposed && this.platform.isShown();
+          // No layout keeps nothing: a raster for a closed screen is freed on arrival.
+          this.rasters.add(raster, this.state.strokes, isShown ? rasterLayoutOf(this.state) : null);
+          if (isShown) this.listeners.notify();
           settle();
         },
         // As above: nothing changes, the strokes stay live; only what was asked for meanwhile follows.

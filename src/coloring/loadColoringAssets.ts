@@ -6,7 +6,7 @@ import type { ColoringSession } from './ColoringSession';
 
 /** What the loaders need from the platform, and the debug log for their failures. */
 export interface ColoringAssetServices {
-  readonly platform: Pick<PlatformServices, 'picturesAhead' | 'runExtractPalette' | 'releaseImage'>;
+  readonly platform: Pick<PlatformServices, 'picturesAhead' | 'runExtractPalette'>;
   readonly debugLog: (line: string) => void;
 }
 
@@ -29,14 +29,12 @@ export function loadColoringPicturesAhead(
 export async function loadOutline(
   session: ColoringSession<ImageBitmap>,
   picture: ColoringPicture,
-  isShown: () => boolean,
   { platform, debugLog }: ColoringAssetServices,
 ): Promise<void> {
   try {
     const image = await (await platform.picturesAhead.take(picture.outlineAsset)).image;
-    // An image for a screen closed meanwhile is nobody's.
-    if (isShown()) session.dispatch({ type: 'outlineLoaded', image });
-    else platform.releaseImage(image);
+    // The session owns it from here, and frees it if it has closed meanwhile.
+    session.dispatch({ type: 'outlineLoaded', image });
   } catch (error) {
     // No outline layer and no message for the child; the line helps whoever looks at the log.
     debugLog(`Error loading outline: ${errorText(error)}`);
@@ -58,7 +56,7 @@ export async function loadReference(
   const reference = services.platform.picturesAhead.take(picture.referenceAsset);
   await Promise.all([
     loadPalette(session, reference, isShown, services),
-    loadReferenceThumbnail(session, reference, isShown, services, thumbnailWhen),
+    loadReferenceThumbnail(session, reference, services, thumbnailWhen),
   ]);
 }
 
@@ -86,16 +84,14 @@ async function loadPalette(
 async function loadReferenceThumbnail(
   session: ColoringSession<ImageBitmap>,
   reference: Promise<AheadPicture>,
-  isShown: () => boolean,
-  { platform, debugLog }: ColoringAssetServices,
+  { debugLog }: ColoringAssetServices,
   thumbnailWhen: Promise<void>,
 ): Promise<void> {
   try {
     const image = await (await reference).image;
     await thumbnailWhen;
-    // An image for a screen closed meanwhile is nobody's.
-    if (isShown()) session.dispatch({ type: 'referenceLoaded', image });
-    else platform.releaseImage(image);
+    // The session owns it from here, and frees it if it has closed meanwhile.
+    session.dispatch({ type: 'referenceLoaded', image });
   } catch (error) {
     debugLog(`Error loading reference thumbnail: ${errorText(error)}`);
   }

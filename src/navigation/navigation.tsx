@@ -19,7 +19,7 @@ import { debugLog } from '../platform/debugLog';
 import { screenCodeArrival } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
 import { useReloadWhenOutdated } from './useReloadWhenOutdated';
-import { stackReducer, type StackEntry } from './navigationStack';
+import { setShown, stackReducer, type StackEntry } from './navigationStack';
 import type { OpenPage, Page, PageInput, PageNotes, ScreenName, StackedPage } from './pages';
 
 export type { OpenPage } from './pages';
@@ -341,7 +341,12 @@ function StackPage(props: {
 }) {
   const { entry, depth, isTop, isVisible, notes, onSettled } = props;
   const { lifecycle } = entry;
-  useEffect(() => () => void (lifecycle.isShown = false), [lifecycle]);
+  // Shown again after a cleanup that was followed at once by the setup (StrictMode runs effects
+  // twice): the setup runs as the page mounts, before it can have started to leave.
+  useEffect(() => {
+    setShown(lifecycle, true);
+    return () => setShown(lifecycle, false);
+  }, [lifecycle]);
   const isShown = useCallback(() => lifecycle.isShown, [lifecycle]);
   const pageId = entry.id;
   const isLeaving = entry.phase === 'leaving';

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect } from 'react';
+import { Fragment, startTransition, StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import firstScreenStyles from 'virtual:tintora-first-screen-styles';
 import { errorText } from '../common/errorText';
@@ -63,12 +63,14 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // A tap on the first frame's home was meant for home, not for the pages that come back over it.
   if (pages.length > 1) forgetEarlyTap(document);
   const root = createRoot(container, rootOptions);
+  // In development every effect runs twice, so one that does not survive its own re-run shows.
+  const Checks = import.meta.env.DEV ? StrictMode : Fragment;
   startTransition(() =>
     root.render(
-      <>
+      <Checks>
         <ColoringApp pages={pages} onPagesChange={sharedPageCopies.keepStack} notes={sharedPageCopies} />
         <FirstFrameTakeover container={container} />
-      </>,
+      </Checks>,
     ),
   );
   if (import.meta.env.PROD) registerServiceWorker(markPageOutdated);

@@ -3,6 +3,7 @@ import { colorAfterPaletteLoaded, FallbackPalette } from './palette';
 import { contentToArea, pictureFit, pictureLayoutFor, type PictureLayout } from './pictureLayout';
 import {
   beginStroke,
+  checkChangedAtEnd,
   endStroke,
   brushFor,
   extendStroke,
@@ -126,6 +127,16 @@ export function currentBrush<TImage extends Size>(state: ColoringState<TImage>):
 }
 
 export function coloringReducer<TImage extends Size>(
+  state: ColoringState<TImage>,
+  action: ColoringAction<TImage>,
+): ColoringState<TImage> {
+  const next = reduceColoring(state, action);
+  // Development and tests only: it walks the whole list on every finger move.
+  if (import.meta.env.DEV) checkChangedAtEnd(state.strokes, next.strokes);
+  return next;
+}
+
+function reduceColoring<TImage extends Size>(
   state: ColoringState<TImage>,
   action: ColoringAction<TImage>,
 ): ColoringState<TImage> {

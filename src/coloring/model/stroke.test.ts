@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkChangedAtEnd,
   beginStroke,
   endStroke,
   EndMarker,
@@ -85,5 +86,27 @@ describe('recording a drag', () => {
     const second = extendStroke(beginStroke(first, { x: 5, y: 5 }, Blue), [{ x: 6, y: 6 }], Blue);
     expect(second[0]).toBe(first[0]);
     expect(second).toHaveLength(2);
+  });
+});
+
+describe('the rule that a stroke list changes only at its end', () => {
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((_, index): Stroke => [{ x: index, y: 0, brush: Blue }]);
+  const grown: Stroke = [...c, { x: 9, y: 9, brush: Blue }];
+  it.each([
+    { change: 'a stroke appended', next: [a, b, c, d] },
+    { change: 'the last stroke grown or closed', next: [a, b, grown] },
+    { change: 'the last stroke undone', next: [a, b] },
+    { change: 'all cleared', next: [] },
+  ])('lets $change pass', ({ next }) => {
+    expect(() => checkChangedAtEnd([a, b, c], next)).not.toThrow();
+  });
+
+  it.each([
+    { change: 'a stroke replaced in the middle', next: [a, d, c], at: 1 },
+    { change: 'a stroke removed from the middle', next: [a, c], at: 1 },
+    { change: 'a stroke inserted at the start', next: [d, a, b, c], at: 0 },
+    { change: 'the last stroke replaced while one is appended', next: [a, b, grown, d], at: 2 },
+  ])('throws on $change', ({ next, at }) => {
+    expect(() => checkChangedAtEnd([a, b, c], next)).toThrow(`Stroke ${at} of 3 changed`);
   });
 });

@@ -36,6 +36,33 @@ export function brushFor(settings: {
   return { color: settings.isEraser ? EraserPaintColor : settings.selectedColor, width: settings.brushSize };
 }
 
+/**
+ * The rule every change of a stroke list keeps: the list changes only at its end. A stroke is
+ * appended, the last one grows or closes, or strokes are taken off the end (undo, clear); every
+ * stroke before the end stays the same object. A raster of the first n strokes relies on it: it is
+ * taken as still right while the list's n-th stroke is the one it drew (`isRasterValid`), so a
+ * stroke changed further up would leave it stale on screen. The reducer checks each change with
+ * this in development and tests; it throws where the rule was broken.
+ */
+export function checkChangedAtEnd(previous: readonly Stroke[], next: readonly Stroke[]): void {
+  if (previous === next) return;
+  // Growing keeps all of the list before; shrinking keeps all that is left; the same length may
+  // change its last stroke only.
+  const kept =
+    next.length > previous.length
+      ? previous.length
+      : next.length < previous.length
+        ? next.length
+        : next.length - 1;
+  for (let index = 0; index < kept; index += 1) {
+    if (previous[index] !== next[index])
+      throw new Error(
+        `Stroke ${index} of ${previous.length} changed as the list became ${next.length} long: ` +
+          'strokes change only at the end of their list, or a raster of the first ones shows them stale',
+      );
+  }
+}
+
 export function beginStroke(strokes: readonly Stroke[], at: Point, brush: BrushPaint): readonly Stroke[] {
   return [...strokes, [{ x: at.x, y: at.y, brush }]];
 }
