@@ -153,7 +153,7 @@ const ratio = (value) => `${value.toFixed(2)}×`.padStart(6);
 const overhead = (value) => `${value >= 0 ? '+' : ''}${Math.round(value * 100)} %`.padStart(6);
 const sum = (rows, key) => rows.reduce((total, row) => total + row[key], 0);
 
-function printTable(title, names, rows, decodeTarget) {
+function printTable(title, names, rows, decodeTarget, analysisAimApplies = true) {
   const floorName = 'inflate';
   const withRoundTrip = rows.some((row) => row.roundTripMs !== undefined);
   console.log(`\n${title} (fastest of ${Repetitions} runs, ms)`);
@@ -201,13 +201,22 @@ function printTable(title, names, rows, decodeTarget) {
     [
       `extractPalette ≤ decode + 25 %`,
       total.extractPaletteMs <= Targets.analysisOverDecode * total.decodeRefMs,
+      analysisAimApplies,
     ],
     [
       `computeSimilarity ≤ both decodes + 25 %`,
       total.computeSimilarityMs <= Targets.analysisOverDecode * (total.decodeRefMs + total.decodeUserMs),
+      analysisAimApplies,
     ],
   ];
-  for (const [label, isMet] of verdicts) console.log(`  ${isMet ? 'met   ' : 'MISSED'} ${label}`);
+  for (const [label, isMet, isAim = true] of verdicts) {
+    console.log(`  ${isAim ? (isMet ? 'met   ' : 'MISSED') : isMet ? 'within' : 'over  '} ${label}`);
+  }
+  if (!analysisAimApplies) {
+    // Only tests and benchmarks analyse in Node; its native zlib inflates a 4-bit palette picture in
+    // a fraction of a millisecond, so there the ratio weighs the analysis's own reading against C.
+    console.log('  (Node: for reference only; the app analyses in the worker below, where the aims apply)');
+  }
 }
 
 const analysis = await loadAnalysisInNode();
@@ -229,6 +238,7 @@ printTable(
   names,
   nodeRows,
   Targets.nodeDecodePerInflate,
+  false,
 );
 printTable(
   `Chromium worker; inflate = DecompressionStream('deflate')`,
