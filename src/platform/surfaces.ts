@@ -36,6 +36,9 @@ async function blobBytes(blob: Blob | null): Promise<Uint8Array | null> {
  * the page does.
  */
 async function offscreenPngBytes(canvas: OffscreenCanvas): Promise<Uint8Array | null> {
+  // The drawing is rastered when the bitmap is taken: in a task of its own, not in the tap that
+  // asked for the file (the finish tap opens a page in that task).
+  await new Promise((resolve) => setTimeout(resolve, 0));
   try {
     return await encodeInWorker(await createImageBitmap(canvas));
   } catch (error) {

@@ -136,6 +136,7 @@ describe('startVerdict', () => {
     deps.loadReference = async () => (loads.push('reference'), new Uint8Array([2]));
     const colouringFile = later<Uint8Array | null>();
     const pending = startVerdict(colouringFile.promise, deps);
+    await flush();
     expect(loads, 'the reference load, before the colouring has arrived').toEqual(['reference']);
     colouringFile.resolve(colouring);
     expect(await pending.outcome).toEqual({ kind: 'score', score: 73 });

@@ -42,12 +42,13 @@ export interface PendingVerdict {
 }
 
 /**
- * Starts the verdict on a colouring that is still being rendered: the reference's load at once,
- * the computation as soon as both files are there, and the score's sound right after. Nothing of
+ * Starts the verdict on a colouring that is still being rendered: the reference's load in the next
+ * task, the computation as soon as both files are there, and the score's sound right after. Nothing of
  * it rejects: a failure is the outcome `failed`.
  */
 export function startVerdict(userImageBytes: Promise<Uint8Array | null>, work: VerdictWork): PendingVerdict {
-  const referenceBytes = work.loadReference();
+  // In the task after the caller's: starting a fetch is work the finish tap need not wait for.
+  const referenceBytes = new Promise((resolve) => setTimeout(resolve, 0)).then(() => work.loadReference());
   // The rejection is the outcome's to report; the reference card shows its own glyph.
   referenceBytes.catch(() => undefined);
   const outcome = (async (): Promise<VerdictOutcome> => {
