@@ -85,6 +85,8 @@ function precompressed(): Plugin {
 export default defineConfig({
   // Relative base so the app runs from any folder it is served from.
   base: './',
+  // The test hooks on `window` (src/platform/liveSurfaces.ts) are in test builds only.
+  define: { 'import.meta.env.TINTORA_HARNESS': JSON.stringify(withHarness) },
   plugins: [
     react(),
     hostingHeaders(),

@@ -16,6 +16,8 @@ import { scaleFlags } from '../benchDevice.mjs';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
 
+// A test build: the surface counts are read through the app's test hook on `window`.
+process.env.TINTORA_HARNESS = '1';
 const outDir = 'dist-bench-memory';
 const port = Number(process.env.BENCH_PORT ?? 4463);
 const memoryTrips = Number(process.env.MEMORY_TRIPS ?? 40);

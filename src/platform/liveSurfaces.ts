@@ -1,9 +1,9 @@
 /**
  * Keeps count of the ImageBitmaps and canvases the app made through the platform layer that still
  * hold pixels: a closed bitmap has no size, and a released canvas is shrunk to 0 × 0. Only weak
- * references are kept, so counting never keeps anything alive. Browser tests read the counts
- * through `window.tintoraLiveSurfaces()`, and the decodes still running through
- * `window.tintoraDecodesInFlight()`.
+ * references are kept, so counting never keeps anything alive. Browser tests and the memory
+ * benchmark read the counts through `window.tintoraLiveSurfaces()`, and the decodes still running
+ * through `window.tintoraDecodesInFlight()`; these hooks are in test builds only (`TINTORA_HARNESS=1`).
  */
 
 export interface LiveSurfaceCounts {
@@ -85,7 +85,7 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined') {
+if (import.meta.env.TINTORA_HARNESS && typeof window !== 'undefined') {
   window.tintoraLiveSurfaces = liveSurfaceCounts;
   window.tintoraDecodesInFlight = () => decodesInFlight;
 }
