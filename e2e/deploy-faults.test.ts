@@ -296,7 +296,8 @@ test.describe('a deploy while the app is open, with the offline worker installed
     host.deploy('v2');
     await installUpdate(page);
     await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(topScreen(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    // The screen itself, not only its title bar, which shows while its code is on the way.
+    await expect(topScreen(page).getByText(lazyScreens.settings.shows).first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     await activateUpdate(page);
     await page.waitForTimeout(500); // room for a wrong reload to start
