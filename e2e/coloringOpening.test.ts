@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { StringTable } from '../src/l10n/stringTable';
 import { holdRequests } from './drivers/app';
-import { waitForPalette, waitForThumbnail } from './drivers/coloring';
+import { waitForAnimations, waitForPalette, waitForThumbnail } from './drivers/coloring';
 import { expect, openApp, test } from './fixtures';
 
 interface Placement {
@@ -59,7 +59,7 @@ for (const { pointer, hasTouch } of [
       { look: 'en-light', language: 'en', stored: undefined },
       { look: 'ar-dark', language: 'ar', stored: { language_code: 'ar', isDarkMode: true } },
     ] as const) {
-      test(`${look}: the bars follow the outline and move neither the canvas nor the title`, async ({
+      test(`${look}: the bars follow the outline and move neither the canvas nor the title; the actions' glyphs come first`, async ({
         page,
       }) => {
         const texts = StringTable[language];
@@ -73,10 +73,19 @@ for (const { pointer, hasTouch } of [
           await page.waitForFunction(() => (window as RecordingWindow).firstColoringFrame)
         ).jsonValue()) as Placement;
         expect(first.hasSlider, 'the first frame shows no brush slider yet').toBe(false);
+        // The actions' glyphs are there before their buttons, and the buttons change no pixel.
+        const titleBar = page.locator('[data-screen-depth="2"] header').first();
+        await waitForAnimations(page);
+        const glyphsAlone = await titleBar.screenshot();
 
         outline.release();
         await expect(page.getByRole('slider')).toBeVisible();
         expect(await page.evaluate(placementNow)).toEqual({ ...first, hasSlider: true });
+        await expect(titleBar.getByRole('button', { name: 'Undo' })).toBeDisabled();
+        expect(
+          (await titleBar.screenshot()).equals(glyphsAlone),
+          'the title bar with its buttons is the title bar with their glyphs alone',
+        ).toBe(true);
       });
     }
   });

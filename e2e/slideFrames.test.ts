@@ -105,7 +105,7 @@ test.describe('a page slides in whole; what comes later fades in over its place'
     expect(slide.poppedIn, 'parts that appeared opaque at once, after the first frame').toEqual([]);
   });
 
-  test('grid → colouring: the canvas and the title in the first frame, the bars fade in', async ({
+  test('grid → colouring: the canvas, the title and its glyphs in the first frame, the bars fade in', async ({
     page,
   }) => {
     await openApp(page);
@@ -117,7 +117,7 @@ test.describe('a page slides in whole; what comes later fades in over its place'
       selectors: {
         title: 'header h1',
         canvas: '[data-testid="coloring-canvas"]',
-        actions: 'header button[aria-label="Undo"]',
+        actions: 'header [data-title-actions]',
         slider: '.MuiSlider-root',
         progress: '[role="progressbar"]',
         swatches: '[data-testid="palette-bar"] button',
@@ -128,7 +128,7 @@ test.describe('a page slides in whole; what comes later fades in over its place'
     const slide = readSlide(await framesOf(page));
     expect(slide.slideFrames, 'frames of the slide sampled').toBeGreaterThan(2);
     expect(slide.inFirstFrame, "the slide's first frame").toEqual(
-      expect.arrayContaining(['canvas', 'title']),
+      expect.arrayContaining(['actions', 'canvas', 'title']),
     );
     expect(slide.poppedIn, 'parts that appeared opaque at once, after the first frame').toEqual([]);
   });

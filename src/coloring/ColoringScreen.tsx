@@ -3,7 +3,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useState } fr
 import { BrandBlueTitleBar } from '../ui/AppTheme';
 import { useMessageBarFloor } from '../navigation/messageBar';
 import { useNavigator, useScreen } from '../navigation/navigation';
-import { FadeInColumnSx, FadeInRowSx } from '../ui/fadeIn';
+import { FadeInColumnSx } from '../ui/fadeIn';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { useSaveToGallery } from '../export/useSaveToGallery';
@@ -26,7 +26,7 @@ import { restoredColoringState, type ColoringCopy } from './model/coloringCopy';
 import { keepColoringCopy } from './keepColoringCopy';
 import { runWhenIdle } from '../platform/idleCallback';
 import type { RenderOutcome } from './model/renderOutcome';
-import { TitleActions, TitleActionsWidth } from './TitleActions';
+import { TitleActionGlyphs, TitleActions } from './TitleActions';
 import { useSessionValue } from './useSessionValue';
 
 /** Four actions share the title bar with the back arrow: the title takes the room left between them. */
@@ -171,19 +171,17 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
       title={translate(picture.nameKey)}
       appBarSx={titleBarSx}
       actions={
-        // The bars and the actions fade in over their placeholders: the title bar's colour, white.
+        // The actions' glyphs stand in the first frame; the buttons take their place with the bars.
         areBarsBuilt ? (
-          <Box sx={FadeInRowSx}>
-            <TitleActions
-              canUndo={isUndoEnabled}
-              onUndo={() => session.dispatch({ type: 'undoStroke' })}
-              onSave={saveToGallery}
-              onShare={shareColoring}
-              onFinish={finishColoring}
-            />
-          </Box>
+          <TitleActions
+            canUndo={isUndoEnabled}
+            onUndo={() => session.dispatch({ type: 'undoStroke' })}
+            onSave={saveToGallery}
+            onShare={shareColoring}
+            onFinish={finishColoring}
+          />
         ) : (
-          <Box sx={{ width: TitleActionsWidth }} />
+          <TitleActionGlyphs canUndo={isUndoEnabled} />
         )
       }
     >
@@ -194,7 +192,8 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
       >
         <ColoringView session={session} />
       </Box>
-      {/* One white box behind both bars: at a fractional pixel ratio their edges fall inside device
+      {/* The bars fade in over their placeholders, white boxes of their size.
+          One white box behind both bars: at a fractional pixel ratio their edges fall inside device
           pixels, and each edge alone let the page's dark background show through as a grey line. */}
       <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
         {areBarsBuilt ? (

@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import { BuiltOnceWhenIdle } from '../ui/BuiltOnceWhenIdle';
-import { FadeInColumnSx, FadeInRowSx } from '../ui/fadeIn';
+import { FadeInColumnSx } from '../ui/fadeIn';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ColoringToolBar } from './ColoringToolBar';
 import { BrushSizeSettings } from './model/coloringState';
-import { TitleActions } from './TitleActions';
+import { TitleActionGlyphs, TitleActions } from './TitleActions';
 
 /** Waits at most this long for an idle moment, while the grid slides in and its cards are built. */
 const WarmUpTimeoutMs = 1_000;
@@ -16,9 +16,8 @@ const WarmUpPalette = [0xffff0000, 0xff0000ff];
 export function ColoringWarmUp() {
   return (
     <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>
-      <Box sx={FadeInRowSx}>
-        <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
-      </Box>
+      <TitleActionGlyphs canUndo={false} />
+      <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
       <Box sx={FadeInColumnSx}>
         <BrushSizeBar brushSize={BrushSizeSettings.initial} onChange={ignore} />
       </Box>

@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import UndoIcon from '@mui/icons-material/Undo';
-import { IconButton, Tooltip } from '@mui/material';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { mirroredInRtl } from '../ui/glyphs';
 import { useStrings } from '../l10n/LocalizedStringsContext';
@@ -11,8 +11,6 @@ const FinishGlyphSize = 35;
 /** An action's glyph and the padding around it (MUI's medium icon button), set here so that the width below holds. */
 const GlyphSize = 24;
 const ButtonPadding = 8;
-/** The four actions' width: the room held for them before they are built. */
-export const TitleActionsWidth = 3 * (GlyphSize + 2 * ButtonPadding) + FinishGlyphSize + 2 * ButtonPadding;
 
 /**
  * A press leaves the focus where it is (keys and screen readers still focus the button), so a page
@@ -79,6 +77,11 @@ function TitleAction(props: {
   );
 }
 
+const UndoGlyph = () => <UndoIcon sx={[{ fontSize: GlyphSize }, mirroredInRtl]} />;
+const SaveGlyph = () => <SaveAltIcon sx={{ fontSize: GlyphSize }} />;
+const ShareGlyph = () => <ShareIcon sx={{ fontSize: GlyphSize }} />;
+const FinishGlyph = () => <CheckCircleIcon sx={{ fontSize: FinishGlyphSize }} />;
+
 /** Undo, save, share and finish, in that order, in the colouring screen's title bar. */
 export function TitleActions(props: {
   canUndo: boolean;
@@ -89,19 +92,66 @@ export function TitleActions(props: {
 }) {
   const { translate } = useStrings();
   return (
-    <>
+    <Box data-title-actions sx={{ display: 'flex', alignItems: 'center' }}>
       <TitleAction label="Undo" disabled={!props.canUndo} onClick={props.onUndo}>
-        <UndoIcon sx={[{ fontSize: GlyphSize }, mirroredInRtl]} />
+        <UndoGlyph />
       </TitleAction>
       <TitleAction label={translate('save_to_gallery')} onClick={props.onSave}>
-        <SaveAltIcon sx={{ fontSize: GlyphSize }} />
+        <SaveGlyph />
       </TitleAction>
       <TitleAction label="Share" onClick={props.onShare}>
-        <ShareIcon sx={{ fontSize: GlyphSize }} />
+        <ShareGlyph />
       </TitleAction>
       <TitleAction label="Good Job!" opensPage onClick={props.onFinish}>
-        <CheckCircleIcon sx={{ fontSize: FinishGlyphSize }} />
+        <FinishGlyph />
       </TitleAction>
-    </>
+    </Box>
+  );
+}
+
+/** One glyph where its action's button will be, laid out as the icon button lays it out. */
+function GlyphInPlace({ isDimmed = false, children }: { isDimmed?: boolean; children: ReactNode }) {
+  return (
+    <span>
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          verticalAlign: 'middle',
+          boxSizing: 'border-box',
+          flex: '0 0 auto',
+          fontSize: '1.5rem',
+          p: `${ButtonPadding}px`,
+          color: isDimmed ? 'rgba(255, 255, 255, 0.45)' : '#ffffff',
+        }}
+      >
+        {children}
+      </Box>
+    </span>
+  );
+}
+
+/**
+ * The actions' glyphs alone, pixel for pixel where the actions will be: shown in the frame that
+ * opens the screen, cheaper to build than the buttons with their tooltips, which replace them.
+ */
+export function TitleActionGlyphs({ canUndo }: { canUndo: boolean }) {
+  return (
+    <Box data-title-actions aria-hidden sx={{ display: 'flex', alignItems: 'center' }}>
+      <GlyphInPlace isDimmed={!canUndo}>
+        <UndoGlyph />
+      </GlyphInPlace>
+      <GlyphInPlace>
+        <SaveGlyph />
+      </GlyphInPlace>
+      <GlyphInPlace>
+        <ShareGlyph />
+      </GlyphInPlace>
+      <GlyphInPlace>
+        <FinishGlyph />
+      </GlyphInPlace>
+    </Box>
   );
 }

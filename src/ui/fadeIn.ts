@@ -30,6 +30,5 @@ export function fadeInNow(element: Element): void {
   element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FadeInMs, easing: 'ease-out' });
 }
 
-/** A row and a column that fade in: the boxes late parts are built in. */
-export const FadeInRowSx = { display: 'flex', alignItems: 'center', ...FadeInSx } as const;
+/** A column that fades in: the box late parts are built in. */
 export const FadeInColumnSx = { display: 'flex', flexDirection: 'column', ...FadeInSx } as const;
