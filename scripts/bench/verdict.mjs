@@ -188,7 +188,11 @@ async function oneRun(browser, url, { tracing, idle }) {
   await colour(cdp, await canvas.boundingBox());
   // The stroke raster's rebuild and the bars' work are over; a child looks before tapping.
   await page.waitForTimeout(2000);
-  if (idle) idleFigures.coloring = await idleCost(page, cdp, pid);
+  if (idle) {
+    // Like the result screen's, from 10 s after the last thing that happened on it.
+    await page.waitForTimeout(idleMs - 2000);
+    idleFigures.coloring = await idleCost(page, cdp, pid);
+  }
 
   if (tracing)
     await browser.startTracing(page, {
@@ -296,7 +300,7 @@ function report(title, results) {
     console.table(
       Object.fromEntries(
         Object.entries(idle).map(([screen, { tasks, cpu }]) => [
-          `idle 10 s on ${screen === 'result' ? 'the result screen, 10 s after the confetti' : screen}`,
+          `idle 10 s on ${{ home: 'home', coloring: 'the colouring screen, 10 s after a stroke', result: 'the result screen, 10 s after the confetti' }[screen]}`,
           { 'main-thread tasks': `${tasks.toFixed(1)} ms`, 'renderer CPU': `${cpu.toFixed(0)} ms` },
         ]),
       ),
