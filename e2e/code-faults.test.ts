@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { Looks } from '../src/theme/looks';
+import { ThemeColors } from '../src/theme/themeColors';
 import { argbToCss } from '../src/common/argb';
 import { AccessibleNameTable } from '../src/l10n/accessibleNames';
 import { ErrorScreenTextTable } from '../src/l10n/errorScreenTexts';
@@ -149,7 +149,7 @@ test.describe('the app whose start code stays missing: a page that says so, and 
       await expect(page.locator('[data-first-frame]')).toHaveCount(0);
       await expect(failure).toHaveCSS(
         'background-color',
-        argbToCss((isDarkMode ? Looks.dark : Looks.light).screenBackground),
+        argbToCss((isDarkMode ? ThemeColors.dark : ThemeColors.light).screenBackground),
       );
       await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
       // The early tap is answered by this page, not kept for an app that never comes.

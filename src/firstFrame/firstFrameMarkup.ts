@@ -1,4 +1,4 @@
-import type { StartLook } from '../settings/storedLook';
+import type { Look } from '../settings/storedLook';
 
 /**
  * The built page carries a prerendered copy of the first screen for every look (language and
@@ -22,7 +22,7 @@ export const FirstFrame = {
   shownWithinMs: 1_000,
 } as const;
 
-export function lookId(look: StartLook): string {
+export function lookId(look: Look): string {
   return `${look.language}-${look.isDarkMode ? 'dark' : 'light'}`;
 }
 
@@ -31,7 +31,7 @@ export function lookId(look: StartLook): string {
  * the look's styles in the page (light where there are none, as on the dev server). Read before
  * those styles are removed.
  */
-export function lookOfPage(document: Document): StartLook {
+export function lookOfPage(document: Document): Look {
   const language = document.documentElement.lang === 'ar' ? 'ar' : 'en';
   const shown = document.querySelector(`style[${FirstFrame.lookStyleAttribute}]`);
   const isDarkMode =

@@ -3,8 +3,16 @@
 // missing. It looks like the page a screen that fails to draw shows.
 import { argbToCss, withOpacity } from '../common/argb';
 import { ErrorScreenTextTable } from '../l10n/errorScreenTexts';
-import type { StartLook } from '../settings/storedLook';
-import { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, Looks, outlinedText } from '../theme/looks';
+import type { Look } from '../settings/storedLook';
+import {
+  BrandAmber,
+  BrandBlue,
+  BrandPink,
+  FontFamily,
+  HomeGreen,
+  ThemeColors,
+  outlinedText,
+} from '../theme/themeColors';
 import { TonalSpotScheme } from '../theme/tonalSpotScheme';
 
 /** The glyphs' outlines (24 × 24), as the toolkit's rounded icons draw them. */
@@ -26,12 +34,12 @@ const PageClass = 'tintora-start-failure';
 
 /** The page's rules for one theme; the stars sit at the start and end sides, so they mirror in Arabic. */
 function pageCss(isDarkMode: boolean): string {
-  const look = isDarkMode ? Looks.dark : Looks.light;
+  const colors = isDarkMode ? ThemeColors.dark : ThemeColors.light;
   const scheme = isDarkMode ? TonalSpotScheme.dark : TonalSpotScheme.light;
   const outline = outlinedText(HomeGreen);
   const page = `.${PageClass}`;
   return `
-${page}{position:fixed;inset:0;overflow:auto;display:flex;flex-direction:column;align-items:center;justify-content:safe center;gap:24px;padding:calc(24px + env(safe-area-inset-top)) 24px calc(24px + env(safe-area-inset-bottom));box-sizing:border-box;text-align:center;font-family:${FontFamily};background:${argbToCss(look.screenBackground)};color:${argbToCss(look.bodyText)}}
+${page}{position:fixed;inset:0;overflow:auto;display:flex;flex-direction:column;align-items:center;justify-content:safe center;gap:24px;padding:calc(24px + env(safe-area-inset-top)) 24px calc(24px + env(safe-area-inset-bottom));box-sizing:border-box;text-align:center;font-family:${FontFamily};background:${argbToCss(colors.screenBackground)};color:${argbToCss(colors.bodyText)}}
 ${page} svg{display:block;fill:currentColor}
 ${page} .star{position:absolute}
 ${page} .star.first{top:40px;inset-inline-start:24px;width:72px;height:72px;color:${argbToCss(withOpacity(BrandAmber, 0.5))}}
@@ -64,7 +72,7 @@ function glyph(document: Document, path: string, className?: string): SVGSVGElem
  * screen), in the look the app would have started in; the document has that look's language and
  * direction already. "Try again" calls `onRetry`.
  */
-export function showStartFailurePage(container: HTMLElement, look: StartLook, onRetry: () => void): void {
+export function showStartFailurePage(container: HTMLElement, look: Look, onRetry: () => void): void {
   const document = container.ownerDocument;
   const texts = ErrorScreenTextTable[look.language];
   const style = document.createElement('style');

@@ -6,7 +6,7 @@ import { createLocalPreferencesStore } from '../platform/localPreferencesStore';
 import { preferredLocales } from '../platform/preferredLocales';
 import { startLook } from '../settings/storedLook';
 import { FitTextBoxSelector, fitTextScale } from '../common/fitTextScale';
-import { statusBarColor } from '../theme/looks';
+import { statusBarColor } from '../theme/themeColors';
 import { rememberEarlyTap } from './earlyTap';
 import { FirstFrame, lookId } from './firstFrameMarkup';
 

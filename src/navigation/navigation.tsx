@@ -113,10 +113,10 @@ function settledOrLate(arrival: Promise<unknown>, ms: number): Promise<boolean> 
 }
 
 /**
- * One look for every page, whatever its phase or depth (those are attributes and inline styles),
+ * One style for every page, whatever its phase or depth (those are attributes and inline styles),
  * so its styles are made once, for the first page, and opening a page costs no style work.
  */
-const PageLook: SxProps<Theme> = {
+const PageBoxSx: SxProps<Theme> = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
@@ -373,7 +373,7 @@ function StackPage(props: {
       // Each page is a layer of its own above the ones before it: what a page raises inside it
       // (its title bar) never shows through a page that slides over it or away above it.
       style={{ zIndex: depth, visibility: isVisible ? 'visible' : 'hidden' }}
-      sx={PageLook}
+      sx={PageBoxSx}
     >
       <ScreenContext.Provider value={handle}>
         <MessageBarHost>

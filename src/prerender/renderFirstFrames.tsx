@@ -6,14 +6,14 @@ import { isRightToLeft, SupportedLanguages } from '../l10n/LocalizedStrings';
 import type { LanguageCode } from '../l10n/stringTable';
 import { LanguageSettings } from '../settings/LanguageSettings';
 import type { OpenPreferences, PreferencesStore } from '../settings/preferences';
-import { DarkModeKey, LanguageKey, type StartLook } from '../settings/storedLook';
+import { DarkModeKey, LanguageKey, type Look } from '../settings/storedLook';
 import { ThemeSettings } from '../settings/ThemeSettings';
 import { StyleCaches } from '../shell/AppLook';
 import { AppRoot } from '../shell/ColoringApp';
 import { FirstFrame, lookId, type FirstScreenStyles } from '../firstFrame/firstFrameMarkup';
 import { stillFrameCss } from './stillFrameCss';
 
-export interface RenderedLook {
+export interface PrerenderedCopy {
   readonly id: string;
   readonly language: LanguageCode;
   readonly html: string;
@@ -24,14 +24,14 @@ export interface RenderedLook {
 }
 
 export interface FirstFrames {
-  readonly looks: readonly RenderedLook[];
+  readonly looks: readonly PrerenderedCopy[];
   /** Every look's live rules, by their cache's key and their name (`tin-1x2y3z`). */
   readonly liveRules: Readonly<Record<string, string>>;
   /** The attributes the page's markup and head script agree on. */
   readonly markup: typeof FirstFrame;
 }
 
-function storeHolding(look: StartLook): PreferencesStore {
+function storeHolding(look: Look): PreferencesStore {
   const values = new Map<string, unknown>([
     [DarkModeKey, look.isDarkMode],
     [LanguageKey, look.language],
@@ -68,7 +68,7 @@ export function renderFirstFrames(): FirstFrames {
   // style elements into the markup.
   for (const cache of Object.values(StyleCaches)) cache.compat = true;
   const liveRules = new Map<string, string>();
-  const looks: RenderedLook[] = [];
+  const looks: PrerenderedCopy[] = [];
   const ignore = () => {};
   for (const language of SupportedLanguages) {
     for (const isDarkMode of [false, true]) {

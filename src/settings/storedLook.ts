@@ -56,7 +56,7 @@ export function startLanguageCode(store: PreferencesStore, preferredLocales: rea
   return readAtOnce(store, storedLanguage) ?? deviceLanguage(preferredLocales);
 }
 
-export interface StartLook {
+export interface Look {
   readonly language: LanguageCode;
   readonly isDarkMode: boolean;
 }
@@ -65,7 +65,7 @@ export interface StartLook {
  * The language and theme the app will start in, as far as they can be read before it runs: what
  * the settings holders start with, the language resolved as the root resolves it.
  */
-export function startLook(store: PreferencesStore, preferredLocales: readonly string[]): StartLook {
+export function startLook(store: PreferencesStore, preferredLocales: readonly string[]): Look {
   return {
     language: resolveLanguage(startLanguageCode(store, preferredLocales)),
     isDarkMode: startDarkMode(store),

@@ -14,7 +14,7 @@ import { isRightToLeft, LocalizedStrings } from '../l10n/LocalizedStrings';
 import { LocalizedStringsContext } from '../l10n/LocalizedStringsContext';
 import type { LanguageCode } from '../l10n/stringTable';
 import { createAppTheme } from '../ui/AppTheme';
-import { statusBarColor } from '../theme/looks';
+import { statusBarColor } from '../theme/themeColors';
 
 const AppTitle = 'Tintora';
 /** Emotion's caches for left-to-right and right-to-left styles; the build's first frame reads them. */

@@ -1,6 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { BrandBlue } from './looks';
+import { BrandBlue } from './themeColors';
 import { TonalSpotScheme, type ToneRoles } from './tonalSpotScheme';
 
 describe('tonal-spot scheme', () => {

@@ -1,9 +1,16 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from '../common/argb';
-import { BrandAmber, BrandBlue, BrandPink, FontFamily, Looks, outlinedText } from '../theme/looks';
+import {
+  BrandAmber,
+  BrandBlue,
+  BrandPink,
+  FontFamily,
+  ThemeColors,
+  outlinedText,
+} from '../theme/themeColors';
 import { TonalSpotScheme } from '../theme/tonalSpotScheme';
 
-export { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, outlinedText } from '../theme/looks';
+export { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, outlinedText } from '../theme/themeColors';
 
 /** Material 3 type-scale roles as the MUI variants that carry them. */
 export const TypeScale = {
@@ -31,7 +38,7 @@ const DarkScrollbarThumb = 0xff616161;
 
 /** The light or dark theme: a tonal-spot scheme from BrandBlue with the app's own surfaces and type. */
 export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme {
-  const look = isDark ? Looks.dark : Looks.light;
+  const colors = isDark ? ThemeColors.dark : ThemeColors.light;
   const scheme = isDark ? TonalSpotScheme.dark : TonalSpotScheme.light;
   const css = (argb: number) => argbToCss(argb);
   return createTheme({
@@ -41,9 +48,9 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme
       primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary) },
       secondary: { main: css(BrandPink), contrastText: '#ffffff' },
       error: { main: css(scheme.error), contrastText: css(scheme.onError) },
-      background: { default: css(look.screenBackground), paper: css(look.card) },
-      text: { primary: css(look.bodyText), secondary: css(scheme.onSurfaceVariant) },
-      divider: css(look.divider),
+      background: { default: css(colors.screenBackground), paper: css(colors.card) },
+      text: { primary: css(colors.bodyText), secondary: css(scheme.onSurfaceVariant) },
+      divider: css(colors.divider),
     },
     shape: { borderRadius: 12 },
     typography: {
@@ -69,16 +76,18 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme
           // dark colour scheme unless its colours are given.
           html: {
             colorScheme: isDark ? 'dark' : 'light',
-            ...(isDark ? { scrollbarColor: `${css(DarkScrollbarThumb)} ${css(look.screenBackground)}` } : {}),
+            ...(isDark
+              ? { scrollbarColor: `${css(DarkScrollbarThumb)} ${css(colors.screenBackground)}` }
+              : {}),
           },
-          body: { backgroundColor: css(look.screenBackground), overscrollBehavior: 'none' },
+          body: { backgroundColor: css(colors.screenBackground), overscrollBehavior: 'none' },
         },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static' },
         styleOverrides: {
           root: {
-            backgroundColor: css(look.titleBar),
+            backgroundColor: css(colors.titleBar),
             color: '#ffffff',
             // The light look's bar is BrandBlue: its title takes that bar's outline.
             ...(isDark ? {} : { '& h1': BrandBlueTitleBar['& h1'] }),
@@ -99,7 +108,7 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme
       },
       MuiCard: {
         styleOverrides: {
-          root: { backgroundColor: css(look.card), backgroundImage: 'none', borderRadius: 16 },
+          root: { backgroundColor: css(colors.card), backgroundImage: 'none', borderRadius: 16 },
         },
       },
       // Dialog answers are tapped by small fingers: large, bold text buttons.
@@ -118,7 +127,7 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme
         styleOverrides: { root: ({ ownerState }) => (ownerState.open ? {} : { pointerEvents: 'none' }) },
       },
       MuiDialogTitle: { styleOverrides: { root: { fontWeight: 700 } } },
-      MuiDivider: { styleOverrides: { root: { borderColor: css(look.divider) } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: css(colors.divider) } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
   });

@@ -33,7 +33,7 @@ export const FontFamily =
   '"Cairo", "Apple Color Emoji", "Noto Color Emoji", "Segoe UI Emoji", system-ui, sans-serif';
 
 /** The colours in which the light and the dark theme differ. */
-export const Looks = {
+export const ThemeColors = {
   light: {
     screenBackground: 0xfffff9f0,
     bodyText: 0xff37474f,
@@ -52,5 +52,5 @@ export const Looks = {
 
 /** The browser's status-bar colour (`theme-color`): the title bar's. */
 export function statusBarColor(isDarkMode: boolean): string {
-  return argbToCss((isDarkMode ? Looks.dark : Looks.light).titleBar);
+  return argbToCss((isDarkMode ? ThemeColors.dark : ThemeColors.light).titleBar);
 }
