@@ -120,17 +120,6 @@ const fontsLoaded = (session: EngineSession) =>
     return document.fonts.status === 'loaded';
   });
 
-/** Waits for the home screen, alone on the navigation stack. */
-const atHomeAlone = (session: EngineSession) =>
-  waitInPage(
-    session,
-    'the home screen alone',
-    (label) =>
-      document.querySelectorAll('[data-screen-depth]').length === 1 &&
-      [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === label),
-    en.home_start,
-  );
-
 async function expectNoErrorLines(session: EngineSession): Promise<void> {
   expect((await pageRecord(session)).debug.filter((line) => line.startsWith('Error'))).toEqual([]);
 }
@@ -197,16 +186,24 @@ test('grid: every card in view shows its picture, its paper tinted like the card
   await expectNoErrorLines(session);
 });
 
+/** A copy is written in an idle moment after a stroke ends, a second at the latest. */
+const CopyWrittenMs = 1_500;
+
 /**
  * Reloads the page once its fonts are in (a reload that cuts a font download short is a console
- * error in Firefox): a clean start at home, and the app goes on from there to the grid.
+ * error in Firefox) and its copy of the pages is written: the same `pages` come back.
  */
-async function reloadLeadsHome(session: EngineSession): Promise<void> {
+async function reloadBringsBack(session: EngineSession, pages: number): Promise<void> {
   await fontsLoaded(session);
+  await new Promise((resolve) => setTimeout(resolve, CopyWrittenMs));
   await session.reload();
-  await atHomeAlone(session);
-  await tapControl(session, en.home_start);
-  await waitInPage(session, 'the cards with their pictures', cardsInView, undefined, 15_000);
+  await waitInPage(
+    session,
+    `the ${pages} pages back`,
+    (count) => document.querySelectorAll('[data-screen-depth]').length === count,
+    pages,
+    15_000,
+  );
 }
 
 /** A stroke whose finger lifts straight onto the control named `name`, as a hurried child does. */
@@ -346,8 +343,47 @@ test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colourin
   expect(await paintOutsideRows(session, swatch, [180, 220, 300, 90], BrushWidth)).toBe(0);
   await expectNoErrorLines(session);
 
-  // A reload here starts clean at home, and the app goes on from there.
-  await reloadLeadsHome(session);
+  // A reload here brings the colouring back, every stroke on the picture.
+  await reloadBringsBack(session, 3);
+  await canvasBox(session);
+  await paletteSize(session);
+  // The points checked before the reload: the stroke cut short by the turn ends before the middle.
+  for (const point of [
+    { x: Row.middle.x, y: 180 },
+    { x: 150, y: 220 },
+    { x: 250, y: 90 },
+  ]) {
+    await expect.poll(async () => isWhite(await pixelAt(session, point))).toBe(false);
+    expectColorNear(await pixelAt(session, point), swatch);
+  }
+  expect(await paintOutsideRows(session, swatch, [180, 220, 300, 90], BrushWidth)).toBe(0);
+  await expectNoErrorLines(session);
+});
+
+test('a reload mid-colouring brings the colouring back', async ({ session, server }) => {
+  await openColoring(session, server.url);
+  await paletteSize(session);
+  const swatch = await selectedSwatch(session);
+  for (const y of [120, 180, 240]) await paintAcrossRow(session, y);
+  await tapControl(session, 'Undo');
+  await expect.poll(async () => isWhite(await pixelAt(session, { x: Row.middle.x, y: 240 }))).toBe(true);
+
+  await reloadBringsBack(session, 3);
+  await canvasBox(session);
+  await paletteSize(session);
+  await expect
+    .poll(async () => (await pixelAt(session, { x: Row.middle.x, y: 120 })).join())
+    .toBe(swatch.join());
+  expectColorNear(await pixelAt(session, { x: Row.middle.x, y: 180 }), swatch);
+  expect(isWhite(await pixelAt(session, { x: Row.middle.x, y: 240 })), 'the stroke undone stays undone').toBe(
+    true,
+  );
+  expect(await paintOutsideRows(session, swatch, [120, 180], BrushWidth)).toBe(0);
+  // Each undo still takes the same stroke: the newest one kept.
+  await tapControl(session, 'Undo');
+  await expect.poll(async () => isWhite(await pixelAt(session, { x: Row.middle.x, y: 180 }))).toBe(true);
+  expectColorNear(await pixelAt(session, { x: Row.middle.x, y: 120 }), swatch);
+  await expectNoErrorLines(session);
 });
 
 test('finish straight after a stroke: the verdict with its sound, also when the score comes long after the tap; a reload there', async ({
@@ -377,8 +413,16 @@ test('finish straight after a stroke: the verdict with its sound, also when the 
   expect(record.soundsStarted).toEqual([expect.stringMatching(/^assets\/audio\/\w+\.mp3$/)]);
   await expectNoErrorLines(session);
 
-  // A reload on the result screen starts clean at home, and the app goes on from there.
-  await reloadLeadsHome(session);
+  const score = await session.run(() => document.querySelector('[data-testid="score-text"]')?.textContent);
+  // A reload on the result screen brings the verdict back, with the same score.
+  await reloadBringsBack(session, 4);
+  await waitInPage(
+    session,
+    'the same score',
+    (shown) => document.querySelector('[data-testid="score-text"]')?.textContent === shown,
+    score,
+    15_000,
+  );
   await expectNoErrorLines(session);
 });
 
@@ -507,7 +551,20 @@ test('Arabic and dark stay after a reload', async ({ session, server }) => {
   await tapControl(session, 'العربية');
   await waitInPage(session, 'the Arabic settings screen', () => document.documentElement.dir === 'rtl');
   await fontsLoaded(session);
+  await new Promise((resolve) => setTimeout(resolve, CopyWrittenMs));
   await session.reload();
+  // The settings page comes back, in Arabic; back from it, home.
+  await waitInPage(
+    session,
+    'the settings page back, in Arabic',
+    (label) =>
+      document.documentElement.dir === 'rtl' &&
+      [...document.querySelectorAll('h1, h2, h6, [role="heading"]')].some(
+        (heading) => heading.textContent?.trim() === label,
+      ),
+    ar.settings,
+  );
+  await tapControl(session, ar.back);
   const look = await waitInPage(
     session,
     'the home screen in Arabic',

@@ -175,9 +175,13 @@ export function NavigationStack({
   onPagesChange?: (pages: readonly OpenPage[]) => void;
   notes?: PageNotes;
 }) {
-  const [start] = useState(() => ({ pages: startingPages(pages()) }));
+  const [start] = useState(() => {
+    const given = pages();
+    // Ids of pages given but not shown are not used again: what was kept of them is theirs.
+    return { pages: startingPages(given), nextId: Math.max(...given.map((page) => page.id)) + 1 };
+  });
   const firstPages = start.pages;
-  const nextId = useRef(Math.max(...firstPages.map((page) => page.id)) + 1);
+  const nextId = useRef(start.nextId);
   const [entries, dispatch] = useReducer(stackReducer, undefined, () =>
     firstPages.map((open): StackEntry => ({
       id: open.id,

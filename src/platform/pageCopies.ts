@@ -316,6 +316,7 @@ export function createPageCopies(
       const ids = new Set(pages.map((page) => page.id));
       const left = [...keptPages].filter((id) => !ids.has(id));
       for (const id of left) dropped.add(id);
+      for (const id of ids) dropped.delete(id);
       keptPages = ids;
       try {
         const stack: StackedPage[] = pages.map(({ id, page }) => ({ id, page }));
