@@ -39,9 +39,23 @@ const alongRow = (box: CanvasBox, y: number) => along(box, y, Row.from, Row.to);
 /** Paints a stroke across that row's span at height `y`. */
 const paintAcrossRow = (session: EngineSession, y: number) => paintRow(session, y, Row.from, Row.to);
 
+/**
+ * Opens the app as a new tab would: the tab's session, which keeps the pages it had open, starts
+ * empty (an engine may take a visit to the same address for a reload, which brings them back).
+ */
+async function freshStart(session: EngineSession, url: string): Promise<void> {
+  await session.goto(url);
+  const hadPages = await session.run(() => {
+    const had = sessionStorage.length > 0;
+    sessionStorage.clear();
+    return had;
+  });
+  if (hadPages) await session.goto(url);
+}
+
 /** Loads the app afresh and opens the elephant's colouring screen, its outline drawn. */
 async function openColoring(session: EngineSession, url: string): Promise<void> {
-  await session.goto(url);
+  await freshStart(session, url);
   await tapControl(session, en.home_start);
   await settle(session);
   await tapControl(session, `${en.start_coloring} · ${en.image_a1}`);
@@ -154,7 +168,7 @@ test('grid: every card in view shows its picture, its paper tinted like the card
   session,
   server,
 }) => {
-  await session.goto(server.url);
+  await freshStart(session, server.url);
   await tapControl(session, en.home_start);
   const everyPicture = () =>
     waitInPage(session, 'every card in view to have its picture', cardsInView, undefined, 15_000);
@@ -353,7 +367,7 @@ test('a tablet turned, mid-stroke too, and the app left mid-stroke: the colourin
     { x: 150, y: 220 },
     { x: 250, y: 90 },
   ]) {
-    await expect.poll(async () => isWhite(await pixelAt(session, point))).toBe(false);
+    await expect.poll(async () => colourOf(await pixelAt(session, point))).not.toBe('white');
     expectColorNear(await pixelAt(session, point), swatch);
   }
   expect(await paintOutsideRows(session, swatch, [180, 220, 300, 90], BrushWidth)).toBe(0);
@@ -366,7 +380,7 @@ test('a reload mid-colouring brings the colouring back', async ({ session, serve
   const swatch = await selectedSwatch(session);
   for (const y of [120, 180, 240]) await paintAcrossRow(session, y);
   await tapControl(session, 'Undo');
-  await expect.poll(async () => isWhite(await pixelAt(session, { x: Row.middle.x, y: 240 }))).toBe(true);
+  await expect.poll(async () => colourOf(await pixelAt(session, { x: Row.middle.x, y: 240 }))).toBe('white');
 
   await reloadBringsBack(session, 3);
   await canvasBox(session);
@@ -375,13 +389,14 @@ test('a reload mid-colouring brings the colouring back', async ({ session, serve
     .poll(async () => (await pixelAt(session, { x: Row.middle.x, y: 120 })).join())
     .toBe(swatch.join());
   expectColorNear(await pixelAt(session, { x: Row.middle.x, y: 180 }), swatch);
-  expect(isWhite(await pixelAt(session, { x: Row.middle.x, y: 240 })), 'the stroke undone stays undone').toBe(
-    true,
-  );
+  expect(
+    colourOf(await pixelAt(session, { x: Row.middle.x, y: 240 })),
+    'the stroke undone stays undone',
+  ).toBe('white');
   expect(await paintOutsideRows(session, swatch, [120, 180], BrushWidth)).toBe(0);
   // Each undo still takes the same stroke: the newest one kept.
   await tapControl(session, 'Undo');
-  await expect.poll(async () => isWhite(await pixelAt(session, { x: Row.middle.x, y: 180 }))).toBe(true);
+  await expect.poll(async () => colourOf(await pixelAt(session, { x: Row.middle.x, y: 180 }))).toBe('white');
   expectColorNear(await pixelAt(session, { x: Row.middle.x, y: 120 }), swatch);
   await expectNoErrorLines(session);
 });
@@ -498,7 +513,7 @@ test('share: the PNG and the text reach the share sheet', async ({ session, serv
 });
 
 test('offline after one visit: the app, its pictures, palette and verdict', async ({ session, server }) => {
-  await session.goto(server.url);
+  await freshStart(session, server.url);
   await waitInPage(
     session,
     'the service worker to activate',
@@ -537,7 +552,7 @@ test('offline after one visit: the app, its pictures, palette and verdict', asyn
 });
 
 test('Arabic and dark stay after a reload', async ({ session, server }) => {
-  await session.goto(server.url);
+  await freshStart(session, server.url);
   await tapControl(session, en.settings);
   await settle(session);
   await tapControl(session, en.theme_mode);

@@ -45,7 +45,10 @@ const Layout = {
 export function ResultScreen(props: {
   /** The colouring's PNG (null when it could not be rendered), or on its way. */
   userImageBytes: Uint8Array | null | Promise<Uint8Array | null>;
-  /** The verdict the finish tap started for these bytes; without one (a page restored), it starts here. */
+  /**
+   * The verdict the finish tap started for these bytes; without one (a page that came back after the
+   * browser dropped it) it starts here, and its rewards are not had twice: no sound, no confetti.
+   */
   verdict: PendingVerdict | null;
   picture: ColoringPicture;
 }) {
@@ -56,6 +59,7 @@ export function ResultScreen(props: {
   const [verdict] = useState(
     () => props.verdict ?? verdictFor(Promise.resolve(props.userImageBytes), picture, platform),
   );
+  const [hasRewards] = useState(props.verdict !== null);
   /** Null while the verdict is being worked out. */
   const [score, setScore] = useState<number | null>(null);
   const [confettiController] = useState(() => new ConfettiController());
@@ -67,11 +71,13 @@ export function ResultScreen(props: {
       showScore: setScore,
       // In the frame after the one that shows the score: the layer's first measure and frame are
       // not added to the score's render.
-      startConfetti: () => void platform.requestFrame(() => confettiController.play()),
-      playSound: (path) => soundPlayer.play(path),
+      startConfetti: () => {
+        if (hasRewards) platform.requestFrame(() => confettiController.play());
+      },
+      playSound: (path) => (hasRewards ? soundPlayer.play(path) : Promise.resolve()),
       log: debugLog,
     });
-  }, [verdict, isShown, confettiController, soundPlayer, platform]);
+  }, [verdict, hasRewards, isShown, confettiController, soundPlayer, platform]);
 
   const release = useCallback(() => {
     confettiController.dispose();
