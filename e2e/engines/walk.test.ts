@@ -44,13 +44,14 @@ const paintAcrossRow = (session: EngineSession, y: number) => paintRow(session, 
  * empty (an engine may take a visit to the same address for a reload, which brings them back).
  */
 async function freshStart(session: EngineSession, url: string): Promise<void> {
-  await session.goto(url);
-  const hadPages = await session.run(() => {
-    const had = sessionStorage.length > 0;
-    sessionStorage.clear();
-    return had;
+  await session.run(() => {
+    try {
+      sessionStorage.clear();
+    } catch {
+      // A blank page has no storage of its own.
+    }
   });
-  if (hadPages) await session.goto(url);
+  await session.goto(url);
 }
 
 /** Loads the app afresh and opens the elephant's colouring screen, its outline drawn. */

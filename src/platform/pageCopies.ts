@@ -44,6 +44,8 @@ const Keys = { tab: 'tintora.tab', stack: 'tintora.pages', note: 'tintora.note.'
 const StackFormat = 1;
 const Database = { name: 'tintora-copies', version: 1 } as const;
 const Stores = { copies: 'copies', strokes: 'strokes', tabs: 'tabs' } as const;
+/** A tab renews its mark (its last use, for other tabs' starts) at most this often. */
+const TabMarkEveryMs = 10 * 60 * 1000;
 /** Old copies are swept once the start is over, within this long. */
 const SweepWithinMs = 5_000;
 /** A start waits at most this long for its copies: then it starts at home. */
@@ -145,10 +147,17 @@ export function createPageCopies(
   const verdictsKept = new Set<number>();
   const logWriteOnce = (error: unknown) => log(`Error keeping a copy of the colouring: ${errorText(error)}`);
 
+  // Each call on a store costs the page a moment (about a millisecond on a slow phone): the tab's
+  // mark is renewed now and then, not with every stroke.
+  let markedAt: number | null = null;
   const markTab = (transaction: IDBTransaction) => {
-    if (tab !== null)
-      transaction.objectStore(Stores.tabs).put({ tab, savedAt: now() } satisfies TabMark, tab);
+    const time = now();
+    if (tab === null || (markedAt !== null && time - markedAt < TabMarkEveryMs)) return;
+    markedAt = time;
+    transaction.objectStore(Stores.tabs).put({ tab, savedAt: time } satisfies TabMark, tab);
   };
+  /** How many strokes each colouring's copy holds, where known: an added stroke deletes nothing. */
+  const storedStrokes = new Map<number, number>();
 
   async function write(
     pageId: number,
@@ -237,6 +246,7 @@ export function createPageCopies(
       const read = readColoringCopy(record.header, records);
       if ('problem' in read) throw new Error(`the colouring's copy is not whole: ${read.problem}`);
       if (read.copy.header.picture !== picture) throw new Error('the colouring is of another picture');
+      storedStrokes.set(id, read.copy.strokes.length);
       return { ...stacked, input: { restored: read.copy satisfies ColoringCopy } };
     });
     return Promise.all(reads);
@@ -341,15 +351,21 @@ export function createPageCopies(
       }
     },
 
-    writeColoring(pageId, header, from, strokeRecords) {
-      return write(pageId, (transaction, owner) => {
+    async writeColoring(pageId, header, from, strokeRecords) {
+      const stored = storedStrokes.get(pageId);
+      storedStrokes.set(pageId, header.strokeCount);
+      const isWritten = await write(pageId, (transaction, owner) => {
         const store = transaction.objectStore(Stores.strokes);
-        store.delete(IDBKeyRange.bound([owner, pageId, from], [owner, pageId, []]));
+        if (stored === undefined || stored > from)
+          store.delete(IDBKeyRange.bound([owner, pageId, from], [owner, pageId, []]));
         strokeRecords.forEach((record, index) => store.put(record, [owner, pageId, from + index]));
         transaction
           .objectStore(Stores.copies)
           .put({ kind: 'coloring', header } satisfies CopyRecord, [owner, pageId]);
       });
+      // Unknown after a failure: the next write deletes whatever lies past its strokes.
+      if (!isWritten) storedStrokes.delete(pageId);
+      return isWritten;
     },
 
     readNote(pageId) {
