@@ -3,7 +3,8 @@
 // (`BASELINE=<built folder>`, run for run in the same browser); (2) the main-thread time of the
 // copy's write after a stroke ends with 2,000 strokes stored, CPU 4×; (3) a reload to the restored
 // colouring on screen with 5,000 strokes kept, against a reload to a kept empty one (and a tap on a
-// picture of the grid for scale), CPU 4×. Figures are medians; `RUNS` reloads each (default 5).
+// picture of the grid for scale), CPU 4×. Figures are medians; `RUNS` reloads each (default 5);
+// `PARTS=painting` or `PARTS=reload` runs one half.
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
@@ -15,6 +16,7 @@ const cpuSlowdown = 4;
 const Strokes = { painted: 2_000, kept: 5_000 };
 const TouchMoves = 150;
 const Writes = 8;
+const parts = (process.env.PARTS ?? 'painting,reload').split(',');
 const phone = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /** Runs in the page before the app: the first frame that draws the outline, frame ends, and the copy's writes. */
@@ -214,6 +216,15 @@ const baseline = await serveBaseline(port + 100);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   // (1) painting with 2,000 strokes: this build and the one before, in turn.
+  if (parts.includes('painting')) await paintingPart();
+  if (parts.includes('reload')) await reloadPart();
+} finally {
+  await browser.close();
+  await server.close();
+  await baseline?.close();
+}
+
+async function paintingPart() {
   const builds = [
     { name: 'this build', url: server.url },
     ...(baseline ? [{ name: 'baseline', url: baseline.url }] : []),
@@ -247,18 +258,23 @@ try {
     `the copy's write after a stroke, ${Strokes.painted} strokes stored, CPU ${cpuSlowdown}×: median ${ms(median(writes))},` +
       ` longest ${ms(Math.max(...writes))} (${writes.length} writes)`,
   );
+}
 
-  // (3) a reload to the restored colouring: 5,000 strokes kept against an empty colouring kept.
+/** (3) A reload to the restored colouring: 5,000 strokes kept against an empty colouring kept. */
+async function reloadPart() {
   const reloads = { empty: [], kept: [] };
   const { page, cdp, close } = await openPage(browser, server.url);
   await openPicture(page);
   await page.waitForTimeout(1_500);
-  for (const [kind, count] of [
-    ['empty', 0],
-    ['kept', Strokes.kept],
-  ]) {
-    await keepStrokes(page, count);
-    for (let run = 0; run < runs; run++) reloads[kind].push(await reloadToColouring(page, cdp));
+  // Run for run in turn, so that the machine's load falls on both alike.
+  for (let run = 0; run < runs; run++) {
+    for (const [kind, count] of [
+      ['empty', 0],
+      ['kept', Strokes.kept],
+    ]) {
+      await keepStrokes(page, count);
+      reloads[kind].push(await reloadToColouring(page, cdp));
+    }
   }
   await close();
   const taps = [];
@@ -274,8 +290,4 @@ try {
   );
   console.log(`  ratio: ${(median(reloads.kept) / median(reloads.empty)).toFixed(2)}`);
   console.log(`  for scale, tap on a picture → its outline drawn: ${ms(median(taps))}`);
-} finally {
-  await browser.close();
-  await server.close();
-  await baseline?.close();
 }

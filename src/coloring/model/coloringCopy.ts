@@ -88,9 +88,13 @@ export function decodeStroke(record: unknown): Stroke | null {
   if (record.length / ValuesPerEntry > CopyLimits.pointsPerStroke) return null;
   const entries: StrokeEntry[] = [];
   let brush: BrushPaint | null = null;
+  // Read by index: a copy of thousands of strokes is read while the page comes back.
   for (let at = 0; at < record.length; at += ValuesPerEntry) {
-    const [x, y, color, width] = record.subarray(at, at + ValuesPerEntry);
-    if ([x, y, color, width].every(Number.isNaN)) {
+    const x = record[at];
+    const y = record[at + 1];
+    const color = record[at + 2];
+    const width = record[at + 3];
+    if (Number.isNaN(x) && Number.isNaN(y) && Number.isNaN(color) && Number.isNaN(width)) {
       entries.push(EndMarker);
       continue;
     }
