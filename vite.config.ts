@@ -17,6 +17,9 @@ const harnessPages = withHarness
     )
   : {};
 
+/** The app's entry chunk, named after its input (`main`): the page itself loads it. */
+const EntryChunk = /(^|\/)main-[^/]*\.js$/;
+
 /**
  * The content security policy as a meta tag, for hosts that send no headers, and the `_headers` file
  * for hosts that read one; both come from hosting/headers.mjs, like the headers of `npm start`. The
@@ -137,6 +140,13 @@ export default defineConfig({
     // Vite's hashed bundles live apart from the shipped art and sounds under public/assets/.
     assetsDir: 'static',
     target: 'es2022',
+    modulePreload: {
+      // The page's own module script has loaded the entry chunk already, and the later chunks that
+      // import from it need no preload of it: Firefox answers a modulepreload of a page's own module
+      // script with an error event (one of a chunk that was imported first loads).
+      resolveDependencies: (_file, dependencies) =>
+        dependencies.filter((dependency) => !EntryChunk.test(dependency)),
+    },
     rollupOptions: { input: { main: resolve('index.html'), ...harnessPages } },
   },
   worker: { format: 'es' },

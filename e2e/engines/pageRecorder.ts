@@ -73,6 +73,7 @@ export function pageRecorder(): void {
     record.problems.push(line);
     engineLog?.postMessage(`${line} @ ${location.href}`);
   };
+  const consoleError = console.error.bind(console);
   const describe = (value: unknown) =>
     value instanceof Error
       ? `${value.name}: ${value.message}`
@@ -95,6 +96,25 @@ export function pageRecorder(): void {
     );
   }
   addEventListener('error', (event) => report(`uncaught: ${event.message}`));
+  // A file that fails to load (a script, a stylesheet, a preload, a picture, a sound) fires `error`
+  // on its element, and that event does not bubble: only a listener that captures it sees it.
+  addEventListener(
+    'error',
+    (event) => {
+      const element = event.target;
+      if (!(element instanceof Element)) return;
+      const address = element.getAttribute('href') ?? element.getAttribute('src') ?? '';
+      const rel = element.getAttribute('rel');
+      const line = `failed to load: <${element.localName}${rel ? ` rel="${rel}"` : ''}> ${new URL(address, document.baseURI).href}`;
+      // WebKit's window logs what `report` sends; Firefox's driver reads the console.
+      if (engineLog) report(line);
+      else {
+        record.problems.push(line);
+        consoleError(line);
+      }
+    },
+    { capture: true },
+  );
   addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
     report(`unhandled rejection: ${describe(event.reason)}`),
   );
@@ -103,7 +123,6 @@ export function pageRecorder(): void {
     record.debug.push(args.map(describe).join(' '));
     consoleDebug(...args);
   };
-  const consoleError = console.error.bind(console);
   console.error = (...args: unknown[]) => {
     report(`console: ${args.map(describe).join(' ')}`);
     consoleError(...args);
