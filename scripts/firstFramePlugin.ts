@@ -101,7 +101,7 @@ const FontFaceRule = /@font-face\{[^}]*\}/g;
 const WoffFallback = /,url\([^)]*\.woff\)format\("woff"\)/g;
 
 /**
- * The entry's stylesheet (the app font's faces) goes into the page itself: as a file of its own it
+ * The entry's stylesheet (the app font's faces and the first screen's plain styles) goes into the page itself: as a file of its own it
  * would hold the first paint back for one more request. Only the faces the first frame shows are
  * declared at once, since each declared face costs the first style update; the others wait in a
  * template that the entry adds after the first paint. Font addresses are relative to the
@@ -127,13 +127,13 @@ function inlineEntryStyles(
         .replace(WoffFallback, '');
       const faces = css.match(FontFaceRule) ?? [];
       const isFirstFrameFace = (face: string) => FirstFrameFonts.test(/url\(([^)]+)\)/.exec(face)?.[1] ?? '');
-      const rest = css.replace(FontFaceRule, '');
-      if (rest.trim()) throw new Error(`${fileName} holds more than font faces`);
+      // Besides the faces, the first screen's plain styles, which the copy and the app share.
+      const rules = css.replace(FontFaceRule, '').trim();
       const now: string[] = [];
       const later: string[] = [];
       for (const face of faces) (isFirstFrameFace(face) ? now : later).push(face);
       return (
-        `${preloads}<style>${now.join('')}</style>${link.replace(/>$/, ' disabled>')}` +
+        `${preloads}<style>${now.join('')}${rules}</style>${link.replace(/>$/, ' disabled>')}` +
         `<template ${laterFontsAttribute}><style>${later.join('')}</style></template>`
       );
     },

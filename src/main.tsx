@@ -4,6 +4,8 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
+// Home's plain styles belong to the page's own stylesheet: the prerendered copy is drawn with them.
+import './screens/HomeScreen.css';
 import { forgetEarlyTap } from './firstFrame/earlyTap';
 import { addLaterFonts, FirstFrame, lookOfPage, removeFirstFrameStyles } from './firstFrame/firstFrameMarkup';
 import { showStartFailurePage } from './firstFrame/startFailurePage';

@@ -1,11 +1,5 @@
-import BrushIcon from '@mui/icons-material/Brush';
-import CloudIcon from '@mui/icons-material/Cloud';
-import ImageIcon from '@mui/icons-material/Image';
-import PaletteIcon from '@mui/icons-material/Palette';
-import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
-import StarIcon from '@mui/icons-material/Star';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
   useEffect,
@@ -13,18 +7,10 @@ import {
   useState,
   type CSSProperties,
   type MouseEvent,
-  type ReactElement,
   type RefObject,
+  type SVGProps,
 } from 'react';
-import {
-  BrandAmber,
-  BrandBlue,
-  BrandPink,
-  HomeGreen,
-  outlinedText,
-  physical,
-  TypeScale,
-} from '../ui/AppTheme';
+import { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, outlinedText } from '../ui/AppTheme';
 import { FitText } from '../ui/FitText';
 import { StandInPage, useNavigator } from '../navigation/navigation';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
@@ -35,11 +21,43 @@ import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { runWhenIdle } from '../platform/idleCallback';
 import { BuiltOnceWhenIdle } from '../ui/BuiltOnceWhenIdle';
+import './HomeScreen.css';
+
+/** Material's glyphs that home shows, as their 24 × 24 paths. */
+const GlyphPaths = {
+  star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  brush:
+    'M7 14c-1.66 0-3 1.34-3 3 0 1.31-1.16 2-2 2 .92 1.22 2.49 2 4 2 2.21 0 4-1.79 4-4 0-1.66-1.34-3-3-3m13.71-9.37-1.34-1.34a.996.996 0 0 0-1.41 0L9 12.25 11.75 15l8.96-8.96c.39-.39.39-1.02 0-1.41',
+  cloud:
+    'M19.35 10.04C18.67 6.59 15.64 4 12 4 9.11 4 6.6 5.64 5.35 8.04 2.34 8.36 0 10.91 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96',
+  palette:
+    'M12 2C6.49 2 2 6.49 2 12s4.49 10 10 10c1.38 0 2.5-1.12 2.5-2.5 0-.61-.23-1.2-.64-1.67-.08-.1-.13-.21-.13-.33 0-.28.22-.5.5-.5H16c3.31 0 6-2.69 6-6 0-4.96-4.49-9-10-9m5.5 11c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m-3-4c-.83 0-1.5-.67-1.5-1.5S13.67 6 14.5 6s1.5.67 1.5 1.5S15.33 9 14.5 9M5 11.5c0-.83.67-1.5 1.5-1.5s1.5.67 1.5 1.5S7.33 13 6.5 13 5 12.33 5 11.5m6-4c0 .83-.67 1.5-1.5 1.5S8 8.33 8 7.5 8.67 6 9.5 6s1.5.67 1.5 1.5',
+  search:
+    'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14',
+  image:
+    'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2M8.5 13.5l2.5 3.01L14.5 12l4.5 6H5z',
+} as const;
+
+type GlyphName = keyof typeof GlyphPaths;
+
+function Glyph({ name, className, ...rest }: { name: GlyphName } & SVGProps<SVGSVGElement>) {
+  return (
+    <svg
+      {...rest}
+      className={className ? `home-glyph ${className}` : 'home-glyph'}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+    >
+      <path d={GlyphPaths[name]} />
+    </svg>
+  );
+}
 
 /** One large button of the home screen. */
 export interface HomeMenuButton {
   readonly label: string;
-  readonly icon: ReactElement;
+  readonly icon: GlyphName;
   readonly color: number;
   readonly onPressed: () => void;
 }
@@ -59,20 +77,20 @@ const BrushSize = `clamp(0px, (100cqh - ${BrushRoom}px) * 8 / 7, ${Brush.size}px
 
 // Decorative glyphs sit at physical positions (inline styles, so right-to-left layout leaves them).
 const Decorations: readonly {
-  icon: typeof StarIcon;
+  glyph: GlyphName;
   size: number | string;
   color: number;
   style: CSSProperties;
 }[] = [
-  { icon: StarIcon, size: 150, color: withOpacity(BrandAmber, 0.3), style: { left: -50, top: -50 } },
+  { glyph: 'star', size: 150, color: withOpacity(BrandAmber, 0.3), style: { left: -50, top: -50 } },
   {
-    icon: BrushIcon,
+    glyph: 'brush',
     size: BrushSize,
     color: withOpacity(BrandPink, 0.2),
     style: { right: -30, bottom: Brush.bottom },
   },
   {
-    icon: CloudIcon,
+    glyph: 'cloud',
     size: Cloud.size,
     color: withOpacity(BrandBlue, 0.3),
     style: { top: Cloud.top, right: 20 },
@@ -102,7 +120,8 @@ function byRoom({ smallest, full }: { smallest: number; full: number }): string 
 export function HomeScreen() {
   const { translate } = useStrings();
   const { push, preload } = useNavigator();
-  const isDark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
   const [isPrefetched, setPrefetched] = useState(false);
   useEffect(() => {
     let isMounted = true;
@@ -121,11 +140,27 @@ export function HomeScreen() {
   }, [preload]);
   const openSelection = () => push({ screen: 'selection' });
   const buttons: HomeMenuButton[] = [
-    { label: translate('home_start'), icon: <PaletteIcon />, color: HomeGreen, onPressed: openSelection },
-    { label: translate('home_compare'), icon: <SearchIcon />, color: BrandBlue, onPressed: openSelection },
-    { label: translate('home_gallery'), icon: <ImageIcon />, color: BrandPink, onPressed: openSelection },
+    { label: translate('home_start'), icon: 'palette', color: HomeGreen, onPressed: openSelection },
+    { label: translate('home_compare'), icon: 'search', color: BrandBlue, onPressed: openSelection },
+    { label: translate('home_gallery'), icon: 'image', color: BrandPink, onPressed: openSelection },
   ];
   const settingsLabel = translate('settings');
+  // The theme's and the column's values, for the screen's plain styles.
+  const homeLook = {
+    '--font-family': FontFamily,
+    '--title-font': byRoom(ColumnSizes.titleFont),
+    '--title-line': byRoom(ColumnSizes.titleLine),
+    '--title-color': argbToCss(BrandBlue),
+    '--title-shadow': argbToCss(isDark ? 0x8a000000 : 0x1f000000),
+    '--title-stroke': outlinedText(BrandBlue).WebkitTextStroke,
+    '--gap': byRoom(ColumnSizes.gap),
+    '--button-height': byRoom(ColumnSizes.buttonHeight),
+    '--shadow-rest': theme.shadows[3],
+    '--shadow-hover': theme.shadows[4],
+    '--shadow-focus': theme.shadows[6],
+    '--shadow-pressed': theme.shadows[1],
+    '--focus-ring': theme.palette.primary.main,
+  } as CSSProperties;
 
   return (
     <ScreenScaffold
@@ -140,55 +175,23 @@ export function HomeScreen() {
         </IconButton>
       }
     >
-      {/* The glyphs' sizes may follow this box's height. */}
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', containerType: 'size' }}>
-        {Decorations.map(({ icon: Icon, size, color, style }, index) => (
-          <Icon
+      <div className="home" data-theme={isDark ? 'dark' : 'light'} style={homeLook}>
+        {Decorations.map(({ glyph, size, color, style }, index) => (
+          <Glyph
             key={index}
-            aria-hidden
+            name={glyph}
+            className="home-decoration"
             data-decoration
-            style={{ position: 'absolute', ...style }}
-            sx={{ fontSize: size, color: argbToCss(color), pointerEvents: 'none' }}
+            style={{ ...style, fontSize: size, color: argbToCss(color) }}
           />
         ))}
-        <ScrollArea
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            pt: 'calc(56px + env(safe-area-inset-top))',
-            pb: 'calc(16px + env(safe-area-inset-bottom))',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            // The column's sizes follow this box's height; on a screen too short even for the smallest
-            // sizes the column scrolls instead of being cut off.
-            containerType: 'size',
-            justifyContent: 'safe center',
-          }}
-        >
-          <Typography
-            variant={TypeScale.displayLarge}
-            component="h1"
-            sx={{
-              color: argbToCss(BrandBlue),
-              fontWeight: 700,
-              fontSize: byRoom(ColumnSizes.titleFont),
-              lineHeight: byRoom(ColumnSizes.titleLine),
-              // Cast 2 right and 2 down in both reading directions.
-              textShadow: physical(`2px 2px 4px ${argbToCss(isDark ? 0x8a000000 : 0x1f000000)}`),
-              flexShrink: 0,
-              ...(isDark ? {} : outlinedText(BrandBlue)),
-              // The title's gap is twice the buttons' (its margin and the first button's).
-              mb: byRoom(ColumnSizes.gap),
-            }}
-          >
-            {translate('app_title')}
-          </Typography>
+        <ScrollArea className="home-column">
+          <h1 className="home-title">{translate('app_title')}</h1>
           {buttons.map((button, index) => (
             <HomeMenuButtonView key={index} button={button} />
           ))}
         </ScrollArea>
-      </Box>
+      </div>
       {isPrefetched && <PageWarmUp />}
     </ScreenScaffold>
   );
@@ -209,9 +212,6 @@ function PageWarmUp() {
     </BuiltOnceWhenIdle>
   );
 }
-
-/** A pressed button sinks a little and darkens, under the finger at once and as long as it is held. */
-const PressedScale = 0.95;
 
 /**
  * Marks the element `data-pressed` while a pointer is down on it, straight on the element (no
@@ -235,60 +235,32 @@ function usePressedMark(ref: RefObject<HTMLElement | null>) {
 
 /**
  * A press leaves the focus where it is (keys and screen readers still focus the button): the page
- * it opens makes home inert, and the toolkit's button re-renders on every blur, in the tap's frames.
+ * it opens makes home inert, and a blur there would be one more piece of work in the tap's frames.
  */
 const keepFocusWhereItIs = (event: MouseEvent) => event.preventDefault();
 
 function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
-  const background = argbToCss(button.color);
   const ref = useRef<HTMLButtonElement>(null);
   usePressedMark(ref);
+  const buttonLook = {
+    '--button-color': argbToCss(button.color),
+    '--button-stroke': outlinedText(button.color).WebkitTextStroke,
+  } as CSSProperties;
   return (
-    <Box
-      sx={{
-        width: 250,
-        height: byRoom(ColumnSizes.buttonHeight),
-        mt: byRoom(ColumnSizes.gap),
-        flexShrink: 0,
-      }}
-    >
-      <Button
+    <div className="home-slot">
+      <button
         ref={ref}
-        variant="contained"
+        type="button"
+        className="home-button"
+        style={buttonLook}
         onClick={button.onPressed}
         onMouseDown={keepFocusWhereItIs}
-        startIcon={button.icon}
-        // The ripple is a React render on every touch, on the way to the next page; the press shows
-        // in CSS alone.
-        disableRipple
-        disableTouchRipple
-        sx={{
-          width: '100%',
-          height: '100%',
-          borderRadius: 35,
-          bgcolor: background,
-          color: '#ffffff',
-          ...outlinedText(button.color),
-          px: 3,
-          boxShadow: 3,
-          // Instant, with no transition: each transition's events would go through React's handlers
-          // in the tap's own frames.
-          transition: 'none',
-          '&:hover': { bgcolor: background, boxShadow: 4 },
-          '&:active, &[data-pressed]': {
-            transform: `scale(${PressedScale})`,
-            filter: 'brightness(0.9)',
-            boxShadow: 1,
-          },
-          '&.Mui-focusVisible': (theme) => ({
-            outline: `3px solid ${theme.palette.primary.main}`,
-            outlineOffset: 3,
-          }),
-          '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 32 },
-        }}
       >
+        <span className="home-button-icon">
+          <Glyph name={button.icon} />
+        </span>
         <FitText text={button.label} fontSize={22} />
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
