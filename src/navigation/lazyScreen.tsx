@@ -2,9 +2,9 @@ import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 
 import { loadWithRecovery } from './loadWithRecovery';
 
 /**
- * How long a screen's code may take to arrive. The largest screen is about 26 KB on the wire, so
- * eight seconds allow a link slower than weak 2G, as for the pictures; a load still waiting then has
- * met a stalled connection.
+ * How long a screen's code may take to arrive. A screen with the chunks it needs is at most about
+ * 30 KB on the wire, so eight seconds allow a link slower than weak 2G, as for the pictures; a load
+ * still waiting then has met a stalled connection.
  */
 export const ScreenCodeTimeoutMs = 8_000;
 
