@@ -403,4 +403,37 @@ test.describe('a deploy while the app is open, with the offline worker installed
       await context.close();
     }
   });
+
+  // Not mended yet: in Chromium, one run in six or so fails. When the last page of the old version
+  // closes while the new one waits, Chromium asks the old worker to stop as soon as it is idle (with
+  // DevTools attached, as here, even while it has a request in hand). A start that comes just then
+  // either waits for ever on the old worker, or gets the old page, whose files then bypass the worker
+  // and reach a host that no longer has them: the prerendered home stays, and the app never starts.
+  // After a run that waited for ever, the browser of the test worker no longer opens pages.
+  test.fixme('a new window, the old one closed, then the app opened in it: the app starts, wholly one version', async ({
+    browser,
+  }) => {
+    for (let run = 0; run < 5; run++) {
+      host.deploy('v1');
+      const context = await browser.newContext({
+        serviceWorkers: 'allow',
+        viewport: { width: 411, height: 891 },
+      });
+      const old = await context.newPage();
+      await openInstalled(old, host.url);
+      host.deploy('v2');
+      await installUpdate(old);
+      const fresh = await context.newPage();
+      await old.close();
+      const opening = fresh.goto(host.url).catch((error: unknown) => error);
+      const started = () =>
+        fresh.evaluate(() => document.querySelector('[data-screen-depth]') !== null).catch(() => false);
+      await expect.poll(started, { message: `run ${run}: the app took over the first frame` }).toBe(true);
+      await opening;
+      const { entry } = await versionsInPage(fresh);
+      await fresh.emulateMedia({ reducedMotion: 'reduce' });
+      await expectWholly(fresh, entry as Version);
+      await context.close();
+    }
+  });
 });
