@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { errorText } from '../common/errorText';
+import { fitScale, fittedRect } from '../common/fit';
 import { debugLog } from '../platform/debugLog';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
@@ -24,14 +25,10 @@ interface Size {
 /** The picture's size on the page, in CSS pixels, and the part of it that shows. */
 function placement(image: Size, box: Size, fit: PictureFit) {
   if (fit === 'cover') {
-    const scale = Math.max(box.width / image.width, box.height / image.height);
-    const source = { width: box.width / scale, height: box.height / scale };
-    return {
-      shown: box,
-      crop: { x: (image.width - source.width) / 2, y: (image.height - source.height) / 2, ...source },
-    };
+    const { left, top, width, height } = fittedRect(box, image, 'contain');
+    return { shown: box, crop: { x: left, y: top, width, height } };
   }
-  const fitted = Math.min(box.width / image.width, box.height / image.height);
+  const fitted = fitScale(image, box, 'contain');
   const scale = fit === 'scale-down' ? Math.min(1, fitted) : fitted;
   return {
     shown: { width: image.width * scale, height: image.height * scale },

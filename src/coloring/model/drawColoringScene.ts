@@ -1,4 +1,5 @@
 import { argbToCss } from '../../common/argb';
+import { fittedRect } from '../../common/fit';
 import type { DrawingContext, SizedImage } from './drawingContext';
 import type { Rect, Size } from './geometry';
 import { OutlinePainter } from './outlinePainter';
@@ -126,24 +127,13 @@ function paintReferenceThumbnail<TImage extends SizedImage>(
   const inner = size - 2 * borderWidth;
   const innerLeft = left + borderWidth;
   const innerTop = top + borderWidth;
-  const cover = Math.max(inner / image.width, inner / image.height);
-  const sourceWidth = inner / cover;
-  const sourceHeight = inner / cover;
+  // The middle of the picture, as much of it as a square covered by it shows.
+  const crop = fittedRect({ width: inner, height: inner }, image, 'contain');
   ctx.save();
   ctx.beginPath();
   ctx.roundRect(innerLeft, innerTop, inner, inner, ReferenceThumbnail.imageCornerRadius);
   ctx.clip();
-  ctx.drawImage(
-    image,
-    (image.width - sourceWidth) / 2,
-    (image.height - sourceHeight) / 2,
-    sourceWidth,
-    sourceHeight,
-    innerLeft,
-    innerTop,
-    inner,
-    inner,
-  );
+  ctx.drawImage(image, crop.left, crop.top, crop.width, crop.height, innerLeft, innerTop, inner, inner);
   ctx.restore();
 
   ctx.save();

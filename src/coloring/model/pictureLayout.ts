@@ -1,5 +1,5 @@
 import type { Rect, Size } from './geometry';
-import { fitOutline } from './outlinePainter';
+import { fittedRect } from '../../common/fit';
 import { composeTransforms, fitRectInto, type ViewTransform } from './viewTransform';
 
 /**
@@ -28,7 +28,7 @@ export function pictureRect(layout: Pick<PictureLayout, 'contentSize' | 'outline
   const { contentSize, outlineSize } = layout;
   return outlineSize === null
     ? { left: 0, top: 0, width: contentSize.width, height: contentSize.height }
-    : fitOutline(outlineSize, contentSize);
+    : fittedRect(outlineSize, contentSize, 'contain');
 }
 
 /** Content → canvas area at zoom 1: the picture's rectangle fitted into the area, centred. */

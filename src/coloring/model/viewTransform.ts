@@ -1,4 +1,5 @@
 import type { Point, Rect, Size } from './geometry';
+import { fitScale } from '../../common/fit';
 
 /**
  * A uniform scale and a translation, target = source × scale + translation. The viewport's zoom maps
@@ -88,7 +89,7 @@ export function composeTransforms(outer: ViewTransform, inner: ViewTransform): V
 
 /** Maps the rectangle onto the largest rectangle of its shape that fits the area, centred in it. */
 export function fitRectInto(rect: Rect, area: Size): ViewTransform {
-  const scale = Math.min(area.width / rect.width, area.height / rect.height);
+  const scale = fitScale(rect, area, 'contain');
   return {
     scale,
     translateX: (area.width - rect.width * scale) / 2 - rect.left * scale,
