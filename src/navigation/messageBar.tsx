@@ -1,5 +1,16 @@
-import { Snackbar } from '@mui/material';
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { SnackbarProps } from '@mui/material/Snackbar';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { errorText } from '../common/errorText';
+import { debugLog } from '../platform/debugLog';
 
 const MessageBarDurationMs = 4000;
 /** The bar's height (one line) and its distance from the page's bottom edge, on every width. */
@@ -17,6 +28,8 @@ type ShowMessage = (text: string) => void;
 
 interface MessageBarControl {
   readonly show: ShowMessage;
+  /** Fetches the bar's code, so that it is there by the time a message comes. */
+  readonly prepare: () => void;
   readonly setFloor: (element: HTMLElement | null) => void;
 }
 
@@ -28,9 +41,19 @@ function useMessageBarControl(): MessageBarControl {
   return control;
 }
 
+/**
+ * The bar's code is fetched by the first page that may show a message, not with the first screen,
+ * which shows none.
+ */
+let snackbarCode: Promise<ComponentType<SnackbarProps>> | undefined;
+const loadSnackbar = () =>
+  (snackbarCode ??= import('@mui/material/Snackbar').then((module) => module.default));
+
 /** Shows a plain text for 4 seconds at the bottom of the current page. */
 export function useMessageBar(): ShowMessage {
-  return useMessageBarControl().show;
+  const { show, prepare } = useMessageBarControl();
+  useEffect(prepare, [prepare]);
+  return show;
 }
 
 /**
@@ -44,8 +67,15 @@ export function useMessageBarFloor(): (element: HTMLElement | null) => void {
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; key: number; bottom: string } | null>(null);
   const floor = useRef<HTMLElement | null>(null);
+  const [Snackbar, setSnackbar] = useState<ComponentType<SnackbarProps> | null>(null);
   const control = useMemo<MessageBarControl>(
     () => ({
+      // A message that comes before the code shows once it is there; without the code, none shows.
+      prepare: () =>
+        void loadSnackbar().then(
+          (component) => setSnackbar(() => component),
+          (error: unknown) => debugLog(`Error loading the message bar: ${errorText(error)}`),
+        ),
       show: (text) => {
         const edge = floor.current?.getBoundingClientRect().bottom;
         const bottom =
@@ -61,18 +91,20 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={control}>
       {children}
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={MessageBarDurationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: message?.bottom ?? BarBottom, sm: message?.bottom ?? BarBottom } }}
-        slotProps={{ content: { sx: { fontSize: 16, minHeight: BarHeight, justifyContent: 'center' } } }}
-      />
+      {Snackbar && (
+        <Snackbar
+          key={message?.key}
+          open={message !== null}
+          message={message?.text}
+          autoHideDuration={MessageBarDurationMs}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setMessage(null);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: message?.bottom ?? BarBottom, sm: message?.bottom ?? BarBottom } }}
+          slotProps={{ content: { sx: { fontSize: 16, minHeight: BarHeight, justifyContent: 'center' } } }}
+        />
+      )}
     </MessageBarContext.Provider>
   );
 }
