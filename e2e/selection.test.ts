@@ -83,7 +83,7 @@ test('a reference that cannot load shows the fall-back glyph, and the card still
   await expect(card.getByTestId('picture-fallback')).toBeVisible();
   await expect(card.locator('img')).toHaveCount(0);
   await card.getByRole('button').click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Elephant' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { level: 1, name: 'Elephant' })).toBeVisible();
 });
 
 test('the fourth card opens the Turtle; back returns to the grid where it was scrolled', async ({ page }) => {
@@ -95,7 +95,7 @@ test('the fourth card opens the Turtle; back returns to the grid where it was sc
   // By its picture: cards are built as they come into view, so while one is still being built the
   // fourth card built need not be the fourth in the grid.
   await topScreen(page).locator('[data-picture="image_d1"]').getByRole('button').click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Turtle' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { level: 1, name: 'Turtle' })).toBeVisible();
   await topScreen(page).getByRole('button', { name: 'Back' }).first().click();
   await expect(topScreen(page).getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
