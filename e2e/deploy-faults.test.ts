@@ -404,12 +404,13 @@ test.describe('a deploy while the app is open, with the offline worker installed
     }
   });
 
-  // Not mended yet: in Chromium, one run in six or so fails. When the last page of the old version
-  // closes while the new one waits, Chromium asks the old worker to stop as soon as it is idle (with
-  // DevTools attached, as here, even while it has a request in hand). A start that comes just then
-  // either waits for ever on the old worker, or gets the old page, whose files then bypass the worker
-  // and reach a host that no longer has them: the prerendered home stays, and the app never starts.
-  // After a run that waited for ever, the browser of the test worker no longer opens pages.
+  // Not run: it still fails in about one run in six. When the last page of the old version closes
+  // while the new one waits, Chromium stops the old worker as soon as it is idle, and with DevTools
+  // attached to the worker (as Playwright attaches it) even while it holds the new window's request:
+  // that start then waits for ever, and the test worker's browser opens no page after it. Without
+  // DevTools the start never waited, but in 3 of 75 runs got the old page, whose files went past the
+  // worker to a host that no longer had them; pages opened while a version waits now come from the
+  // host first.
   test.fixme('a new window, the old one closed, then the app opened in it: the app starts, wholly one version', async ({
     browser,
   }) => {

@@ -48,3 +48,28 @@ self.addEventListener('fetch', (event) => {
     })().finally(() => settle()),
   );
 });
+
+// A page opened while a newer version waits is asked of the host first: it answers with the newer
+// version, whose files it has. When the last page of the older version closes, Chromium stops this
+// worker at once to let the newer one in; a page this worker served from its own copy just then
+// could have its files sent past the worker to the host, which no longer has them, and the app
+// never started. Without an answer from the host soon, the stored page is used: while a version
+// waits, the files of both versions are stored.
+const HostWaitMs = 1_500;
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.mode !== 'navigate' || !self.registration.waiting) return;
+  if (new URL(request.url).pathname.includes('/harness/')) return;
+  event.respondWith(
+    (async () => {
+      const fromHost = fetch(request).then((answer) => (answer.ok ? answer : undefined));
+      const timeout = new Promise((resolve) => setTimeout(resolve, HostWaitMs));
+      const answer = await Promise.race([fromHost, timeout]).catch(() => undefined);
+      if (answer) return answer;
+      const stored = await caches.match(new URL('index.html', self.registration.scope).href, {
+        ignoreSearch: true,
+      });
+      return stored ?? fetch(request);
+    })(),
+  );
+});
