@@ -20,6 +20,7 @@ import { screenCodeArrival } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
 import { useReloadWhenOutdated } from './useReloadWhenOutdated';
 import { setShown, stackReducer, type StackEntry } from './navigationStack';
+import { createLifetime } from '../common/lifetime';
 import type { OpenPage, Page, PageInput, PageNotes, ScreenName, StackedPage } from './pages';
 
 export type { OpenPage } from './pages';
@@ -345,12 +346,13 @@ function StackPage(props: {
 }) {
   const { entry, depth, isTop, isVisible, notes, onSettled } = props;
   const { lifecycle } = entry;
-  // Shown again after a cleanup that was followed at once by the setup (StrictMode runs effects
-  // twice): the setup runs as the page mounts, before it can have started to leave.
-  useEffect(() => {
-    setShown(lifecycle, true);
-    return () => setShown(lifecycle, false);
-  }, [lifecycle]);
+  // Shown until the page leaves (the stack marks it then) or unmounts; not for the moment between
+  // an effect's cleanup and its setup run again (StrictMode runs effects twice), in which the
+  // screen's own effects run again too and must find it shown.
+  const [lifetime] = useState(() =>
+    createLifetime({ start: () => {}, end: () => setShown(lifecycle, false) }),
+  );
+  useEffect(() => lifetime.hold(), [lifetime]);
   const isShown = useCallback(() => lifecycle.isShown, [lifecycle]);
   const pageId = entry.id;
   const isLeaving = entry.phase === 'leaving';

@@ -12,7 +12,7 @@ export type StackAction =
   { type: 'push'; entry: StackEntry } | { type: 'popTo'; depth: number } | { type: 'settled'; id: number };
 
 /** Pages below `depth` stay; those above start leaving and are removed once their slide ends. */
-/** Marks a page shown, as it mounts, or no longer, once it leaves or unmounts. */
+/** Marks a page shown, or no longer, once it leaves or unmounts. */
 export function setShown(lifecycle: StackEntry['lifecycle'], isShown: boolean): void {
   lifecycle.isShown = isShown;
 }

@@ -21,6 +21,7 @@ import { ConfettiEffect } from './confetti/ConfettiEffect';
 import { ImageCard } from './ImageCard';
 import { ScoreBadge } from './ScoreBadge';
 import { useReleaseOnClose } from './useReleaseOnClose';
+import { createLifetime } from '../common/lifetime';
 import { verdictFor } from './verdictFor';
 import { ratingKeyFor } from './verdict';
 
@@ -65,24 +66,30 @@ export function ResultScreen(props: {
   const [confettiController] = useState(() => new ConfettiController());
   const [soundPlayer] = useState(() => platform.createAudioPlayer(verdict.loadSound));
 
-  useEffect(() => {
-    void showVerdict(verdict.outcome, {
-      isShown,
-      showScore: setScore,
-      // In the frame after the one that shows the score: the layer's first measure and frame are
-      // not added to the score's render.
-      startConfetti: () => {
-        if (hasRewards) platform.requestFrame(() => confettiController.play());
-      },
-      playSound: (path) => (hasRewards ? soundPlayer.play(path) : Promise.resolve()),
-      log: debugLog,
-    });
-  }, [verdict, hasRewards, isShown, confettiController, soundPlayer, platform]);
-
   const release = useCallback(() => {
     confettiController.dispose();
     soundPlayer.dispose();
   }, [confettiController, soundPlayer]);
+  // The verdict is shown once, and the sound and the confetti given back once the screen has gone,
+  // whatever re-runs the effect (StrictMode runs it twice).
+  const [lifetime] = useState(() =>
+    createLifetime({
+      start: () =>
+        void showVerdict(verdict.outcome, {
+          isShown,
+          showScore: setScore,
+          // In the frame after the one that shows the score: the layer's first measure and frame
+          // are not added to the score's render.
+          startConfetti: () => {
+            if (hasRewards) platform.requestFrame(() => confettiController.play());
+          },
+          playSound: (path) => (hasRewards ? soundPlayer.play(path) : Promise.resolve()),
+          log: debugLog,
+        }),
+      end: release,
+    }),
+  );
+  useEffect(() => lifetime.hold(), [lifetime]);
   useReleaseOnClose(release);
 
   return (
