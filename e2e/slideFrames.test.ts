@@ -133,7 +133,7 @@ test.describe('a page slides in whole; what comes later fades in over its place'
     expect(slide.poppedIn, 'parts that appeared opaque at once, after the first frame').toEqual([]);
   });
 
-  test('colouring → result: the cards in the first frame; the pictures, badge and message fade in', async ({
+  test('colouring → result: the cards and "Original" in the first frame; the colouring, badge and message fade in', async ({
     page,
   }) => {
     await openApp(page);
@@ -155,7 +155,10 @@ test.describe('a page slides in whole; what comes later fades in over its place'
     await page.getByRole('button', { name: 'Good Job!' }).click();
     const slide = readSlide(await framesOf(page));
     expect(slide.slideFrames, 'frames of the slide sampled').toBeGreaterThan(2);
-    expect(slide.inFirstFrame, "the slide's first frame").toEqual(expect.arrayContaining(['cards', 'title']));
+    // The reference is the one the colouring screen has decoded already: it needs no wait.
+    expect(slide.inFirstFrame, "the slide's first frame").toEqual(
+      expect.arrayContaining(['cards', 'pictureOriginal', 'title']),
+    );
     expect(slide.poppedIn, 'parts that appeared opaque at once, after the first frame').toEqual([]);
   });
 });

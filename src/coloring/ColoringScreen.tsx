@@ -157,7 +157,12 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
       },
     );
     const verdict = verdictFor(userImageBytes, picture, platform);
-    navigator.push({ screen: 'result', picture: picture.nameKey }, { userImageBytes, verdict });
+    // The thumbnail's picture stays the session's: the result page only draws it in its first frame.
+    const { referenceImage } = session.getState();
+    navigator.push(
+      { screen: 'result', picture: picture.nameKey },
+      { userImageBytes, verdict, referenceImage },
+    );
   }, [navigator, session, isShown, picture, platform]);
 
   // Save and share: the export module's flows, on the view as displayed.

@@ -63,6 +63,8 @@ export interface PageInput {
   readonly userImageBytes?: Uint8Array | null | Promise<Uint8Array | null>;
   /** The result page's verdict (a `PendingVerdict`), started by the finish tap before the page is built. */
   readonly verdict?: unknown;
+  /** The colouring screen's decoded reference, borrowed by the result page for its first frame. */
+  readonly referenceImage?: ImageBitmap | null;
   readonly restored?: ColoringCopy;
 }
 

@@ -52,6 +52,11 @@ export function ResultScreen(props: {
    */
   verdict: PendingVerdict | null;
   picture: ColoringPicture;
+  /**
+   * The colouring screen's decoded reference, when it had one: borrowed to draw "Original" in the
+   * page's first frame, while the verdict's own load of the file is still on its way.
+   */
+  referenceImage?: ImageBitmap | null;
 }) {
   const { picture } = props;
   const { popToFirst } = useNavigator();
@@ -61,6 +66,7 @@ export function ResultScreen(props: {
     () => props.verdict ?? verdictFor(Promise.resolve(props.userImageBytes), picture, platform),
   );
   const [hasRewards] = useState(props.verdict !== null);
+  const [referenceImage] = useState(props.referenceImage ?? null);
   /** Null while the verdict is being worked out. */
   const [score, setScore] = useState<number | null>(null);
   const [confettiController] = useState(() => new ConfettiController());
@@ -97,7 +103,7 @@ export function ResultScreen(props: {
       cards={
         <>
           <ColoringCard userImageBytes={verdict.userImageBytes} />
-          <ReferenceCard picture={picture} bytes={verdict.referenceBytes} />
+          <ReferenceCard picture={picture} bytes={verdict.referenceBytes} drawnFirst={referenceImage} />
         </>
       }
       score={score}
@@ -251,17 +257,29 @@ function ColoringCard({ userImageBytes }: { userImageBytes: Promise<Uint8Array |
   );
 }
 
-/** The reference, from the file the verdict loaded (or by its path when that load failed). */
-function ReferenceCard({ picture, bytes }: { picture: ColoringPicture; bytes: Promise<Uint8Array> }) {
+/**
+ * The reference: drawn at once from the copy decoded already when there is one, or else from the
+ * file the verdict loaded (or by its path when that load failed), fading in over the white box.
+ */
+function ReferenceCard(props: {
+  picture: ColoringPicture;
+  bytes: Promise<Uint8Array>;
+  drawnFirst: ImageBitmap | null;
+}) {
+  const { picture, bytes, drawnFirst } = props;
   const loaded = useSettled(bytes);
   const [hasFailed, setFailed] = useState(false);
+  // With a copy at hand the source stays the path, so the file's arrival draws nothing anew.
+  const source =
+    drawnFirst !== null || loaded === null ? { path: picture.referenceAsset } : loaded && { bytes: loaded };
   return (
     <ImageCard title="Original">
       {hasFailed ? (
         <ImageNotSupportedIcon data-testid="reference-missing" />
-      ) : loaded === undefined ? null : (
+      ) : source === undefined ? null : (
         <CardPicture
-          source={loaded === null ? { path: picture.referenceAsset } : { bytes: loaded }}
+          source={source}
+          drawnFirst={drawnFirst}
           fit="cover"
           label="Original"
           failurePrefix="Error loading reference image: "

@@ -79,6 +79,7 @@ function buildPage({ page }: StackedPage, input: PageInput | undefined): ReactEl
         <ResultScreen
           userImageBytes={input?.userImageBytes ?? null}
           verdict={(input?.verdict as PendingVerdict | undefined) ?? null}
+          referenceImage={input?.referenceImage}
           picture={picture}
         />
       ) : (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { errorText } from '../common/errorText';
 import { fitScale, fittedRect } from '../common/fit';
 import { debugLog } from '../platform/debugLog';
@@ -61,10 +61,16 @@ export function CardPicture(props: {
   /** The debug line's start when the picture cannot be shown. */
   failurePrefix: string;
   onFailed: () => void;
+  /**
+   * The picture decoded already, borrowed only for the box's first layout: drawn then, in the frame
+   * that first shows the box, with no fade. A copy no longer usable (closed) leaves the source to it.
+   */
+  drawnFirst?: ImageBitmap | null;
   className?: string;
   style?: CSSProperties;
 }) {
   const { source, fit, label, failurePrefix, onFailed, className, style } = props;
+  const drawnFirstRef = useRef(props.drawnFirst ?? null);
   const sourceKey = 'path' in source ? source.path : source.bytes;
   const { decodePicture } = usePlatformServices();
   const boxRef = useRef<HTMLDivElement>(null);
@@ -74,7 +80,8 @@ export function CardPicture(props: {
     onFailedRef.current = onFailed;
   }, [onFailed]);
 
-  useEffect(() => {
+  // In the commit, so a copy decoded already is drawn before the frame that first shows the box.
+  useLayoutEffect(() => {
     const box = boxRef.current;
     const canvas = canvasRef.current;
     if (!box || !canvas) return undefined;
@@ -95,6 +102,22 @@ export function CardPicture(props: {
       canvas.style.width = `${shown.width}px`;
       canvas.style.height = `${shown.height}px`;
     };
+    /** Draws the image into the canvas for the box; false when the box has gone or changed. */
+    const paint = (image: ImageBitmap, request: { readonly width: number | undefined }): boolean => {
+      if (!isMounted || decode !== request || boxSize === null) return false;
+      const { shown, crop } = placement(image, boxSize, fit);
+      canvas.width = Math.max(1, Math.round(shown.width * devicePixelRatio));
+      canvas.height = Math.max(1, Math.round(shown.height * devicePixelRatio));
+      trackCanvas(canvas);
+      const ctx = stillPictureContext(canvas);
+      if (ctx === null) throw new Error('The browser gave no 2D context');
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height);
+      const isFirstDrawing = drawn === null;
+      drawn = fit === 'cover' ? boxSize : { width: image.width, height: image.height };
+      show();
+      return isFirstDrawing;
+    };
     const draw = async (request: { readonly width: number | undefined }) => {
       let image: ImageBitmap;
       try {
@@ -105,30 +128,30 @@ export function CardPicture(props: {
         return;
       }
       try {
-        if (!isMounted || decode !== request || boxSize === null) return;
-        const { shown, crop } = placement(image, boxSize, fit);
-        canvas.width = Math.max(1, Math.round(shown.width * devicePixelRatio));
-        canvas.height = Math.max(1, Math.round(shown.height * devicePixelRatio));
-        trackCanvas(canvas);
-        const ctx = stillPictureContext(canvas);
-        if (ctx === null) throw new Error('The browser gave no 2D context');
-        ctx.imageSmoothingQuality = 'high';
-        ctx.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height);
-        const isFirstDrawing = drawn === null;
-        drawn = fit === 'cover' ? boxSize : { width: image.width, height: image.height };
-        show();
         // Over the box's own background, which held its place: a redraw for a larger box does not.
-        if (isFirstDrawing) fadeInNow(canvas);
+        if (paint(image, request)) fadeInNow(canvas);
       } catch (error) {
         fail(error);
       } finally {
         image.close();
       }
     };
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      if (width === 0 || height === 0) return;
-      boxSize = { width, height };
+    /** Draws the borrowed copy at once; false when it cannot be, and the source is decoded instead. */
+    const drawBorrowed = (request: { readonly width: number | undefined }): boolean => {
+      const image = drawnFirstRef.current;
+      // A closed bitmap reports no size.
+      if (image === null || image.width === 0) return false;
+      try {
+        paint(image, request);
+        return true;
+      } catch (error) {
+        debugLog(`${failurePrefix}the copy decoded already could not be drawn: ${errorText(error)}`);
+        return false;
+      }
+    };
+    const fitTo = (size: Size, isFirstLayout: boolean) => {
+      if (size.width === 0 || size.height === 0) return;
+      boxSize = size;
       const wanted = decodeWidth(boxSize, fit);
       const isHeld =
         decode !== null &&
@@ -136,10 +159,20 @@ export function CardPicture(props: {
       if (isHeld) return show();
       const request = { width: wanted };
       decode = request;
+      if (isFirstLayout && drawBorrowed(request)) return;
       // Observers report inside the frame that first lays the box out: the load and decode start in
       // a task of their own, so that frame (a page sliding in with its cards) is not held up.
       clearTimeout(startTimer);
       startTimer = setTimeout(() => void draw(request), 0);
+    };
+    if (drawnFirstRef.current !== null) {
+      // The layout the frame would do anyway, done now; the observer's first report then holds it.
+      const { width, height } = box.getBoundingClientRect();
+      fitTo({ width, height }, true);
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      fitTo({ width, height }, false);
     });
     observer.observe(box);
     return () => {
