@@ -48,8 +48,11 @@ const Stores = { copies: 'copies', strokes: 'strokes', tabs: 'tabs' } as const;
 const TabMarkEveryMs = 10 * 60 * 1000;
 /** Old copies are swept once the start is over, within this long. */
 const SweepWithinMs = 5_000;
-/** A start waits at most this long for its copies: then it starts at home. */
-const ReadTimeoutMs = 4_000;
+/**
+ * A start waits at most this long for its copies, read and decoded (a store may never answer):
+ * then it starts at home. Thousands of strokes on a slow, busy phone take seconds.
+ */
+const ReadTimeoutMs = 10_000;
 
 type CopyRecord =
   | { readonly kind: 'coloring'; readonly header: ColoringCopyHeader }
