@@ -138,15 +138,52 @@ test.describe('result screen rewards', () => {
     const screen = await openResult(page);
     await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(1);
     expect((await feedbackRecord(page)).playingNow).toBe(1);
-    await screen.titleBack.click();
-    // Read in the same frame that still shows the page sliding out, however slow the machine is.
-    const playingWhileLeaving = await page.waitForFunction(() => {
-      if (document.querySelector('[data-screen-depth="1"][aria-hidden]') === null) return null;
-      const spy = (window as unknown as { __feedbackSpy: { elements: HTMLAudioElement[] } }).__feedbackSpy;
-      return { playingNow: spy.elements.filter((element) => !element.paused && !element.ended).length };
+    // Read in the first frame after the page is marked as leaving, however slow the machine is (a
+    // poll from the test could come after the page has gone), and the confetti's states as they
+    // change, up to its layer leaving with the page.
+    await page.evaluate(() => {
+      const globals = window as unknown as {
+        __feedbackSpy: { elements: HTMLAudioElement[] };
+        __playingAtLeaving?: number;
+        __confettiStates: string[];
+      };
+      globals.__confettiStates = [];
+      const observer = new MutationObserver((changes) => {
+        for (const change of changes)
+          if (change.attributeName === 'data-state' && change.target instanceof Element)
+            globals.__confettiStates.push(change.target.getAttribute('data-state') ?? '');
+        const isLeaving = document.querySelector('[data-screen-depth="1"][aria-hidden]') !== null;
+        if (!isLeaving || globals.__playingAtLeaving !== undefined) return;
+        globals.__playingAtLeaving = -1;
+        requestAnimationFrame(() => {
+          const { elements } = globals.__feedbackSpy;
+          globals.__playingAtLeaving = elements.filter((element) => !element.paused && !element.ended).length;
+        });
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-hidden', 'data-state'],
+      });
     });
-    expect(await playingWhileLeaving.jsonValue()).toEqual({ playingNow: 0 });
-    await expect(page.getByTestId('confetti')).toHaveAttribute('data-state', 'stopped');
+    await screen.titleBack.click();
+    const playing = await page.waitForFunction(() => {
+      const at = (window as unknown as { __playingAtLeaving?: number }).__playingAtLeaving;
+      return at !== undefined && at >= 0 ? { playingNow: at } : null;
+    });
+    expect(await playing.jsonValue(), 'sounds playing in the first frame of leaving').toEqual({
+      playingNow: 0,
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const layer = document.querySelector('[data-testid="confetti"]');
+          const states = (window as unknown as { __confettiStates: string[] }).__confettiStates;
+          return layer?.getAttribute('data-state') ?? states.at(-1) ?? 'no change seen';
+        }),
+      )
+      .toBe('stopped');
   });
 
   test('the confetti ends by itself once emission is over and the last piece has left', async ({ page }) => {
