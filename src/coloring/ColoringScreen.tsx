@@ -63,6 +63,41 @@ function useBarsAfter(isOutlineSettled: boolean): boolean {
 }
 
 /**
+ * The brush bar and the tool bar, which read what they show from the session themselves: a palette
+ * that arrives before the outline then re-renders nothing (the bars are not built yet), where it
+ * re-rendered the whole screen, title bar and all, in one task of 50 ms at CPU 4× on the way to the
+ * outline's first frame.
+ */
+function ColoringBars({ session }: { session: ColoringSession<ImageBitmap> }) {
+  const brushSize = useSessionValue(session, (state) => state.brushSize);
+  const isZoomMode = useSessionValue(session, (state) => state.isZoomMode);
+  const isEraser = useSessionValue(session, (state) => state.isEraser);
+  const palette = useSessionValue(session, (state) => state.palette);
+  const isPaletteLoading = useSessionValue(session, (state) => state.isPaletteLoading);
+  const selectedColor = useSessionValue(session, (state) => state.selectedColor);
+  return (
+    <>
+      <BrushSizeBar
+        brushSize={brushSize}
+        onChange={(size) => session.dispatch({ type: 'setBrushSize', size })}
+      />
+      <ColoringToolBar
+        isZoomMode={isZoomMode}
+        isEraser={isEraser}
+        palette={palette}
+        isPaletteLoading={isPaletteLoading}
+        selectedColor={selectedColor}
+        onToggleZoom={() => session.dispatch({ type: 'toggleZoomMode' })}
+        onResetZoom={() => session.dispatch({ type: 'resetZoom' })}
+        onSelectEraser={() => session.dispatch({ type: 'selectEraser' })}
+        onSelectColor={(color) => session.dispatch({ type: 'selectColor', color })}
+        onClearAll={() => session.dispatch({ type: 'clearAll' })}
+      />
+    </>
+  );
+}
+
+/**
  * The workspace where one picture is coloured. The colouring lives as long as the screen: leaving
  * it discards everything. The state and its operations live in a `ColoringSession`; this component
  * lays out the bars and forwards the controls.
@@ -129,12 +164,6 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
   useLayoutEffect(() => lifetime.hold(), [lifetime]);
 
   const isUndoEnabled = useSessionValue(session, canUndo);
-  const brushSize = useSessionValue(session, (state) => state.brushSize);
-  const isZoomMode = useSessionValue(session, (state) => state.isZoomMode);
-  const isEraser = useSessionValue(session, (state) => state.isEraser);
-  const palette = useSessionValue(session, (state) => state.palette);
-  const isPaletteLoading = useSessionValue(session, (state) => state.isPaletteLoading);
-  const selectedColor = useSessionValue(session, (state) => state.selectedColor);
   const isClearDialogOpen = useSessionValue(session, (state) => state.isClearDialogOpen);
 
   /** The view as displayed, for save and share. */
@@ -203,22 +232,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
       <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
         {areBarsBuilt ? (
           <Box sx={FadeInColumnSx}>
-            <BrushSizeBar
-              brushSize={brushSize}
-              onChange={(size) => session.dispatch({ type: 'setBrushSize', size })}
-            />
-            <ColoringToolBar
-              isZoomMode={isZoomMode}
-              isEraser={isEraser}
-              palette={palette}
-              isPaletteLoading={isPaletteLoading}
-              selectedColor={selectedColor}
-              onToggleZoom={() => session.dispatch({ type: 'toggleZoomMode' })}
-              onResetZoom={() => session.dispatch({ type: 'resetZoom' })}
-              onSelectEraser={() => session.dispatch({ type: 'selectEraser' })}
-              onSelectColor={(color) => session.dispatch({ type: 'selectColor', color })}
-              onClearAll={() => session.dispatch({ type: 'clearAll' })}
-            />
+            <ColoringBars session={session} />
             {saveDialog}
             <ResultWarmUp />
             <ClearAllDialog

@@ -1,18 +1,28 @@
 import type { SimilarityInput } from '../analysis/computeSimilarity';
 import type { PaletteResult } from '../analysis/extractPalette';
-import { bufferOf, createWarmComputation, runInBackground } from './backgroundComputation';
+import { bufferOf, createWarmComputation } from './backgroundComputation';
 
 /**
- * The palette of a reference image, computed in a worker of its own. The bytes are handed over to
+ * The palette's worker stays warm too: made in the picture tap, a module worker cost the road to
+ * the outline about 25 ms of main thread at CPU 4×; it is warmed up while the grid is idle.
+ */
+const palette = createWarmComputation<Uint8Array, PaletteResult>(
+  () => new Worker(new URL('./extractPalette.worker.ts', import.meta.url), { type: 'module' }),
+  { transfer: (input) => bufferOf(input) },
+);
+
+/**
+ * The palette of a reference image, computed in the palette worker. The bytes are handed over to
  * the worker, so `bytes` is empty (detached) once this is called: pass a copy to keep them.
  * Rejects with the codec's Error for a damaged image.
  */
 export function runExtractPalette(bytes: Uint8Array): Promise<PaletteResult> {
-  return runInBackground<Uint8Array, PaletteResult>(
-    () => new Worker(new URL('./extractPalette.worker.ts', import.meta.url), { type: 'module' }),
-    bytes,
-    { transfer: (input) => bufferOf(input) },
-  );
+  return palette.run(bytes);
+}
+
+/** Starts the palette worker ahead of the colouring screen that will need it. */
+export function warmUpPalette(): void {
+  palette.warmUp();
 }
 
 /**

@@ -2,7 +2,7 @@ import type { SimilarityInput } from '../analysis/computeSimilarity';
 import type { PaletteResult } from '../analysis/extractPalette';
 import type { CreatePngSurface } from '../coloring/model/renderScenePng';
 import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
-import { runComputeSimilarity, runExtractPalette, warmUpSimilarity } from './analysisWorkers';
+import { runComputeSimilarity, runExtractPalette, warmUpPalette, warmUpSimilarity } from './analysisWorkers';
 import { loadAssetBytes } from './assets';
 import { createAudioPlayer, type AudioPlayer } from './audioPlayer';
 import { audioUnlock, type AudioUnlock } from './audioUnlock';
@@ -41,6 +41,8 @@ export interface PlatformServices {
   readonly picturesAhead: AheadLoads<AheadPicture>;
   /** The palette of a reference PNG, in a background computation; the bytes are handed over (detached). */
   readonly runExtractPalette: (bytes: Uint8Array) => Promise<PaletteResult>;
+  /** Starts the palette computation's worker ahead of the colouring screen that will need it. */
+  readonly warmUpExtractPalette: () => void;
   /** The similarity 0–100 of two PNGs, in a background computation; both arrays are handed over. */
   readonly runComputeSimilarity: (input: SimilarityInput) => Promise<number>;
   /** Starts the similarity computation's worker ahead of the verdict that will need it. */
@@ -77,6 +79,7 @@ function createBrowserPlatformServices(): PlatformServices {
       releaseAheadPicture(picture, closeImage),
     ),
     runExtractPalette,
+    warmUpExtractPalette: warmUpPalette,
     runComputeSimilarity,
     warmUpComputeSimilarity: warmUpSimilarity,
     audioUnlock,

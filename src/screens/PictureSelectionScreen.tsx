@@ -13,6 +13,7 @@ import { ColoringWarmUp } from '../coloring/ColoringWarmUp';
 import { loadColoringPicturesAhead } from '../coloring/loadColoringAssets';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
+import { runWhenIdle } from '../platform/idleCallback';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../common/errorText';
 import styles from './PictureSelectionScreen.module.css';
@@ -24,6 +25,9 @@ const FirstRows = 4;
 const BuildAheadMargin = '400px 0px';
 
 const HeadingColor = 0xff37474f;
+
+/** The palette's worker waits at most this long for an idle moment of the grid. */
+const PaletteWarmUpMs = 2_000;
 
 export function PictureSelectionScreen() {
   const { translate } = useStrings();
@@ -39,6 +43,9 @@ export function PictureSelectionScreen() {
       debugLog(`Error prefetching screens: ${errorText(error)}`),
     );
   }, [preload]);
+  // The palette's worker too, while the grid is idle: made in the tap, it held the outline back.
+  const { warmUpExtractPalette } = platform;
+  useEffect(() => runWhenIdle(warmUpExtractPalette, PaletteWarmUpMs), [warmUpExtractPalette]);
   const startColoring = (picture: ColoringPicture) => {
     loadColoringPicturesAhead(picture, platform);
     push({ screen: 'coloring', picture: picture.nameKey });
