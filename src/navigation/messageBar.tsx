@@ -1,16 +1,5 @@
-import type { SnackbarProps } from '@mui/material/Snackbar';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { errorText } from '../common/errorText';
-import { debugLog } from '../platform/debugLog';
+import { Snackbar } from '@mui/material';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 const MessageBarDurationMs = 4000;
 /** The bar's height (one line) and its distance from the page's bottom edge, on every width. */
@@ -28,8 +17,6 @@ type ShowMessage = (text: string) => void;
 
 interface MessageBarControl {
   readonly show: ShowMessage;
-  /** Fetches the bar's code, so that it is there by the time a message comes. */
-  readonly prepare: () => void;
   readonly setFloor: (element: HTMLElement | null) => void;
 }
 
@@ -41,19 +28,9 @@ function useMessageBarControl(): MessageBarControl {
   return control;
 }
 
-/**
- * The bar's code is fetched by the first page that may show a message, not with the first screen,
- * which shows none.
- */
-let snackbarCode: Promise<ComponentType<SnackbarProps>> | undefined;
-const loadSnackbar = () =>
-  (snackbarCode ??= import('@mui/material/Snackbar').then((module) => module.default));
-
 /** Shows a plain text for 4 seconds at the bottom of the current page. */
 export function useMessageBar(): ShowMessage {
-  const { show, prepare } = useMessageBarControl();
-  useEffect(prepare, [prepare]);
-  return show;
+  return useMessageBarControl().show;
 }
 
 /**
@@ -67,15 +44,8 @@ export function useMessageBarFloor(): (element: HTMLElement | null) => void {
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; key: number; bottom: string } | null>(null);
   const floor = useRef<HTMLElement | null>(null);
-  const [Snackbar, setSnackbar] = useState<ComponentType<SnackbarProps> | null>(null);
   const control = useMemo<MessageBarControl>(
     () => ({
-      // A message that comes before the code shows once it is there; without the code, none shows.
-      prepare: () =>
-        void loadSnackbar().then(
-          (component) => setSnackbar(() => component),
-          (error: unknown) => debugLog(`Error loading the message bar: ${errorText(error)}`),
-        ),
       show: (text) => {
         const edge = floor.current?.getBoundingClientRect().bottom;
         const bottom =
@@ -91,20 +61,18 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={control}>
       {children}
-      {Snackbar && (
-        <Snackbar
-          key={message?.key}
-          open={message !== null}
-          message={message?.text}
-          autoHideDuration={MessageBarDurationMs}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setMessage(null);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: message?.bottom ?? BarBottom, sm: message?.bottom ?? BarBottom } }}
-          slotProps={{ content: { sx: { fontSize: 16, minHeight: BarHeight, justifyContent: 'center' } } }}
-        />
-      )}
+      <Snackbar
+        key={message?.key}
+        open={message !== null}
+        message={message?.text}
+        autoHideDuration={MessageBarDurationMs}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: message?.bottom ?? BarBottom, sm: message?.bottom ?? BarBottom } }}
+        slotProps={{ content: { sx: { fontSize: 16, minHeight: BarHeight, justifyContent: 'center' } } }}
+      />
     </MessageBarContext.Provider>
   );
 }

@@ -1,10 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import type { TooltipProps } from '@mui/material/Tooltip';
-import { errorText } from '../common/errorText';
-import { debugLog } from '../platform/debugLog';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { runWhenIdle } from '../platform/idleCallback';
 import { mirroredInRtl } from './glyphs';
@@ -83,38 +80,17 @@ export function ScreenScaffold(props: {
 const TooltipJoinsMs = 1000;
 
 /**
- * The tooltip's code, with its popper, is fetched only when a back arrow first wants it: the first
- * screen (home) has no back arrow and does not carry it.
- */
-let tooltipCode: Promise<ComponentType<TooltipProps>> | undefined;
-const loadTooltip = () => (tooltipCode ??= import('@mui/material/Tooltip').then((module) => module.default));
-
-/**
  * The automatic back arrow. Its tooltip joins once the page is idle: a tooltip keeps its button's
  * element in state, so mounting it with the page re-renders the page at once, inside the commit
- * that opens it. Should its code not come, the arrow stays without one.
+ * that opens it.
  */
 function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
-  const [Tooltip, setTooltip] = useState<ComponentType<TooltipProps> | null>(null);
-  useEffect(() => {
-    let isMounted = true;
-    const cancel = runWhenIdle(
-      () =>
-        void loadTooltip().then(
-          (component) => isMounted && setTooltip(() => component),
-          (error: unknown) => debugLog(`Error loading the back arrow's tooltip: ${errorText(error)}`),
-        ),
-      TooltipJoinsMs,
-    );
-    return () => {
-      isMounted = false;
-      cancel();
-    };
-  }, []);
+  const [hasTooltip, setTooltip] = useState(false);
+  useEffect(() => runWhenIdle(() => setTooltip(true), TooltipJoinsMs), []);
   const button = (
     <IconButton color="inherit" aria-label={label} onClick={onClick} size="large">
       <ArrowBackIcon sx={mirroredInRtl} />
     </IconButton>
   );
-  return Tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+  return hasTooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
 }
