@@ -8,6 +8,15 @@ interface SampledFrame {
   /** The page's own slide is still running. */
   isSliding: boolean;
   parts: Record<string, number>;
+  /** The colour (red, green, blue) of the canvas point probed, when one is. */
+  probe?: number[];
+}
+
+/** A point of a canvas, in CSS pixels from its top-left, read in every frame. */
+interface CanvasProbe {
+  selector: string;
+  x: number;
+  y: number;
 }
 
 type PartSelectors = Record<string, string>;
@@ -18,7 +27,15 @@ type PartSelectors = Record<string, string>;
  * its ancestors' opacities up to the page. Keys ending in `*` name one part per match (by the
  * nearest `data-picture`, or else its label).
  */
-function sampleFrames({ depth, selectors }: { depth: number; selectors: PartSelectors }) {
+function sampleFrames({
+  depth,
+  selectors,
+  probe,
+}: {
+  depth: number;
+  selectors: PartSelectors;
+  probe?: CanvasProbe;
+}) {
   const frames: SampledFrame[] = [];
   Object.assign(window, { sampledFrames: frames });
   const started = performance.now();
@@ -48,10 +65,19 @@ function sampleFrames({ depth, selectors }: { depth: number; selectors: PartSele
           parts[key] = Math.max(parts[key] ?? 0, opacityOf(element, page));
         }
       }
+      const canvas = probe && page.querySelector<HTMLCanvasElement>(probe.selector);
+      const ratio = canvas && canvas.width / canvas.clientWidth;
+      const pixel =
+        canvas && ratio
+          ? canvas
+              .getContext('2d')
+              ?.getImageData(Math.floor(probe.x * ratio), Math.floor(probe.y * ratio), 1, 1)
+          : undefined;
       frames.push({
         phase: page.getAttribute('data-phase'),
         isSliding: page.getAnimations().some((animation) => animation.playState === 'running'),
         parts,
+        ...(pixel && { probe: [...pixel.data.slice(0, 3)] }),
       });
     }
     if (performance.now() - started < 3_000) requestAnimationFrame(sample);
@@ -105,7 +131,7 @@ test.describe('a page slides in whole; what comes later fades in over its place'
     expect(slide.poppedIn, 'parts that appeared opaque at once, after the first frame').toEqual([]);
   });
 
-  test('grid → colouring: the canvas, the title and its glyphs in the first frame, the bars fade in', async ({
+  test('grid → colouring: the canvas, the title and its glyphs in the first frame, the bars and the thumbnail fade in', async ({
     page,
   }) => {
     await openApp(page);
@@ -123,9 +149,18 @@ test.describe('a page slides in whole; what comes later fades in over its place'
         swatches: '[data-testid="palette-bar"] button',
         tools: 'button[aria-label="Eraser"]',
       },
+      // The thumbnail's amber border (blue 79) on the white canvas (blue 255).
+      probe: { selector: '[data-testid="coloring-canvas"]', x: 11.5, y: 60 },
     });
     await page.getByRole('button', { name: `${texts.start_coloring} · ${texts.image_a1}` }).click();
-    const slide = readSlide(await framesOf(page));
+    const frames = await framesOf(page);
+    const slide = readSlide(frames);
+    const borderBlues = frames.flatMap((frame) => (frame.probe ? [frame.probe[2]] : []));
+    expect(borderBlues.at(-1), "the thumbnail's border at the end").toBeLessThan(100);
+    expect(
+      borderBlues.filter((blue) => blue > 110 && blue < 225),
+      `frames with the thumbnail's border see-through, first ones ${borderBlues.slice(0, 24).join(' ')}`,
+    ).not.toEqual([]);
     expect(slide.slideFrames, 'frames of the slide sampled').toBeGreaterThan(2);
     expect(slide.inFirstFrame, "the slide's first frame").toEqual(
       expect.arrayContaining(['actions', 'canvas', 'title']),

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { observeDevicePixelSize } from '../platform/devicePixelSize';
 import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
 import { pointerSamples } from '../platform/pointerSamples';
+import { fadeInOpacity, isMotionReduced } from '../ui/fadeIn';
 import type { ColoringSession } from './ColoringSession';
 import type { ColoringScene } from './model/drawColoringScene';
 import { drawSceneChange } from './model/sceneUpdate';
@@ -32,13 +33,23 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     trackCanvas(canvas);
     let drawn: ColoringScene<ImageBitmap> | null = null;
     let pendingFrame: number | null = null;
+    /** When a thumbnail that came after the first drawing started to fade in over the outline. */
+    let thumbnailFadeStart: number | null = null;
 
     const draw = () => {
       pendingFrame = null;
       const scene = session.getScene();
       if (scene === null || canvas.width === 0) return;
-      drawSceneChange<ImageBitmap>(ctx, drawn, scene, canvas.width / scene.size.width);
+      const isThumbnailNew = drawn !== null && drawn.referenceImage === null && scene.referenceImage !== null;
+      if (isThumbnailNew && !isMotionReduced()) thumbnailFadeStart = performance.now();
+      const opacity = thumbnailFadeStart === null ? 1 : fadeInOpacity(performance.now() - thumbnailFadeStart);
+      // While it fades, each frame draws all of the canvas again, for the fade's few frames only.
+      const shown = thumbnailFadeStart === null ? drawn : null;
+      drawSceneChange<ImageBitmap>(ctx, shown, scene, canvas.width / scene.size.width, opacity);
       drawn = scene;
+      if (thumbnailFadeStart === null) return;
+      if (opacity < 1) pendingFrame = requestAnimationFrame(draw);
+      else thumbnailFadeStart = null;
     };
     const scheduleDraw = () => {
       if (pendingFrame === null && session.getScene() !== drawn) pendingFrame = requestAnimationFrame(draw);

@@ -24,9 +24,19 @@ export function fadeInAfterSx(delayMs: number) {
   } as const;
 }
 
+export function isMotionReduced(): boolean {
+  return window.matchMedia(ReducedMotion).matches;
+}
+
+/** The opacity `elapsedMs` into a fade-in, eased out as the CSS ones are (roughly). */
+export function fadeInOpacity(elapsedMs: number): number {
+  const progress = Math.min(1, Math.max(0, elapsedMs / FadeInMs));
+  return 1 - (1 - progress) ** 2;
+}
+
 /** Fades in an element just drawn (a canvas given its picture), unless motion is reduced. */
 export function fadeInNow(element: Element): void {
-  if (window.matchMedia(ReducedMotion).matches) return;
+  if (isMotionReduced()) return;
   element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FadeInMs, easing: 'ease-out' });
 }
 

@@ -42,6 +42,8 @@ export interface SceneDrawOptions {
   /** Overrides the scene's view transform (the finish picture is always unzoomed). */
   readonly viewTransform?: ViewTransform;
   readonly includeThumbnail?: boolean;
+  /** How opaque the thumbnail is drawn (1 unless it is fading in). */
+  readonly thumbnailOpacity?: number;
 }
 
 const CanvasBackground = '#ffffff';
@@ -97,7 +99,10 @@ export function drawColoringScene<TImage extends SizedImage>(
     ctx.restore();
   }
   if ((options.includeThumbnail ?? true) && scene.referenceImage !== null) {
+    ctx.save();
+    if (options.thumbnailOpacity !== undefined) ctx.globalAlpha = options.thumbnailOpacity;
     paintReferenceThumbnail(ctx, scene.referenceImage, ratio * view.scale);
+    ctx.restore();
   }
   ctx.restore();
 }

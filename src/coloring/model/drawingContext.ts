@@ -4,6 +4,8 @@
  * `TImage` is whatever image type the context draws (ImageBitmap in the browser).
  */
 export interface DrawingContext<TImage> {
+  /** Left as it is by contexts that never draw anything see-through. */
+  globalAlpha?: number;
   fillStyle: string | CanvasGradient | CanvasPattern;
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;

@@ -110,11 +110,13 @@ export function drawSceneChange<TImage extends SizedImage>(
   previous: ColoringScene<TImage> | null,
   next: ColoringScene<TImage>,
   pixelRatio: number,
+  thumbnailOpacity?: number,
 ): void {
   const region = previous === null ? null : grownStrokeRegion(previous, next);
   if (region !== null && (region.width === 0 || region.height === 0)) return;
   drawColoringScene(ctx, next, {
     pixelRatio,
+    ...(thumbnailOpacity !== undefined && { thumbnailOpacity }),
     ...(region !== null && { clip: onWholePixels(region, pixelRatio) }),
   });
 }
