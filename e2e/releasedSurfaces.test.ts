@@ -62,14 +62,22 @@ async function cardsDrawn(page: Page): Promise<number> {
 }
 
 test.describe('closed screens give their pictures back', () => {
-  test('the grid holds one drawn canvas per built card, and nothing once it is closed', async ({ page }) => {
+  test('the grid holds one drawn canvas per built card and keeps one decoded picture per card once closed', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Select Image' }).click();
     const built = await cardsDrawn(page);
-    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: 0, canvases: built });
+    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: built, canvases: built });
     await topScreen(page).locator('header').getByRole('button').click();
     await expect(pageCount(page)).toHaveCount(1);
-    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: 0, canvases: 0 });
+    // The card-sized pictures stay for the next opening; the canvases go.
+    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: built, canvases: 0 });
+    await page.getByRole('button', { name: 'Select Image' }).click();
+    const again = await cardsDrawn(page);
+    await expect
+      .poll(() => liveSurfaces(page), 'one kept picture per card, none decoded twice')
+      .toEqual({ imageBitmaps: Math.max(built, again), canvases: again });
   });
 
   test('a closed result screen leaves no bitmap or canvas behind', async ({ page }) => {
@@ -105,9 +113,9 @@ test.describe('closed screens give their pictures back', () => {
     await expect.poll(async () => (await liveSurfaces(page)).imageBitmaps).toBeGreaterThanOrEqual(3);
     await topScreen(page).locator('header').getByRole('button').first().click();
     await expect(pageCount(page)).toHaveCount(2);
-    // What is left is the grid's own card pictures.
+    // What is left is the grid's own card pictures, drawn and kept.
     const cards = await cardsDrawn(page);
-    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: 0, canvases: cards });
+    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: cards, canvases: cards });
   });
   test('result screens shown one after another leave no decoded colouring in the engine', async ({
     page,

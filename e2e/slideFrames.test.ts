@@ -131,6 +131,32 @@ test.describe('a page slides in whole; what comes later fades in over its place'
     expect(slide.poppedIn, 'parts that appeared opaque at once, after the first frame').toEqual([]);
   });
 
+  test('home → grid again: the card pictures decoded before are in the first frame', async ({ page }) => {
+    await openApp(page);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.getByRole('button', { name: texts.home_start }).click();
+    const cards = page.locator('[data-picture] canvas');
+    await expect
+      .poll(() => cards.evaluateAll((all) => all.every((each) => (each as HTMLCanvasElement).width > 0)))
+      .toBe(true);
+    await page.locator('[data-screen-depth="1"] header').getByRole('button').click();
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.evaluate(sampleFrames, {
+      depth: 1,
+      selectors: { 'card*': '[data-picture]', 'picture*': '[data-picture] canvas' },
+    });
+    await page.getByRole('button', { name: texts.home_start }).click();
+    const slide = readSlide(await framesOf(page));
+    const cardsShown = slide.inFirstFrame.filter((part) => part.startsWith('card'));
+    const picturesShown = slide.inFirstFrame.filter((part) => part.startsWith('picture'));
+    expect(
+      picturesShown.length,
+      `pictures in the slide's first frame (${slide.inFirstFrame.join(', ')})`,
+    ).toBe(cardsShown.length);
+    expect(slide.poppedIn, 'parts that appeared opaque at once, after the first frame').toEqual([]);
+  });
+
   test('grid → colouring: the canvas, the title and its glyphs in the first frame, the bars and the thumbnail fade in', async ({
     page,
   }) => {

@@ -150,6 +150,7 @@ function PictureCard({
         ) : (
           <CardPicture
             source={{ path: picture.referenceAsset }}
+            isKept
             fit="contain"
             label={name}
             failurePrefix="Error loading picture: "

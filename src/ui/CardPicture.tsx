@@ -7,6 +7,7 @@ import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
 import type { PictureSource } from '../platform/cardImage';
 import { stillPictureContext } from '../platform/pageCanvas';
 import { fadeInNow } from './fadeIn';
+import { KeptCardPictures } from './keptPictures';
 
 /**
  * `contain` shows the picture whole and as large as the box allows; `scale-down` shows it whole at
@@ -66,11 +67,14 @@ export function CardPicture(props: {
    * that first shows the box, with no fade. A copy no longer usable (closed) leaves the source to it.
    */
   drawnFirst?: ImageBitmap | null;
+  /** The decoded copy of a path is kept for the app's life, and drawn at once by the next box for it. */
+  isKept?: boolean;
   className?: string;
   style?: CSSProperties;
 }) {
   const { source, fit, label, failurePrefix, onFailed, className, style } = props;
   const drawnFirstRef = useRef(props.drawnFirst ?? null);
+  const isKept = props.isKept === true;
   const sourceKey = 'path' in source ? source.path : source.bytes;
   const { decodePicture } = usePlatformServices();
   const boxRef = useRef<HTMLDivElement>(null);
@@ -127,18 +131,24 @@ export function CardPicture(props: {
         fail(error);
         return;
       }
+      let isTakenOver = false;
       try {
         // Over the box's own background, which held its place: a redraw for a larger box does not.
         if (paint(image, request)) fadeInNow(canvas);
+        if (isKept && typeof sourceKey === 'string' && decode === request) {
+          KeptCardPictures.keep(sourceKey, image);
+          isTakenOver = true;
+        }
       } catch (error) {
         fail(error);
       } finally {
-        image.close();
+        if (!isTakenOver) image.close();
       }
     };
     /** Draws the borrowed copy at once; false when it cannot be, and the source is decoded instead. */
+    const keptCopy = isKept && typeof sourceKey === 'string' ? KeptCardPictures.get(sourceKey) : null;
     const drawBorrowed = (request: { readonly width: number | undefined }): boolean => {
-      const image = drawnFirstRef.current;
+      const image = drawnFirstRef.current ?? keptCopy;
       // A closed bitmap reports no size.
       if (image === null || image.width === 0) return false;
       try {
@@ -165,7 +175,7 @@ export function CardPicture(props: {
       clearTimeout(startTimer);
       startTimer = setTimeout(() => void draw(request), 0);
     };
-    if (drawnFirstRef.current !== null) {
+    if (drawnFirstRef.current !== null || keptCopy !== null) {
       // The layout the frame would do anyway, done now; the observer's first report then holds it.
       const { width, height } = box.getBoundingClientRect();
       fitTo({ width, height }, true);
@@ -181,7 +191,7 @@ export function CardPicture(props: {
       observer.disconnect();
       releaseCanvas(canvas);
     };
-  }, [sourceKey, fit, failurePrefix, decodePicture]);
+  }, [sourceKey, fit, failurePrefix, decodePicture, isKept]);
 
   return (
     <div
