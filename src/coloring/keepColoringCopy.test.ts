@@ -32,6 +32,7 @@ function keeperForTest(stored: number, { failing = false } = {}) {
     { ...initialColoringState<FakeImage>(), strokes },
   );
   const writes: Write[] = [];
+  const keptAside: number[] = [];
   let scheduled: (() => void) | null = null;
   let hide = () => {};
   const stop = keepColoringCopy(
@@ -48,6 +49,9 @@ function keeperForTest(stored: number, { failing = false } = {}) {
         ) => {
           writes.push({ strokeCount: header.strokeCount, from, records: records.length });
           return !failing;
+        },
+        keepPendingColoring: (pageId: number) => {
+          keptAside.push(pageId);
         },
         onPageHide: (listener) => {
           hide = listener;
@@ -72,7 +76,16 @@ function keeperForTest(stored: number, { failing = false } = {}) {
     session.dispatch({ type: 'extendStroke', points: [{ x: 30, y }] });
     session.dispatch({ type: 'endStroke' });
   };
-  return { session, writes, idle, stroke, hide: () => hide(), isScheduled: () => scheduled !== null, stop };
+  return {
+    session,
+    writes,
+    keptAside,
+    idle,
+    stroke,
+    hide: () => hide(),
+    isScheduled: () => scheduled !== null,
+    stop,
+  };
 }
 
 describe('the colouring copy, kept as the child colours', () => {
@@ -121,12 +134,13 @@ describe('the colouring copy, kept as the child colours', () => {
     ]);
   });
 
-  it('writes at once when the page hides, and nothing more when nothing changed', async () => {
-    const { writes, stroke, hide } = keeperForTest(1);
+  it('writes at once when the page hides, and nothing more when nothing changed; keeps the writes aside', async () => {
+    const { writes, keptAside, stroke, hide } = keeperForTest(1);
     stroke(5);
     hide();
     hide();
     expect(writes).toEqual([{ strokeCount: 2, from: 1, records: 1 }]);
+    expect(keptAside, 'the pages whose pending writes were kept aside, one per hide').toEqual([2, 2]);
   });
 
   it('after a failed write writes the whole copy again', async () => {
@@ -143,11 +157,12 @@ describe('the colouring copy, kept as the child colours', () => {
   });
 
   it('stops with the screen', async () => {
-    const { writes, idle, stroke, stop, hide } = keeperForTest(1);
+    const { writes, keptAside, idle, stroke, stop, hide } = keeperForTest(1);
     stop();
     stroke(5);
     hide();
     await idle();
     expect(writes).toEqual([]);
+    expect(keptAside).toEqual([]);
   });
 });

@@ -28,7 +28,7 @@ export function keepColoringCopy<TImage extends SizedImage>(
   target: {
     readonly pageId: number;
     readonly picture: string;
-    readonly copies: Pick<PageCopies, 'writeColoring' | 'onPageHide'>;
+    readonly copies: Pick<PageCopies, 'writeColoring' | 'keepPendingColoring' | 'onPageHide'>;
     readonly schedule: (work: () => void, timeoutMs: number) => () => void;
   },
   stored: readonly Stroke[] | null,
@@ -76,7 +76,11 @@ export function keepColoringCopy<TImage extends SizedImage>(
   };
 
   const unsubscribe = session.subscribe(onChange);
-  const stopHide = copies.onPageHide(writeNow);
+  // A write begun as the page goes may not commit before it is dropped: it is kept aside too.
+  const stopHide = copies.onPageHide(() => {
+    writeNow();
+    if (!isStopped) copies.keepPendingColoring(pageId);
+  });
   // A new colouring is written as it opens, empty: the page comes back even before its first stroke.
   if (stored === null) cancelScheduled = schedule(writeNow, WriteWithinMs);
   return () => {

@@ -9,6 +9,13 @@ import {
   type ColoringCopyHeader,
   type StrokeRecord,
 } from '../coloring/model/coloringCopy';
+import {
+  followedBy,
+  journaledRecords,
+  journalText,
+  readJournal,
+  type CopyJournal,
+} from '../coloring/model/copyJournal';
 import { detectSessionStores } from './browserFeatures';
 import { runWhenIdle } from './idleCallback';
 
@@ -33,6 +40,11 @@ export interface PageCopies {
     from: number,
     strokes: readonly StrokeRecord[],
   ): Promise<boolean>;
+  /**
+   * Keeps at once, in the tab's session storage, what of the colouring's writes is not known to be
+   * in its store yet: for when the page may be dropped before they commit.
+   */
+  keepPendingColoring(pageId: number): void;
   /** A small value of a page's own (read back once at its start). */
   readNote(pageId: number): unknown;
   writeNote(pageId: number, value: unknown): void;
@@ -40,7 +52,12 @@ export interface PageCopies {
   onPageHide(listener: () => void): () => void;
 }
 
-const Keys = { tab: 'tintora.tab', stack: 'tintora.pages', note: 'tintora.note.' } as const;
+const Keys = {
+  tab: 'tintora.tab',
+  stack: 'tintora.pages',
+  note: 'tintora.note.',
+  pending: 'tintora.pending.',
+} as const;
 const StackFormat = 1;
 const Database = { name: 'tintora-copies', version: 1 } as const;
 const Stores = { copies: 'copies', strokes: 'strokes', tabs: 'tabs' } as const;
@@ -161,6 +178,30 @@ export function createPageCopies(
   };
   /** How many strokes each colouring's copy holds, where known: an added stroke deletes nothing. */
   const storedStrokes = new Map<number, number>();
+  /** Each colouring's writes begun and not yet complete, as one, with the number of the last. */
+  const pending = new Map<number, { readonly journal: CopyJournal; readonly serial: number }>();
+  /** Pages whose pending writes are kept in the session storage. */
+  const pendingKept = new Set<number>();
+  let writeSerial = 0;
+  // Once the page is leaving, what is kept aside is what it had at the leaving: a stroke the leaving
+  // itself ends (the page hides after `pagehide`) is not one the child lifted.
+  let isLeaving = false;
+  /** Pages whose writes were kept aside as the page left. */
+  const keptAtLeaving = new Set<number>();
+  scope.addEventListener?.('pagehide', () => (isLeaving = true));
+  scope.addEventListener?.('pageshow', () => {
+    isLeaving = false;
+    keptAtLeaving.clear();
+  });
+  const forgetPending = (pageId: number) => {
+    pending.delete(pageId);
+    if (!pendingKept.delete(pageId)) return;
+    try {
+      sessionStorage?.removeItem(Keys.pending + pageId);
+    } catch {
+      // Left behind, it is laid over the same strokes again at the next start.
+    }
+  };
 
   async function write(
     pageId: number,
@@ -205,6 +246,20 @@ export function createPageCopies(
       .catch((error: unknown) => log(`Error deleting a kept copy: ${errorText(error)}`));
   }
 
+  /** The writes a page had pending when it was last dropped, if it kept them. */
+  function pendingOf(pageId: number): CopyJournal | null {
+    try {
+      const text = sessionStorage?.getItem(Keys.pending + pageId) ?? null;
+      if (text === null) return null;
+      const journal = readJournal(text);
+      if (journal === null) log("The colouring's last writes are not readable: left out");
+      return journal;
+    } catch (error) {
+      log(`The colouring's last writes are not readable: left out (${errorText(error)})`);
+      return null;
+    }
+  }
+
   function readStoredStack(): StackedPage[] | null {
     try {
       const text = sessionStorage?.getItem(Keys.stack) ?? null;
@@ -229,6 +284,7 @@ export function createPageCopies(
     owner: string,
     stack: readonly StackedPage[],
     isKnownPicture: (nameKey: string) => boolean,
+    replays: { pageId: number; journal: CopyJournal }[],
   ): Promise<OpenPage[]> {
     const transaction = db.transaction([Stores.copies, Stores.strokes], 'readonly');
     const copies = transaction.objectStore(Stores.copies);
@@ -246,10 +302,16 @@ export function createPageCopies(
       }
       if (record?.kind !== 'coloring') throw new Error('the colouring has no copy');
       const records = await requestResult(strokes.getAll(pageRange(owner, id)));
-      const read = readColoringCopy(record.header, records);
+      const journal = pendingOf(id);
+      const laid = journal === null ? null : journaledRecords(records, journal);
+      if (journal !== null && laid === null) log("The colouring's last writes do not fit its copy: left out");
+      const read =
+        laid === null ? readColoringCopy(record.header, records) : readColoringCopy(journal?.header, laid);
       if ('problem' in read) throw new Error(`the colouring's copy is not whole: ${read.problem}`);
       if (read.copy.header.picture !== picture) throw new Error('the colouring is of another picture');
-      storedStrokes.set(id, read.copy.strokes.length);
+      storedStrokes.set(id, records.length);
+      // The last writes of the page before go into the store now, as the page's first.
+      if (journal !== null && laid !== null) replays.push({ pageId: id, journal });
       return { ...stacked, input: { restored: read.copy satisfies ColoringCopy } };
     });
     return Promise.all(reads);
@@ -288,6 +350,37 @@ export function createPageCopies(
     await transactionDone(transaction);
   }
 
+  async function writeColoring(
+    pageId: number,
+    header: ColoringCopyHeader,
+    from: number,
+    strokeRecords: readonly StrokeRecord[],
+  ): Promise<boolean> {
+    const serial = (writeSerial += 1);
+    const written: CopyJournal = { header, from, records: strokeRecords };
+    const before = pending.get(pageId);
+    pending.set(pageId, {
+      journal: before === undefined ? written : followedBy(before.journal, written),
+      serial,
+    });
+    const stored = storedStrokes.get(pageId);
+    storedStrokes.set(pageId, header.strokeCount);
+    const isWritten = await write(pageId, (transaction, owner) => {
+      const store = transaction.objectStore(Stores.strokes);
+      if (stored === undefined || stored > from)
+        store.delete(IDBKeyRange.bound([owner, pageId, from], [owner, pageId, []]));
+      strokeRecords.forEach((record, index) => store.put(record, [owner, pageId, from + index]));
+      transaction
+        .objectStore(Stores.copies)
+        .put({ kind: 'coloring', header } satisfies CopyRecord, [owner, pageId]);
+    });
+    // Unknown after a failure: the next write deletes whatever lies past its strokes.
+    if (!isWritten) storedStrokes.delete(pageId);
+    // The store's writes complete in the order they began: this one's in, so are those before it.
+    else if ((pending.get(pageId)?.serial ?? Infinity) <= serial) forgetPending(pageId);
+    return isWritten;
+  }
+
   const homeOnly: readonly OpenPage[] = [{ id: 0, page: { screen: 'home' }, input: undefined }];
 
   return {
@@ -299,12 +392,17 @@ export function createPageCopies(
         else if (!isKeeping || tab === null) log('The kept pages have no copies here: starting at home');
         else {
           const owner = tab;
+          const replays: { pageId: number; journal: CopyJournal }[] = [];
           try {
             pages = await withTimeout(
               ReadTimeoutMs,
-              async () => readCopies(await openOnce(), owner, stack, isKnownPicture),
+              async () => readCopies(await openOnce(), owner, stack, isKnownPicture, replays),
               () => new Error(`no answer within ${ReadTimeoutMs} ms`),
             );
+            for (const { pageId, journal } of replays) {
+              pendingKept.add(pageId);
+              void writeColoring(pageId, journal.header, journal.from, journal.records);
+            }
           } catch (error) {
             log(`Error reading the kept pages, starting at home: ${errorText(error)}`);
           }
@@ -335,6 +433,7 @@ export function createPageCopies(
         const stack: StackedPage[] = pages.map(({ id, page }) => ({ id, page }));
         sessionStorage?.setItem(Keys.stack, JSON.stringify({ format: StackFormat, pages: stack }));
         for (const id of left) sessionStorage?.removeItem(Keys.note + id);
+        for (const id of left) forgetPending(id);
       } catch (error) {
         log(`Error keeping the open pages: ${errorText(error)}`);
       }
@@ -354,21 +453,19 @@ export function createPageCopies(
       }
     },
 
-    async writeColoring(pageId, header, from, strokeRecords) {
-      const stored = storedStrokes.get(pageId);
-      storedStrokes.set(pageId, header.strokeCount);
-      const isWritten = await write(pageId, (transaction, owner) => {
-        const store = transaction.objectStore(Stores.strokes);
-        if (stored === undefined || stored > from)
-          store.delete(IDBKeyRange.bound([owner, pageId, from], [owner, pageId, []]));
-        strokeRecords.forEach((record, index) => store.put(record, [owner, pageId, from + index]));
-        transaction
-          .objectStore(Stores.copies)
-          .put({ kind: 'coloring', header } satisfies CopyRecord, [owner, pageId]);
-      });
-      // Unknown after a failure: the next write deletes whatever lies past its strokes.
-      if (!isWritten) storedStrokes.delete(pageId);
-      return isWritten;
+    writeColoring,
+
+    keepPendingColoring(pageId) {
+      const kept = pending.get(pageId);
+      if (keptAtLeaving.has(pageId)) return;
+      if (isLeaving) keptAtLeaving.add(pageId);
+      if (kept === undefined || dropped.has(pageId)) return;
+      try {
+        sessionStorage?.setItem(Keys.pending + pageId, journalText(kept.journal));
+        pendingKept.add(pageId);
+      } catch (error) {
+        log(`Error keeping the colouring's last writes: ${errorText(error)}`);
+      }
     },
 
     readNote(pageId) {
