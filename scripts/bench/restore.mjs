@@ -163,6 +163,8 @@ function keepStrokes(page, count) {
     });
     const tab = sessionStorage.getItem('tintora.tab');
     const pageId = JSON.parse(sessionStorage.getItem('tintora.pages')).pages.at(-1).id;
+    // Writes the page had under way are laid over the store at the next start: none are left.
+    sessionStorage.removeItem(`tintora.pending.${pageId}`);
     const transaction = database.transaction(['copies', 'strokes'], 'readwrite');
     const copies = transaction.objectStore('copies');
     const strokes = transaction.objectStore('strokes');
