@@ -74,10 +74,16 @@ test.describe('closed screens give their pictures back', () => {
     // The card-sized pictures stay for the next opening; the canvases go.
     await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: built, canvases: 0 });
     await page.getByRole('button', { name: 'Select Image' }).click();
-    const again = await cardsDrawn(page);
+    await cardsDrawn(page);
+    // Cards go on being built as they come into view: each reading is set against the cards built then.
     await expect
-      .poll(() => liveSurfaces(page), 'one kept picture per card, none decoded twice')
-      .toEqual({ imageBitmaps: Math.max(built, again), canvases: again });
+      .poll(async () => {
+        const cards = await topScreen(page).locator('[data-picture] canvas').count();
+        const live = await liveSurfaces(page);
+        const isOnePerCard = live.canvases === cards && live.imageBitmaps === Math.max(built, cards);
+        return isOnePerCard ? 'one per card' : `${JSON.stringify(live)} for ${cards} cards (${built} before)`;
+      }, 'one kept picture per card, none decoded twice')
+      .toBe('one per card');
   });
 
   test('a closed result screen leaves no bitmap or canvas behind', async ({ page }) => {
