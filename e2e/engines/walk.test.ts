@@ -471,6 +471,46 @@ test('back from the verdict: the colouring screen keeps no tooltip and no focus 
   await expectNoErrorLines(session);
 });
 
+test('Arabic: the finish button\'s fixed English tooltip reads as written, "Good Job!"', async ({
+  session,
+  server,
+}) => {
+  await freshStart(session, server.url);
+  // Once the app has started (a new load cutting its preloads short would be failed loads).
+  await waitInPage(session, 'the app to start', () => document.querySelector('[data-first-frame]') === null);
+  await fontsLoaded(session);
+  await settle(session);
+  await session.run(() => localStorage.setItem('tintora.language_code', JSON.stringify('ar')));
+  await freshStart(session, server.url);
+  await tapControl(session, ar.home_start);
+  await settle(session);
+  await tapControl(session, `${ar.start_coloring} · ${ar.image_a1}`);
+  await canvasBox(session);
+  await settle(session);
+  // The mouse comes to rest on the button (a wheel turn there moves it, in every driver).
+  await session.wheel(await controlAt(session, 'Good Job!'), 1);
+  const order = await waitInPage(session, 'the finish tooltip', () => {
+    const tooltip = document.querySelector('[role="tooltip"]');
+    const node = tooltip && document.createTreeWalker(tooltip, NodeFilter.SHOW_TEXT).nextNode();
+    const text = node?.textContent ?? '';
+    if (!node || text !== 'Good Job!') return null;
+    const range = document.createRange();
+    return [...text]
+      .map((character, index) => {
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return { character, left: range.getBoundingClientRect().left };
+      })
+      .filter(({ character }) => character !== ' ')
+      .sort((a, b) => a.left - b.left)
+      .map(({ character }) => character)
+      .join('');
+  });
+  expect(order, "the tooltip's characters, left to right").toBe('GoodJob!');
+  await session.run(() => localStorage.clear());
+  await expectNoErrorLines(session);
+});
+
 test('save: a PNG of twice the canvas area arrives in the downloads', async ({ session, server }) => {
   await openColoring(session, server.url);
   const box = await canvasBox(session);
