@@ -299,6 +299,19 @@ test.describe('a deploy while the app is open, with the offline worker installed
     // The screen itself, not only its title bar, which shows while its code is on the way.
     await expect(topScreen(page).getByText(lazyScreens.settings.shows).first()).toBeVisible();
     await page.waitForLoadState('networkidle');
+    // The settings page fetches the code of the pages it opens once it is idle, after the network
+    // has gone quiet: a new worker told to take over while those fetches run stayed waiting in about
+    // half the runs (Chromium; the old version stays whole meanwhile), so they are let finish first.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => /\/(InstructionsScreen|AboutScreen)-[^/]*\.js$/.test(entry.name)).length,
+        ),
+      )
+      .toBeGreaterThanOrEqual(2);
     await activateUpdate(page);
     await page.waitForTimeout(500); // room for a wrong reload to start
     expect(linesStarting(consoleWatch, 'Reloading into the current version: ')).toEqual([]);
