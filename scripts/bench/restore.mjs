@@ -9,6 +9,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
+import { median } from '../benchTimes.mjs';
 
 const outDir = 'dist-bench-restore';
 const port = Number(process.env.BENCH_PORT ?? 4472);
@@ -80,7 +81,6 @@ function instrument() {
       );
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const p95 = (values) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
 const ms = (value) => `${value.toFixed(1)} ms`;

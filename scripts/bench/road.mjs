@@ -7,6 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { checkBackingStore, launchAtScale, phone } from '../benchDevice.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
+import { longestTask, median, tasksBetween } from '../benchTimes.mjs';
 
 const outDir = 'dist-bench-road';
 const port = Number(process.env.BENCH_PORT ?? 4462);
@@ -72,15 +73,6 @@ function gridShown() {
     requestAnimationFrame(check);
   });
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** The tasks that overlap [from, to]. */
-const tasksBetween = (tasks, from, to) =>
-  tasks.filter(([start, duration]) => start + duration > from && start < to);
-
-/** The longest task that overlaps [from, to]. */
-const longestTask = (tasks, from, to) => Math.max(0, ...tasksBetween(tasks, from, to).map(([, d]) => d));
 
 /** One line of a run's detail: what happened after `tap` (times from it), and the long tasks near it. */
 function logTasks(label, events, tasks, tap, end) {

@@ -11,6 +11,7 @@ import puppeteer from 'puppeteer-core';
 import { scaleFlags } from '../benchDevice.mjs';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
+import { median } from '../benchTimes.mjs';
 
 const outDir = 'dist-bench-startup';
 const port = Number(process.env.BENCH_PORT ?? 4391);
@@ -42,7 +43,6 @@ function firstScreenBytes(dir, appFiles) {
 
 const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const range = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
 
 /** One fresh start of `url` with `stored` preferences: first contentful paint and takeover time. */

@@ -10,6 +10,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { checkBackingStore, launchAtScale, phone } from '../benchDevice.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
+import { longestTask, median } from '../benchTimes.mjs';
 
 const outDir = 'dist-bench-verdict';
 const port = Number(process.env.BENCH_PORT ?? 4464);
@@ -88,11 +89,6 @@ function verdictShown(depth) {
     requestAnimationFrame(check);
   });
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const tasksBetween = (tasks, from, to) =>
-  tasks.filter(([start, duration]) => start + duration > from && start < to);
-const longestTask = (tasks, from, to) => Math.max(0, ...tasksBetween(tasks, from, to).map(([, d]) => d));
 
 async function tap(page, locator) {
   const box = await locator.boundingBox();
