@@ -34,8 +34,8 @@ const FeatureLogic = ['src/coloring/*.ts', 'src/export/**/*.ts', 'src/result/**/
 /** The page stack, the screen loader and the pages' message bar. */
 const Navigation = ['src/navigation/**'];
 
-/** Screens, the UI kit they are built with, and the features' components and hooks. */
-const Components = ['src/{screens,ui}/**', ...ReactModules];
+/** Screens, the UI kit they are built with, and the features' components, hooks and style sheets. */
+const Components = ['src/{screens,ui}/**', ...ReactModules, 'src/**/*.module.css'];
 
 const Platform = ['src/platform/**'];
 
@@ -52,7 +52,7 @@ const Shell = ['src/main.tsx', 'src/{shell,firstFrame,prerender}/**'];
  */
 const PlatformForScreens = [
   'src/platform/PlatformServicesContext.tsx',
-  'src/platform/{debugLog,idleCallback,devicePixelSize,pointerSamples,liveSurfaces,pageCanvas}.ts',
+  'src/platform/{debugLog,idleCallback,devicePixelSize,pointerSamples,liveSurfaces,pageCanvas,canvasAhead}.ts',
 ];
 
 /**

@@ -108,3 +108,74 @@ test('opening a picture fetches its reference once, for both the palette and the
   await waitForThumbnail(page);
   expect(fetches).toBe(1);
 });
+
+type SizingWindow = Window & { canvasSizings?: Map<HTMLCanvasElement, { count: number; detached: boolean }> };
+
+/** Runs in the page before the app: notes, per canvas, how often it was sized, and whether off the page. */
+function noteCanvasSizings() {
+  const sizings = new Map<HTMLCanvasElement, { count: number; detached: boolean }>();
+  (window as SizingWindow).canvasSizings = sizings;
+  for (const name of ['width', 'height'] as const) {
+    const property = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, name);
+    if (!property?.set) continue;
+    const { set } = property;
+    Object.defineProperty(HTMLCanvasElement.prototype, name, {
+      ...property,
+      set(this: HTMLCanvasElement, value: number) {
+        if (value > 0) {
+          const noted = sizings.get(this) ?? { count: 0, detached: false };
+          sizings.set(this, { count: noted.count + 1, detached: noted.detached || !this.isConnected });
+        }
+        set.call(this, value);
+      },
+    });
+  }
+}
+
+// The canvas is made while the grid is idle, at the size the colouring screen's canvas area has
+// (its brush bar is taller for a finger; a fractional ratio rounds the area's edges to device pixels).
+for (const { pointer, hasTouch, deviceScaleFactor } of [
+  { pointer: 'mouse', hasTouch: false, deviceScaleFactor: 1 },
+  { pointer: 'finger', hasTouch: true, deviceScaleFactor: 2.625 },
+] as const) {
+  test.describe(`the colouring canvas made ahead (${pointer}, ratio ${deviceScaleFactor})`, () => {
+    test.use({ hasTouch, deviceScaleFactor });
+    test('is the screen canvas, sized once, off the page, for the area it fills', async ({ page }) => {
+      await page.addInitScript(noteCanvasSizings);
+      await openApp(page);
+      const texts = StringTable.en;
+      await page.getByRole('button', { name: texts.home_start }).click();
+      // Made once the grid is idle: a canvas sized off the page, not a card's.
+      await page.waitForFunction(() =>
+        [...((window as SizingWindow).canvasSizings?.entries() ?? [])].some(
+          ([canvas, { detached }]) => detached && canvas.width > 300,
+        ),
+      );
+      await page.getByRole('button', { name: `${texts.start_coloring} · ${texts.image_a1}` }).click();
+      await waitForAnimations(page);
+      const found = await page.evaluate(async () => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="coloring-canvas"]');
+        if (!canvas) return null;
+        // The box the screen sizes its canvas by, as the engine reports it.
+        const box = await new Promise<ResizeObserverSize>((resolve) => {
+          const observer = new ResizeObserver(([entry]) => {
+            observer.disconnect();
+            resolve(entry.devicePixelContentBoxSize[0]);
+          });
+          observer.observe(canvas, { box: 'device-pixel-content-box' });
+        });
+        return {
+          sizing: (window as SizingWindow).canvasSizings?.get(canvas) ?? null,
+          backing: `${canvas.width} × ${canvas.height}`,
+          box: `${box.inlineSize} × ${box.blockSize}`,
+        };
+      });
+      // Width and height, each set once before the canvas was on the page; never again by the screen.
+      expect(found).toEqual({
+        sizing: { count: 2, detached: true },
+        backing: found?.box,
+        box: found?.box,
+      });
+    });
+  });
+}

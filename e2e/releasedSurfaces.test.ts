@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { openPicture, topScreen } from './drivers/app';
+import { topScreen } from './drivers/app';
 import { canvas, paint, waitForAnimations } from './drivers/coloring';
 import { finishStandIn, openResultHarness, resultScreen } from './drivers/result';
 import { expect, openApp, test } from './fixtures';
@@ -62,16 +62,17 @@ async function cardsDrawn(page: Page): Promise<number> {
 }
 
 test.describe('closed screens give their pictures back', () => {
-  test('the grid holds one drawn canvas per built card and keeps one decoded picture per card once closed', async ({
+  test('the grid holds one drawn canvas per built card and the colouring canvas made ahead, and keeps one decoded picture per card once closed', async ({
     page,
   }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Select Image' }).click();
     const built = await cardsDrawn(page);
-    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: built, canvases: built });
+    // Once the grid is idle, the colouring screen's canvas is made ahead, and counts.
+    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: built, canvases: built + 1 });
     await topScreen(page).locator('header').getByRole('button').click();
     await expect(pageCount(page)).toHaveCount(1);
-    // The card-sized pictures stay for the next opening; the canvases go.
+    // The card-sized pictures stay for the next opening; the canvases go, the one made ahead too.
     await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: built, canvases: 0 });
     await page.getByRole('button', { name: 'Select Image' }).click();
     await cardsDrawn(page);
@@ -80,9 +81,9 @@ test.describe('closed screens give their pictures back', () => {
       .poll(async () => {
         const cards = await topScreen(page).locator('[data-picture] canvas').count();
         const live = await liveSurfaces(page);
-        const isOnePerCard = live.canvases === cards && live.imageBitmaps === Math.max(built, cards);
+        const isOnePerCard = live.canvases === cards + 1 && live.imageBitmaps === Math.max(built, cards);
         return isOnePerCard ? 'one per card' : `${JSON.stringify(live)} for ${cards} cards (${built} before)`;
-      }, 'one kept picture per card, none decoded twice')
+      }, 'one kept picture per card, none decoded twice, and one canvas made ahead')
       .toBe('one per card');
   });
 
@@ -103,8 +104,16 @@ test.describe('closed screens give their pictures back', () => {
 
   test('a closed colouring screen leaves no bitmap or canvas behind', async ({ page }) => {
     await openApp(page);
-    await openPicture(page, 'image_a1');
+    await page.getByRole('button', { name: 'Select Image' }).click();
+    const cardsBefore = await cardsDrawn(page);
+    await expect.poll(async () => (await liveSurfaces(page)).canvases).toBe(cardsBefore + 1);
+    await topScreen(page).getByRole('button', { name: 'Start Coloring · Elephant' }).click();
+    await expect(topScreen(page).getByTestId('coloring-canvas')).toBeVisible();
     await waitForAnimations(page);
+    // The colouring screen draws on the canvas made ahead: no other canvas is made.
+    expect((await liveSurfaces(page)).canvases, "the cards' canvases and the colouring canvas").toBe(
+      (await page.locator('[data-screen-depth="1"] [data-picture] canvas').count()) + 1,
+    );
     const box = await canvas(page).boundingBox();
     const middle = { x: (box?.width ?? 0) / 2, y: (box?.height ?? 0) / 2 };
     // Two strokes: the second is drawn over the raster the first left.

@@ -1,10 +1,8 @@
 import { Box } from '@mui/material';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { BrandBlueTitleBar } from '../ui/AppTheme';
 import { useMessageBarFloor } from '../navigation/messageBar';
 import { useNavigator, useScreen } from '../navigation/navigation';
 import { FadeInColumnSx } from '../ui/fadeIn';
-import { ScreenScaffold } from '../ui/ScreenScaffold';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { useSaveToGallery } from '../export/useSaveToGallery';
 import { useShareColoring } from '../export/useShareColoring';
@@ -15,10 +13,11 @@ import { ResultWarmUp } from '../result/ResultWarmUp';
 import { verdictFor } from '../result/verdictFor';
 import { errorText } from '../common/errorText';
 import { createLifetime } from '../common/lifetime';
-import { BrushBarHeightSx, BrushSizeBar } from './BrushSizeBar';
+import { BrushSizeBar } from './BrushSizeBar';
 import { ClearAllDialog } from './ClearAllDialog';
 import { ColoringSession } from './ColoringSession';
-import { ColoringToolBar, ToolBarBoxSx } from './ColoringToolBar';
+import { ColoringToolBar } from './ColoringToolBar';
+import { ColoringBody, ColoringScaffold } from './ColoringLayout';
 import { ColoringView } from './ColoringView';
 import { loadOutline, loadReference } from './loadColoringAssets';
 import { canUndo } from './model/coloringState';
@@ -29,36 +28,46 @@ import type { RenderOutcome } from './model/renderOutcome';
 import { TitleActionGlyphs, TitleActions } from './TitleActions';
 import { useSessionValue } from './useSessionValue';
 
-/** Four actions share the title bar with the back arrow: the title takes the room left between them. */
-const titleBarSx = {
-  ...BrandBlueTitleBar,
-  '& .MuiToolbar-root': { gridTemplateColumns: 'auto minmax(0, 1fr) auto', gap: 0 },
-};
-
 /** The bars wait at most this long for the outline (a stalled load) before they are built anyway. */
 const BarsWaitMs = 1_500;
 
+/** A promise settled from outside, once. */
+function createGate(): { readonly opened: Promise<void>; readonly open: () => void } {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
 /**
  * False until the outline has been drawn, or has failed: the tap that opens the picture builds the
- * title and the canvas only, and the bars follow in a render of their own after that frame.
+ * title and the canvas only, and the bars follow in a render of their own after that frame. The
+ * outline's arrival is awaited, not kept in state: a render of the screen for it fell in the task
+ * right after the outline's first frame.
  */
-function useBarsAfter(isOutlineSettled: boolean): boolean {
+function useBarsAfter(outlineSettled: Promise<void>): boolean {
   const [areBarsBuilt, setBarsBuilt] = useState(false);
   useEffect(() => {
     if (areBarsBuilt) return undefined;
-    const build = () => startTransition(() => setBarsBuilt(true));
-    if (!isOutlineSettled) {
-      const timer = setTimeout(build, BarsWaitMs);
-      return () => clearTimeout(timer);
-    }
-    // The outline is drawn in the coming frame; the bars are built in the task after it.
+    let isCancelled = false;
+    let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(build, 0)));
+    const build = () => {
+      if (!isCancelled) startTransition(() => setBarsBuilt(true));
+    };
+    const stall = setTimeout(build, BarsWaitMs);
+    void outlineSettled.then(() => {
+      if (isCancelled) return;
+      // The outline is drawn in the coming frame; the bars are built in the task after it.
+      clearTimeout(stall);
+      frame = requestAnimationFrame(() => (timer = setTimeout(build, 0)));
+    });
     return () => {
-      cancelAnimationFrame(frame);
+      isCancelled = true;
+      clearTimeout(stall);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [isOutlineSettled, areBarsBuilt]);
+  }, [outlineSettled, areBarsBuilt]);
   return areBarsBuilt;
 }
 
@@ -132,15 +141,11 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
     [session, pageId, picture, platform, storedStrokes],
   );
 
-  const [isOutlineSettled, setOutlineSettled] = useState(false);
-  const areBarsBuilt = useBarsAfter(isOutlineSettled);
+  const [outlineGate] = useState(createGate);
+  const areBarsBuilt = useBarsAfter(outlineGate.opened);
 
   // The thumbnail waits for the bars; a screen closed before them lets it go, to be released.
-  const [thumbnailGate] = useState(() => {
-    let open = () => {};
-    const opened = new Promise<void>((resolve) => (open = resolve));
-    return { opened, open };
-  });
+  const [thumbnailGate] = useState(createGate);
   useEffect(() => {
     if (areBarsBuilt) thumbnailGate.open();
   }, [areBarsBuilt, thumbnailGate]);
@@ -153,7 +158,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
       start: () => {
         const services = { platform, debugLog };
         void loadReference(session, picture, isShown, services, thumbnailGate.opened);
-        void loadOutline(session, picture, services).then(() => setOutlineSettled(true));
+        void loadOutline(session, picture, services).then(outlineGate.open);
       },
       end: () => {
         thumbnailGate.open();
@@ -201,9 +206,8 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
   const shareColoring = useShareColoring(renderColoringPng);
 
   return (
-    <ScreenScaffold
+    <ColoringScaffold
       title={translate(picture.nameKey)}
-      appBarSx={titleBarSx}
       actions={
         // The actions' glyphs stand in the first frame; the buttons take their place with the bars.
         areBarsBuilt ? (
@@ -219,35 +223,26 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
         )
       }
     >
-      <Box
-        ref={messageFloor}
-        data-testid="coloring-area"
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: '#ffffff' }}
+      <ColoringBody
+        areaRef={messageFloor}
+        areaProps={{ 'data-testid': 'coloring-area' }}
+        bars={
+          areBarsBuilt ? (
+            <Box sx={FadeInColumnSx}>
+              <ColoringBars session={session} />
+              {saveDialog}
+              <ResultWarmUp />
+              <ClearAllDialog
+                open={isClearDialogOpen}
+                onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
+                onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
+              />
+            </Box>
+          ) : undefined
+        }
       >
         <ColoringView session={session} />
-      </Box>
-      {/* The bars fade in over their placeholders, white boxes of their size.
-          One white box behind both bars: at a fractional pixel ratio their edges fall inside device
-          pixels, and each edge alone let the page's dark background show through as a grey line. */}
-      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
-        {areBarsBuilt ? (
-          <Box sx={FadeInColumnSx}>
-            <ColoringBars session={session} />
-            {saveDialog}
-            <ResultWarmUp />
-            <ClearAllDialog
-              open={isClearDialogOpen}
-              onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
-              onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
-            />
-          </Box>
-        ) : (
-          <>
-            <Box sx={{ flex: 'none', ...BrushBarHeightSx, bgcolor: '#ffffff' }} />
-            <Box sx={ToolBarBoxSx} />
-          </>
-        )}
-      </Box>
-    </ScreenScaffold>
+      </ColoringBody>
+    </ColoringScaffold>
   );
 }

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
+import { coloringCanvasAhead } from '../platform/canvasAhead';
 import { observeDevicePixelSize } from '../platform/devicePixelSize';
 import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
 import { pointerSamples } from '../platform/pointerSamples';
@@ -9,6 +9,7 @@ import type { ColoringScene } from './model/drawColoringScene';
 import { drawSceneChange } from './model/sceneUpdate';
 import type { Point } from './model/geometry';
 import { TouchSlop, type PointerInput } from './model/pointerMachine';
+import styles from './ColoringView.module.css';
 
 /** Wheel deltas given in lines or pages, as pixels. */
 const WheelLinePx = 16;
@@ -17,20 +18,29 @@ const WheelLinePx = 16;
  * The canvas area: one canvas drawn by `drawColoringScene` at the device's pixel density, redrawn at
  * most once per animation frame, only when the scene changed and, while a finger paints, only where
  * it painted. Pointer input is forwarded to the session, every coalesced move included, so fast
- * strokes stay smooth.
+ * strokes stay smooth. The canvas is the one made ahead while the grid was idle, when there is one
+ * (its backing store exists already, at the size the area will have), else a new one.
  */
 export function ColoringView({ session }: { session: ColoringSession<ImageBitmap> }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
 
   // Set up in the commit that builds the canvas, not after the frame that first shows it: the
   // canvas is sized and drawn (the outline with it, when it has arrived) in that very frame.
   useLayoutEffect(() => session.attachView(), [session]);
 
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d', { alpha: false });
-    if (!canvas || !ctx) return undefined;
-    trackCanvas(canvas);
+    const host = hostRef.current;
+    if (!host) return undefined;
+    const canvas = coloringCanvasAhead.take() ?? trackCanvas(document.createElement('canvas'));
+    canvas.className = styles.canvas;
+    canvas.dataset.testid = 'coloring-canvas';
+    host.append(canvas);
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) {
+      canvas.remove();
+      releaseCanvas(canvas);
+      return undefined;
+    }
     let drawn: ColoringScene<ImageBitmap> | null = null;
     let pendingFrame: number | null = null;
     /** When a thumbnail that came after the first drawing started to fade in over the outline. */
@@ -57,8 +67,9 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     const unsubscribe = session.subscribe(scheduleDraw);
 
     const stopObserving = observeDevicePixelSize(canvas, ({ width, height, pixelWidth, pixelHeight }) => {
-      canvas.width = pixelWidth;
-      canvas.height = pixelHeight;
+      // A canvas made ahead has its size already: set again, its backing store would be made anew.
+      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
       session.layOut({ width, height });
       // A resized canvas is blank: draw all of it now, before the browser paints it.
       if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
@@ -125,31 +136,11 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       canvas.removeEventListener('contextmenu', onContextMenu);
       canvas.removeEventListener('touchstart', onTouchStart);
       document.removeEventListener('visibilitychange', onVisibilityChange);
+      canvas.remove();
       // The backing store goes back now rather than whenever the element is collected.
       releaseCanvas(canvas);
     };
   }, [session]);
 
-  return (
-    <Box
-      component="canvas"
-      ref={canvasRef}
-      data-testid="coloring-canvas"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        display: 'block',
-        bgcolor: '#ffffff',
-        // The page never scrolls, zooms or bounces under the canvas, and a long press opens nothing.
-        touchAction: 'none',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        overscrollBehavior: 'none',
-      }}
-    />
-  );
+  return <div ref={hostRef} className={styles.host} />;
 }

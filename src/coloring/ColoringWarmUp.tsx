@@ -1,7 +1,12 @@
 import { Box } from '@mui/material';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { coloringCanvasAhead } from '../platform/canvasAhead';
+import { observeDevicePixelSize } from '../platform/devicePixelSize';
+import { runWhenIdle } from '../platform/idleCallback';
 import { BuiltOnceWhenIdle } from '../ui/BuiltOnceWhenIdle';
 import { FadeInColumnSx } from '../ui/fadeIn';
 import { BrushSizeBar } from './BrushSizeBar';
+import { ColoringBody, ColoringScaffold } from './ColoringLayout';
 import { ColoringToolBar } from './ColoringToolBar';
 import { BrushSizeSettings } from './model/coloringState';
 import { TitleActionGlyphs, TitleActions } from './TitleActions';
@@ -12,31 +17,80 @@ const WarmUpTimeoutMs = 1_000;
 const ignore = () => undefined;
 const WarmUpPalette = [0xffff0000, 0xff0000ff];
 
-/** The colouring screen's bars, built once while the grid is idle: ready for the tap that opens a picture. */
+/**
+ * The colouring screen laid out once, hidden, over the grid (its title bar and its body, without a
+ * canvas), so that its canvas is made ahead at the size it will have, backing store and all, and
+ * the styles of its first frame are in the page before the tap. The canvas waits for the tap; the
+ * grid closing with it untaken releases it.
+ */
+function CanvasAhead() {
+  const [phase, setPhase] = useState<'waiting' | 'measuring' | 'done'>('waiting');
+  const areaRef = useRef<HTMLDivElement>(null);
+  useEffect(() => () => coloringCanvasAhead.drop(), []);
+  useEffect(() => {
+    if (phase !== 'waiting') return undefined;
+    return runWhenIdle(() => startTransition(() => setPhase('measuring')), WarmUpTimeoutMs);
+  }, [phase]);
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    if (phase !== 'measuring' || area === null) return undefined;
+    return observeDevicePixelSize(area, ({ pixelWidth, pixelHeight }) => {
+      coloringCanvasAhead.make(pixelWidth, pixelHeight);
+      setPhase('done');
+    });
+  }, [phase]);
+  if (phase !== 'measuring') return null;
+  return (
+    <Box
+      aria-hidden
+      inert
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
+      <ColoringScaffold title="" actions={<TitleActionGlyphs canUndo={false} />}>
+        <ColoringBody areaRef={areaRef} />
+      </ColoringScaffold>
+    </Box>
+  );
+}
+
+/**
+ * The colouring screen's bars, built once while the grid is idle, and its canvas made: ready for
+ * the tap that opens a picture.
+ */
 export function ColoringWarmUp() {
   return (
-    <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>
-      <TitleActionGlyphs canUndo={false} />
-      <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
-      <Box sx={FadeInColumnSx}>
-        <BrushSizeBar brushSize={BrushSizeSettings.initial} onChange={ignore} />
-      </Box>
-      {[true, false].map((isPaletteLoading) => (
-        // The bar as it opens (colours loading) and as it is once they are in (a chosen and a plain swatch).
-        <ColoringToolBar
-          key={String(isPaletteLoading)}
-          isZoomMode={false}
-          isEraser={false}
-          palette={WarmUpPalette}
-          isPaletteLoading={isPaletteLoading}
-          selectedColor={WarmUpPalette[0]}
-          onToggleZoom={ignore}
-          onResetZoom={ignore}
-          onSelectEraser={ignore}
-          onSelectColor={ignore}
-          onClearAll={ignore}
-        />
-      ))}
-    </BuiltOnceWhenIdle>
+    <>
+      <CanvasAhead />
+      <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>
+        <TitleActionGlyphs canUndo={false} />
+        <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />
+        <Box sx={FadeInColumnSx}>
+          <BrushSizeBar brushSize={BrushSizeSettings.initial} onChange={ignore} />
+        </Box>
+        {[true, false].map((isPaletteLoading) => (
+          // The bar as it opens (colours loading) and as it is once they are in (a chosen and a plain swatch).
+          <ColoringToolBar
+            key={String(isPaletteLoading)}
+            isZoomMode={false}
+            isEraser={false}
+            palette={WarmUpPalette}
+            isPaletteLoading={isPaletteLoading}
+            selectedColor={WarmUpPalette[0]}
+            onToggleZoom={ignore}
+            onResetZoom={ignore}
+            onSelectEraser={ignore}
+            onSelectColor={ignore}
+            onClearAll={ignore}
+          />
+        ))}
+      </BuiltOnceWhenIdle>
+    </>
   );
 }
