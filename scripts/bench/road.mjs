@@ -1,7 +1,8 @@
 // The road to the first stroke on a phone with the CPU slowed 4×: tap "Select Image" → the grid's
 // first cards shown with their pictures, and tap a picture → the outline drawn on the canvas, each
 // with the longest main-thread task between the tap and that frame. Median of 5 fresh pages.
-// `TRACE=file.json` also writes a Chromium trace of the first run, for the Performance panel;
+// `TRACE=file.json` also writes a Chromium trace of the first run, for the Performance panel (with
+// `TRACE_CATEGORIES=a,b` added to its categories);
 // `DETAIL=1` lists each run's long tasks on the way to the grid and to the outline (from each tap's lift);
 // `BASELINE=<built folder>` measures that build too, run for run in turn with this one.
 import { writeFileSync } from 'node:fs';
@@ -21,8 +22,12 @@ const tracePath = process.env.TRACE;
  * right after the frame that carries it has been produced.
  */
 function instrument() {
-  const marks = { lifts: [], clicks: [], longTasks: [], outlineShown: null };
+  const marks = { lifts: [], clicks: [], longTasks: [], longFrames: [], outlineShown: null };
   window.__road = marks;
+  // Awaited by the benchmark instead of polled: a poll on animation frames has the page make a
+  // frame at every vsync while the colouring screen is being built (3–4 ms each at CPU 4×).
+  let outlineShown = () => {};
+  window.__roadOutlineShown = new Promise((resolve) => (outlineShown = resolve));
   const afterFrame = (record) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => record(performance.now());
@@ -34,6 +39,23 @@ function instrument() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Where each long frame's time went, for DETAIL: its scripts, its style and layout, its rendering.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const end = entry.startTime + entry.duration;
+      marks.longFrames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        render: entry.renderStart > 0 ? end - entry.renderStart : 0,
+        styleAndLayout: entry.styleAndLayoutStart > 0 ? end - entry.styleAndLayoutStart : 0,
+        scripts: entry.scripts.map((script) => [
+          `${script.invoker || script.invokerType}`.slice(0, 40),
+          script.duration,
+          script.forcedStyleAndLayoutDuration,
+        ]),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (...args) {
     if (
@@ -42,7 +64,10 @@ function instrument() {
       this.canvas.isConnected
     ) {
       marks.outlineShown = 0;
-      afterFrame((time) => (marks.outlineShown = time));
+      afterFrame((time) => {
+        marks.outlineShown = time;
+        outlineShown();
+      });
     }
     return drawImage.apply(this, args);
   };
@@ -82,6 +107,20 @@ function logTasks(label, events, tasks, tap, end) {
   console.log(`${label}: ${shown.join(', ')} ms; long tasks`, near.join(', '));
 }
 
+/** The long animation frames between `tap` and `end`: their scripts, and their render phase. */
+function logFrames(frames, tap, end) {
+  const ms = (value) => value.toFixed(0);
+  for (const frame of frames.filter(({ start, duration }) => start + duration > tap - 100 && start < end)) {
+    const scripts = frame.scripts.map(
+      ([name, duration, forced]) => `${name} ${ms(duration)} (forced ${ms(forced)})`,
+    );
+    console.log(
+      `  long frame +${ms(frame.start - tap)} ${ms(frame.duration)} ms: render ${ms(frame.render)} ` +
+        `(style and layout ${ms(frame.styleAndLayout)}); scripts ${scripts.join(', ') || 'none'}`,
+    );
+  }
+}
+
 async function tap(page, locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
@@ -111,6 +150,7 @@ async function oneRun(browser, url, tracing) {
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
         'disabled-by-default-v8.cpu_profiler',
+        ...(process.env.TRACE_CATEGORIES?.split(',') ?? []),
       ],
     });
 
@@ -123,8 +163,15 @@ async function oneRun(browser, url, tracing) {
   await page.waitForTimeout(1500);
   const start = page.getByRole('button', { name: 'Start Coloring · Elephant' });
   await tap(page, start);
-  await page.waitForFunction(() => (window.__road.outlineShown ?? 0) > 0);
+  await page.evaluate(() =>
+    Promise.race([
+      window.__roadOutlineShown,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('no outline drawn within 30 s')), 30_000)),
+    ]),
+  );
   if (tracing) writeFileSync(tracePath, await browser.stopTracing());
+  // Long frames are reported a little after they end.
+  await page.waitForTimeout(300);
   const marks = await page.evaluate(() => window.__road);
   const backing = await checkBackingStore(page, '[data-testid="coloring-canvas"]', phone.deviceScaleFactor);
   const pictureTap = marks.lifts.at(-1);
@@ -133,6 +180,7 @@ async function oneRun(browser, url, tracing) {
     const { longTasks, outlineShown } = marks;
     logTasks('grid', { click: marks.clicks[0], cards: gridAt.cards }, longTasks, gridTap, gridAt.cards);
     logTasks('picture', { outline: outlineShown }, longTasks, pictureTap, outlineShown);
+    logFrames(marks.longFrames, pictureTap, outlineShown);
   }
   return {
     backing,
