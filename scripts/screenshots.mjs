@@ -53,8 +53,18 @@ async function paintStroke(page, points) {
   await session.detach();
 }
 
-const openSettings = (page) => page.getByRole('button', { name: /^(Settings|الإعدادات)$/ }).click();
-const openSelection = (page) => page.locator('main button').first().click();
+/** Taps `target` and waits for the page it opens to be on the stack (its code may be on the way). */
+async function openPage(page, target) {
+  const pages = await page.locator('[data-screen-depth]').count();
+  await target.click();
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-screen-depth]').length > count,
+    pages,
+  );
+}
+
+const openSettings = (page) => openPage(page, page.getByRole('button', { name: /^(Settings|الإعدادات)$/ }));
+const openSelection = (page) => openPage(page, page.locator('main button').first());
 
 /** Each screen: how to reach it from home, then `shoot(suffix?)` for every picture taken of it. */
 const screens = {
@@ -65,12 +75,12 @@ const screens = {
   },
   instructions: async (page, shoot) => {
     await openSettings(page);
-    await page.getByText(/^(Instructions|التعليمات)$/).click();
+    await openPage(page, page.getByText(/^(Instructions|التعليمات)$/));
     await shoot();
   },
   about: async (page, shoot) => {
     await openSettings(page);
-    await page.getByText(/^(About Developer|حول المطور)$/).click();
+    await openPage(page, page.getByText(/^(About Developer|حول المطور)$/));
     await shoot();
   },
   selection: async (page, shoot) => {
@@ -79,7 +89,7 @@ const screens = {
   },
   coloring: async (page, shoot) => {
     await openSelection(page);
-    await page.locator('[data-picture] button').first().click();
+    await openPage(page, page.locator('[data-picture] button').first());
     await page.getByTestId('palette-bar').getByRole('button').first().waitFor();
     await settle(page);
     await paintStroke(page, [
