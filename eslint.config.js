@@ -23,7 +23,6 @@ const PureModel = [
   'src/analysis/**/*.ts',
   'src/coloring/model/**/*.ts',
   'src/firstFrame/firstFrameMarkup.ts',
-  'src/prerender/stillFrameCss.ts',
   // The page descriptions: read back from storage by the platform at start.
   'src/navigation/pages.ts',
 ];

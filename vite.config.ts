@@ -147,7 +147,20 @@ export default defineConfig({
       resolveDependencies: (_file, dependencies) =>
         dependencies.filter((dependency) => !EntryChunk.test(dependency)),
     },
-    rollupOptions: { input: { main: resolve('index.html'), ...harnessPages } },
+    rollupOptions: {
+      input: { main: resolve('index.html'), ...harnessPages },
+      output: {
+        // The toolkit (MUI, Emotion and what they bring) is one file, fetched with the first page
+        // built with it, not in pieces per screen: each piece would cost its own request and
+        // headers, and compress worse. React is a file of its own, which the first screen loads.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'toolkit', test: /[\\/]node_modules[\\/](?:@mui|@emotion|stylis)[\\/]/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

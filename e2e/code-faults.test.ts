@@ -110,7 +110,7 @@ test.describe('the app whose start code stays missing: a page that says so, and 
   test.use({ hasTouch: true });
   const cases = [
     { file: 'startApp', language: 'en', isDarkMode: false },
-    { file: 'client', language: 'ar', isDarkMode: true },
+    { file: 'react', language: 'ar', isDarkMode: true },
     { file: 'AppLook', language: 'en', isDarkMode: true },
   ] as const;
   for (const { file, language, isDarkMode } of cases) {

@@ -25,7 +25,7 @@ test.describe('a tap on the home screen before the app has taken over', () => {
       const texts = StringTable[language];
       const app = await holdRequests(page, AppEntry);
       const opening = openApp(page, { stored });
-      const copy = page.locator(`[data-first-frame="${look}"]`);
+      const copy = page.locator(`[data-first-frame="${language}"]`);
       const copyButton = copy.getByRole('button', { name: texts[button], includeHidden: true });
       await expect(copyButton).toBeVisible();
       // Twice, as an impatient finger would: still one screen opens.
@@ -60,7 +60,7 @@ test.describe('a tap on the home screen before the app has taken over', () => {
     };
     const app = await holdRequests(page, AppEntry);
     const opening = openApp(page);
-    const copy = page.locator('[data-first-frame="en-light"]');
+    const copy = page.locator('[data-first-frame="en"]');
     await tapOn(copy.getByRole('heading', { name: texts.app_title, includeHidden: true }));
     await expect(page.locator('html')).not.toHaveAttribute('data-first-frame-tap');
     app.release();

@@ -28,15 +28,20 @@ async function homeAsSeen(page: Page, scope: Locator, language: 'en' | 'ar') {
   return { boxes, state, screenshot: decode(await page.screenshot()) };
 }
 
-/** The first frame's parts in the document: copies and style elements by look, templates left. */
+/**
+ * The first frame's parts in the document: copies by language, the theme the page's stylesheet
+ * shows, style elements with rules other than font faces (the page's own stylesheet alone: the
+ * first screen brings no styles of its own), templates left.
+ */
 function liveFirstFrame(page: Page) {
   return page.evaluate(() => ({
     copies: [...document.querySelectorAll('[data-first-frame]')].map((copy) =>
       copy.getAttribute('data-first-frame'),
     ),
-    styles: [...document.querySelectorAll('style[data-first-frame-look]')].map((style) =>
-      style.getAttribute('data-first-frame-look'),
-    ),
+    theme: document.documentElement.dataset.theme,
+    styles: [...document.querySelectorAll('style')].filter(({ sheet }) =>
+      [...(sheet?.cssRules ?? [])].some((rule) => !(rule instanceof CSSFontFaceRule)),
+    ).length,
     templates: document.querySelectorAll('template[data-first-frame-template]').length,
   }));
 }
@@ -55,10 +60,11 @@ function differingPixels(a: ReturnType<typeof decode>, b: ReturnType<typeof deco
 }
 
 test.describe('the first frame comes from the page itself', () => {
-  for (const { look, language, stored, dir, background, statusBar, loadsArabicFont } of [
+  for (const { look, language, theme, stored, dir, background, statusBar, loadsArabicFont } of [
     {
       look: 'en-light',
       language: 'en',
+      theme: 'light',
       stored: undefined,
       dir: 'ltr',
       background: 'rgb(255, 249, 240)',
@@ -68,6 +74,7 @@ test.describe('the first frame comes from the page itself', () => {
     {
       look: 'ar-dark',
       language: 'ar',
+      theme: 'dark',
       stored: { language_code: 'ar', isDarkMode: true },
       dir: 'rtl',
       background: 'rgb(26, 26, 26)',
@@ -80,12 +87,13 @@ test.describe('the first frame comes from the page itself', () => {
       const app = await holdRequests(page, AppEntry);
       // The page's load waits for the held script, so the opening settles after the release.
       const opening = openApp(page, { language: 'en-US', stored });
-      const copy = page.locator(`[data-first-frame="${look}"]`);
+      const copy = page.locator(`[data-first-frame="${language}"]`);
       await expect(
         copy.getByRole('button', { name: StringTable[language].home_start, includeHidden: true }),
       ).toBeVisible();
-      // Only the stored look is in the document: its copy and its styles; the other looks' are gone.
-      expect(await liveFirstFrame(page)).toEqual({ copies: [look], styles: [look], templates: 0 });
+      // Only the stored look is in the document: its language's copy and its theme; the other
+      // language's copy is gone.
+      expect(await liveFirstFrame(page)).toEqual({ copies: [language], theme, styles: 1, templates: 0 });
       const first = await homeAsSeen(page, copy, language);
       expect(first.state).toEqual({ dir, background, statusBar });
       // The Arabic face is asked for ahead (preloaded) in Arabic only.
@@ -100,7 +108,7 @@ test.describe('the first frame comes from the page itself', () => {
       app.release();
       await opening;
       await expect(page.locator('[data-first-frame]')).toHaveCount(0);
-      expect(await liveFirstFrame(page)).toEqual({ copies: [], styles: [], templates: 0 });
+      expect(await liveFirstFrame(page)).toEqual({ copies: [], theme, styles: 1, templates: 0 });
       const live = await homeAsSeen(page, page.locator('#root'), language);
       expect(live.state).toEqual(first.state);
       expect(live.boxes).toEqual(first.boxes);

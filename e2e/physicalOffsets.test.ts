@@ -16,9 +16,9 @@ test('in Arabic the home title casts its shadow 2 right and 2 down, in the first
       .evaluate((heading) => getComputedStyle(heading).textShadow);
   const shadow = 'rgba(0, 0, 0, 0.54) 2px 2px 4px';
 
-  await expect(page.locator('[data-first-frame="ar-dark"]')).toBeVisible();
+  await expect(page.locator('[data-first-frame="ar"]')).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  expect(await title('[data-first-frame="ar-dark"]')).toBe(shadow);
+  expect(await title('[data-first-frame="ar"]')).toBe(shadow);
 
   app.release();
   await opening;

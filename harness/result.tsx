@@ -6,7 +6,9 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack, useNavigator, type OpenPage, type PageTable } from '../src/navigation/navigation';
 import { ScreenScaffold } from '../src/ui/ScreenScaffold';
+import '../src/shell/pageStyles';
 import { AppLook } from '../src/shell/AppLook';
+import { MuiLook } from '../src/ui/MuiLook';
 import { getPictureCatalog } from '../src/catalog/PictureCatalogContext';
 import { usePlatformServices } from '../src/platform/PlatformServicesContext';
 import type { PlatformServices } from '../src/platform/platformServices';
@@ -106,7 +108,9 @@ if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
     <AppLook isDarkMode={isDark} language={language}>
-      <NavigationStack table={StandInTable} pages={() => FirstPages} />
+      <MuiLook>
+        <NavigationStack table={StandInTable} pages={() => FirstPages} />
+      </MuiLook>
     </AppLook>
   </StrictMode>,
 );

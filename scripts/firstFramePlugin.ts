@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, createServer, type Plugin, type Rollup } from 'vite';
-import type { FirstScreenStyles } from '../src/firstFrame/firstFrameMarkup.ts';
 import type { FirstFrames } from '../src/prerender/renderFirstFrames.tsx';
 
 const RenderModule = '/src/prerender/renderFirstFrames.tsx';
@@ -15,7 +14,7 @@ const FirstFrameFonts = /cairo-(?:(?:latin|arabic)-700|latin-400)-normal-[\w-]+\
 const ArabicFont = /cairo-arabic-/;
 const HeadScriptEntry = 'src/firstFrame/startFirstFrame.ts';
 
-/** Renders the first screen in every look with the app's own components, outside the build. */
+/** Renders the first screen in every language with the app's own components, outside the build. */
 async function renderLooks(): Promise<FirstFrames> {
   const server = await createServer({
     configFile: false,
@@ -57,21 +56,19 @@ async function bundleHeadScript(): Promise<string> {
 }
 
 /**
- * Every look's styles and copy, each in a template: a template's content is parsed, but is neither
- * styled nor laid out, and its styles are not parsed as CSS, until the head script that follows
- * puts the stored look's into the document.
+ * Every language's copy, each in a template: a template's content is parsed, but is neither styled
+ * nor laid out until the head script that follows puts the stored language's into the document.
  */
-function lookTemplates(frames: FirstFrames, headScriptFile: string, arabicPreloads: string): string {
-  const { templateAttribute, copyAttribute, lookStyleAttribute } = frames.markup;
-  const templates = frames.looks
+function copyTemplates(frames: FirstFrames, headScriptFile: string, arabicPreloads: string): string {
+  const { templateAttribute, copyAttribute } = frames.markup;
+  const templates = frames.copies
     .map(
-      ({ id, language, html, css }) =>
-        `<template ${templateAttribute}="${id}">` +
-        // A look in Arabic asks for its font from the head script: the others never load it.
+      ({ language, html }) =>
+        `<template ${templateAttribute}="${language}">` +
+        // The Arabic copy asks for its font from the head script: an English page never loads it.
         (language === 'ar' ? arabicPreloads : '') +
-        `<style ${lookStyleAttribute}="${id}">[${copyAttribute}]{display:contents}${css}</style>` +
         // A picture of the home screen until the app takes over: not yet to be pressed or read out.
-        `<div ${copyAttribute}="${id}" aria-hidden="true" inert>${html}</div></template>`,
+        `<div ${copyAttribute}="${language}" aria-hidden="true" inert>${html}</div></template>`,
     )
     .join('');
   return `${templates}<script src="./${headScriptFile}"></script>`;
@@ -101,8 +98,9 @@ const FontFaceRule = /@font-face\{[^}]*\}/g;
 const WoffFallback = /,url\([^)]*\.woff\)format\("woff"\)/g;
 
 /**
- * The entry's stylesheet (the app font's faces and the first screen's plain styles) goes into the page itself: as a file of its own it
- * would hold the first paint back for one more request. Only the faces the first frame shows are
+ * The entry's stylesheet (the app font's faces and the first screen's plain styles, both looks')
+ * goes into the page itself: as a file of its own it would hold the first paint back for one more
+ * request. Only the faces the first frame shows are
  * declared at once, since each declared face costs the first style update; the others wait in a
  * template that the entry adds after the first paint. Font addresses are relative to the
  * stylesheet's folder, so they are rewritten relative to the page. The preloads come just before
@@ -140,45 +138,19 @@ function inlineEntryStyles(
   );
 }
 
-const StylesModule = 'virtual:tintora-first-screen-styles';
-
-/**
- * The first screen's live styles, compiled while prerendering, as a module the app imports; the
- * dev server, which prerenders nothing, gives none.
- */
-function firstScreenStylesModule(prepare: () => Promise<{ frames: FirstFrames }>): Plugin {
-  let isBuild = false;
-  return {
-    name: 'tintora-first-screen-styles',
-    configResolved(config) {
-      isBuild = config.command === 'build';
-    },
-    resolveId: (source) => (source === StylesModule ? `\0${StylesModule}` : null),
-    async load(id) {
-      if (id !== `\0${StylesModule}`) return null;
-      let styles: FirstScreenStyles = { looks: {}, rules: {} };
-      if (isBuild) {
-        const { frames } = await prepare();
-        const looks = Object.fromEntries(frames.looks.map(({ id, liveStyles }) => [id, liveStyles]));
-        styles = { looks, rules: frames.liveRules };
-      }
-      return `export default ${JSON.stringify(styles)};`;
-    },
-  };
-}
-
 /**
  * The built index.html paints the home screen before any of the app's code has run: it carries a
- * prerendered copy per language and theme, and a small head script that shows the stored one.
+ * prerendered copy per language, and a small head script that sets the stored look and shows that
+ * look's language.
  */
-export function firstFramePlugin(): Plugin[] {
+export function firstFramePlugin(): Plugin {
   let prepared: Promise<{ frames: FirstFrames; script: string; scriptFile: string }> | undefined;
   const prepare = () =>
     (prepared ??= Promise.all([renderLooks(), bundleHeadScript()]).then(([frames, script]) => {
       const hash = createHash('sha256').update(script).digest('hex').slice(0, 8);
       return { frames, script, scriptFile: `static/first-frame-${hash}.js` };
     }));
-  const page: Plugin = {
+  return {
     name: 'tintora-first-frame',
     apply: 'build',
     buildStart() {
@@ -198,10 +170,9 @@ export function firstFramePlugin(): Plugin[] {
         const preloads = `<link rel="preload" as="script" href="./${scriptFile}">${fontPreloads(bundle, false)}`;
         return inlineEntryStyles(html, bundle, preloads, frames.markup.laterFontsAttribute).replace(
           '</head>',
-          `${lookTemplates(frames, scriptFile, fontPreloads(bundle, true))}</head>`,
+          `${copyTemplates(frames, scriptFile, fontPreloads(bundle, true))}</head>`,
         );
       },
     },
   };
-  return [page, firstScreenStylesModule(prepare)];
 }

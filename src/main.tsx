@@ -1,13 +1,14 @@
 // The page already shows the prerendered home screen; the entry stays tiny so nothing delays that
-// first paint, and the app (React, MUI, the screens) is evaluated and rendered only after it.
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/500.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-// Home's plain styles belong to the page's own stylesheet: the prerendered copy is drawn with them.
-import './screens/HomeScreen.css';
+// first paint, and the app (React, the shell, the screens) is evaluated and rendered only after it.
+import './shell/pageStyles';
 import { forgetEarlyTap } from './firstFrame/earlyTap';
-import { addLaterFonts, FirstFrame, lookOfPage, removeFirstFrameStyles } from './firstFrame/firstFrameMarkup';
+import {
+  addLaterFonts,
+  endFirstFrame,
+  FirstFrame,
+  hasFirstFrame,
+  lookOfPage,
+} from './firstFrame/firstFrameMarkup';
 import { showStartFailurePage } from './firstFrame/startFailurePage';
 import { loadWithRecovery } from './navigation/loadWithRecovery';
 import { errorText } from './common/errorText';
@@ -57,14 +58,14 @@ function showStartFailure(container: HTMLElement, error: unknown): void {
   debugLog(`Error starting the app: ${errorText(error)}`);
   if (forgetEarlyTap(document)) debugLog('A tap on the first screen is dropped: the app did not start');
   const look = lookOfPage(document);
-  removeFirstFrameStyles(document);
+  endFirstFrame(document);
   showStartFailurePage(container, look, reloadOnRequest);
 }
 
-// With a prerendered copy (its look's styles are in the page at once; the copy follows once the
-// app font is there), the app's code is fetched only once the copy has been presented: the code
-// must not compete with that font for the first paint.
-const firstPaint = document.querySelector(`style[${FirstFrame.lookStyleAttribute}]`)
+// With a prerendered copy (its look is the page's at once; the copy follows once the app font is
+// there), the app's code is fetched only once the copy has been presented: the code must not
+// compete with that font for the first paint.
+const firstPaint = hasFirstFrame(document)
   ? afterFirstContentfulPaint(FirstFrame.shownWithinMs)
   : afterNextPaint();
 void firstPaint

@@ -1,17 +1,13 @@
 import { Box } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
-import { BrandBlueTitleBar } from '../ui/AppTheme';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { BrushBarHeightSx } from './BrushSizeBar';
 import { ToolBarBoxSx } from './ColoringToolBar';
 
-/** Four actions share the title bar with the back arrow: the title takes the room left between them. */
-const titleBarSx = {
-  ...BrandBlueTitleBar,
-  '& .MuiToolbar-root': { gridTemplateColumns: 'auto minmax(0, 1fr) auto', gap: 0 },
-};
-
-/** The colouring screen's page: its title bar with the actions, over `children`. */
+/**
+ * The colouring screen's page: its BrandBlue title bar with the actions, over `children`. Four
+ * actions share the bar with the back arrow: the title takes the room left between them.
+ */
 export function ColoringScaffold({
   title,
   actions,
@@ -22,7 +18,7 @@ export function ColoringScaffold({
   children: ReactNode;
 }) {
   return (
-    <ScreenScaffold title={title} appBarSx={titleBarSx} actions={actions}>
+    <ScreenScaffold title={title} titleBar="brand-blue" hasManyActions actions={actions}>
       {children}
     </ScreenScaffold>
   );

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { FadeInSx, fadeInAfterSx } from '../ui/fadeIn';
-import { ScrollArea } from '../ui/ScrollArea';
+import { SxScrollArea as ScrollArea } from '../ui/SxScrollArea';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { isSwatchSelected } from './model/palette';
 import { PaletteSwatch, SwatchLook } from './PaletteSwatch';

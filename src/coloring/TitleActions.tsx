@@ -4,7 +4,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { mirroredInRtl } from '../ui/glyphs';
+import { mirroredInRtl } from '../ui/AppTheme';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 
 const FinishGlyphSize = 35;

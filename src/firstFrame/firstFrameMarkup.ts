@@ -1,17 +1,19 @@
+import type { LanguageCode } from '../l10n/stringTable';
 import type { Look } from '../settings/storedLook';
 
 /**
- * The built page carries a prerendered copy of the first screen for every look (language and
- * theme), each with its styles in an inert template; a small script in the head puts the stored
- * look's styles and copy into the document, and the app replaces the copy when it mounts.
+ * The built page carries a prerendered copy of the first screen for every language, each in an
+ * inert template; the look's colours are the page's own stylesheet's, chosen by the document's
+ * `data-theme`. A small script in the head sets the stored look on the document, puts its
+ * language's copy into the page, and the app replaces the copy when it mounts.
  */
 export const FirstFrame = {
-  /** On each look's template; the value is the look's id. */
+  /** On each language's template; the value is the language. */
   templateAttribute: 'data-first-frame-template',
-  /** On the prerendered copy; the value is its look's id. */
+  /** On the prerendered copy; the value is its language. */
   copyAttribute: 'data-first-frame',
-  /** On the style element of the look shown (every rule its copy uses). */
-  lookStyleAttribute: 'data-first-frame-look',
+  /** On the document element while the copy is the page's first screen: the look's id. */
+  lookAttribute: 'data-first-frame-look',
   /** On the template of the app font's faces the first frame does not show, added after it. */
   laterFontsAttribute: 'data-later-fonts',
   /** On the document element after a tap on one of the copy's buttons: its place among them. */
@@ -26,17 +28,23 @@ export function lookId(look: Look): string {
   return `${look.language}-${look.isDarkMode ? 'dark' : 'light'}`;
 }
 
+/** The theme the page's stylesheet shows, as the document's `data-theme`. */
+export function themeName(isDarkMode: boolean): 'dark' | 'light' {
+  return isDarkMode ? 'dark' : 'light';
+}
+
 /**
- * The look the head script started the page in: its language is the document's, its theme that of
- * the look's styles in the page (light where there are none, as on the dev server). Read before
- * those styles are removed.
+ * The look the head script started the page in: its language is the document's, its theme the
+ * document's `data-theme` (light where there is none, as on the dev server).
  */
 export function lookOfPage(document: Document): Look {
-  const language = document.documentElement.lang === 'ar' ? 'ar' : 'en';
-  const shown = document.querySelector(`style[${FirstFrame.lookStyleAttribute}]`);
-  const isDarkMode =
-    shown?.getAttribute(FirstFrame.lookStyleAttribute) === lookId({ language, isDarkMode: true });
-  return { language, isDarkMode };
+  const language: LanguageCode = document.documentElement.lang === 'ar' ? 'ar' : 'en';
+  return { language, isDarkMode: document.documentElement.dataset.theme === 'dark' };
+}
+
+/** Whether the head script showed a prerendered copy (the dev server's page has none). */
+export function hasFirstFrame(document: Document): boolean {
+  return document.documentElement.hasAttribute(FirstFrame.lookAttribute);
 }
 
 /** Declares the app font's faces the first frame left out (once it has been painted). */
@@ -48,22 +56,11 @@ export function addLaterFonts(document: Document): void {
 }
 
 /**
- * Drops the first frame's styles once the app has replaced its copy, and the looks' templates too,
- * which are still there only if the head script did not run.
+ * Ends the first frame once the app has replaced its copy: the document's mark goes, and the
+ * languages' templates too, which are still there only if the head script did not run.
  */
-export function removeFirstFrameStyles(document: Document): void {
-  const selector = `style[${FirstFrame.lookStyleAttribute}], template[${FirstFrame.templateAttribute}]`;
-  for (const element of document.querySelectorAll(selector)) element.remove();
-}
-
-/**
- * The app's own styles of the first screen, compiled at build time: the app inserts them at once
- * when it starts, in one style element, instead of compiling each rule in the commit that takes
- * over from the prerendered copy. Per look: the style cache they belong to and the names of its
- * rules, in the order the app would insert them.
- */
-export interface FirstScreenStyles {
-  readonly looks: Readonly<Record<string, { readonly cacheKey: string; readonly names: readonly string[] }>>;
-  /** By the cache's key and the rule's name, as in its class name (`tin-1x2y3z`). */
-  readonly rules: Readonly<Record<string, string>>;
+export function endFirstFrame(document: Document): void {
+  document.documentElement.removeAttribute(FirstFrame.lookAttribute);
+  for (const element of document.querySelectorAll(`template[${FirstFrame.templateAttribute}]`))
+    element.remove();
 }

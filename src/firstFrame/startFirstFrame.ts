@@ -1,6 +1,6 @@
-// The page's one head script (a classic script, so it runs before the first paint): puts the
-// prerendered copy of the first screen in the stored look into the page and fits its texts as the
-// app would.
+// The page's one head script (a classic script, so it runs before the first paint): sets the stored
+// look on the document, puts the prerendered copy of the first screen in its language into the page
+// and fits its texts as the app would.
 import { isRightToLeft } from '../l10n/LocalizedStrings';
 import { createLocalPreferencesStore } from '../platform/localPreferencesStore';
 import { preferredLocales } from '../platform/preferredLocales';
@@ -8,14 +8,17 @@ import { startLook } from '../settings/storedLook';
 import { FitTextBoxSelector, fitTextScale } from '../common/fitTextScale';
 import { statusBarColor } from '../theme/themeColors';
 import { rememberEarlyTap } from './earlyTap';
-import { FirstFrame, lookId } from './firstFrameMarkup';
+import { FirstFrame, lookId, themeName } from './firstFrameMarkup';
 
 /** The faces the home screen's texts use (title and button labels). */
 const FirstFrameFonts = ['700 16px Cairo'];
 
 const look = startLook(createLocalPreferencesStore(), preferredLocales());
-const id = lookId(look);
 
+// The page's stylesheet follows `data-theme`: the background is the look's from the first frame on
+// (dark with dark stored, never a light frame).
+document.documentElement.dataset.theme = themeName(look.isDarkMode);
+document.documentElement.setAttribute(FirstFrame.lookAttribute, lookId(look));
 document.documentElement.lang = look.language;
 document.documentElement.dir = isRightToLeft(look.language) ? 'rtl' : 'ltr';
 document.querySelector('meta[name="theme-color"]')?.setAttribute('content', statusBarColor(look.isDarkMode));
@@ -62,23 +65,24 @@ function whenFontsAreReady(): Promise<unknown> {
 }
 
 /**
- * The stored look's styles go into the head at once (the page's background is right in every
- * frame); its copy goes into the app's container once that is parsed and the font is ready. The
- * other looks' templates are dropped unread.
+ * The stored language's copy goes into the app's container once that is parsed and the font is
+ * ready; the language's own font preloads (Arabic's) go into the head at once. The other
+ * language's template is dropped unread.
  */
-function showStoredLook(): void {
+function showStoredLanguage(): void {
   const templates = document.querySelectorAll<HTMLTemplateElement>(
     `template[${FirstFrame.templateAttribute}]`,
   );
-  const template = [...templates].find((each) => each.getAttribute(FirstFrame.templateAttribute) === id);
+  const template = [...templates].find(
+    (each) => each.getAttribute(FirstFrame.templateAttribute) === look.language,
+  );
   for (const each of templates) each.remove();
-  if (!template) return;
-  const { content } = template;
-  const style = content.querySelector(`style[${FirstFrame.lookStyleAttribute}]`);
-  const copy = content.querySelector(`[${FirstFrame.copyAttribute}]`);
-  if (!style || !copy) return;
-  // The look's own font preloads (Arabic's), then its styles.
-  document.head.append(...content.querySelectorAll('link[rel="preload"]'), style);
+  const copy = template?.content.querySelector(`[${FirstFrame.copyAttribute}]`);
+  if (!template || !copy) {
+    document.documentElement.removeAttribute(FirstFrame.lookAttribute);
+    return;
+  }
+  document.head.append(...template.content.querySelectorAll('link[rel="preload"]'));
   void Promise.all([whenRootIsParsed(), whenFontsAreReady()]).then(([root]) => {
     root.append(copy);
     fitTexts(copy);
@@ -91,5 +95,5 @@ function showStoredLook(): void {
   });
 }
 
-showStoredLook();
-rememberEarlyTap(`[${FirstFrame.copyAttribute}="${id}"]`);
+showStoredLanguage();
+rememberEarlyTap(`[${FirstFrame.copyAttribute}="${look.language}"]`);

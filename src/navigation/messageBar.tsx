@@ -1,11 +1,10 @@
-import { Snackbar } from '@mui/material';
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-const MessageBarDurationMs = 4000;
+export const MessageBarDurationMs = 4000;
 /** The bar's height (one line) and its distance from the page's bottom edge, on every width. */
-const BarHeight = 48;
+export const BarHeight = 48;
 const BarOffset = 16;
-const BarBottom = `calc(${BarOffset}px + env(safe-area-inset-bottom))`;
+export const BarBottom = `calc(${BarOffset}px + env(safe-area-inset-bottom))`;
 
 /**
  * The band at the bottom of a page that the bar may cover (the bar and a small gap above it): a
@@ -14,6 +13,21 @@ const BarBottom = `calc(${BarOffset}px + env(safe-area-inset-bottom))`;
 export const MessageBarClearance = `calc(${BarOffset + BarHeight + 8}px + env(safe-area-inset-bottom))`;
 
 type ShowMessage = (text: string) => void;
+
+/** A message on show: its text, a key of its own, and how far above the page's bottom it stands. */
+export interface ShownMessage {
+  readonly text: string;
+  readonly key: number;
+  readonly bottom: string;
+}
+
+/**
+ * What draws the bar (the toolkit's, which comes with the pages that show messages): given by the
+ * app above the pages, so that the pages' frame does not bring it.
+ */
+export const MessageViewContext = createContext<
+  ((message: ShownMessage | null, onClose: () => void) => ReactNode) | null
+>(null);
 
 interface MessageBarControl {
   readonly show: ShowMessage;
@@ -42,7 +56,10 @@ export function useMessageBarFloor(): (element: HTMLElement | null) => void {
 }
 
 export function MessageBarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; key: number; bottom: string } | null>(null);
+  const messageView = useContext(MessageViewContext);
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  // Drawn from the first message on, and kept so that each one leaves as it came.
+  const [hasShown, setHasShown] = useState(false);
   const floor = useRef<HTMLElement | null>(null);
   const control = useMemo<MessageBarControl>(
     () => ({
@@ -53,6 +70,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             ? BarBottom
             : `${Math.max(0, document.documentElement.clientHeight - edge) + BarOffset}px`;
         setMessage({ text, key: Date.now(), bottom });
+        setHasShown(true);
       },
       setFloor: (element) => void (floor.current = element),
     }),
@@ -61,18 +79,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={control}>
       {children}
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={MessageBarDurationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: message?.bottom ?? BarBottom, sm: message?.bottom ?? BarBottom } }}
-        slotProps={{ content: { sx: { fontSize: 16, minHeight: BarHeight, justifyContent: 'center' } } }}
-      />
+      {messageView && hasShown && (
+        <Suspense fallback={null}>{messageView(message, () => setMessage(null))}</Suspense>
+      )}
     </MessageBarContext.Provider>
   );
 }

@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-import type { SxProps, Theme } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -97,7 +95,6 @@ export function StandInPage({ children }: { children: ReactNode }) {
 }
 
 const HistoryKey = 'tintoraDepth';
-const SlideMs = 280;
 /** How long a push waits for a screen's code that has not arrived yet before it slides in anyway. */
 const CodeWaitMs = 1000;
 
@@ -112,29 +109,6 @@ function settledOrLate(arrival: Promise<unknown>, ms: number): Promise<boolean> 
     arrival.then(done, done);
   });
 }
-
-/**
- * One style for every page, whatever its phase or depth (those are attributes and inline styles),
- * so its styles are made once, for the first page, and opening a page costs no style work.
- */
-const PageBoxSx: SxProps<Theme> = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  bgcolor: 'background.default',
-  // Pages come in from the end side and leave towards it: the right, or the left in Arabic.
-  '--page-offset': '100%',
-  '[dir="rtl"] &': { '--page-offset': '-100%' },
-  '&:not([data-screen-depth="0"])': { boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)' },
-  '&[data-phase="entering"]': { animation: `tintora-page-in ${SlideMs}ms cubic-bezier(0.2, 0, 0, 1)` },
-  '&[data-phase="leaving"]': {
-    animation: `tintora-page-out ${SlideMs}ms cubic-bezier(0.3, 0, 1, 1) forwards`,
-  },
-  '@keyframes tintora-page-in': { from: { transform: 'translateX(var(--page-offset))' } },
-  '@keyframes tintora-page-out': { to: { transform: 'translateX(var(--page-offset))' } },
-  '@media (prefers-reduced-motion: reduce)': { '&[data-phase]': { animationDuration: '1ms' } },
-};
 
 /** The element of the page on top that stays (pages below it and pages leaving are hidden from readers). */
 function topPageIn(stack: HTMLElement | null): Element | null {
@@ -316,7 +290,7 @@ export function NavigationStack({
   const topIsEntering = entries[topIndex]?.phase === 'entering';
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box ref={stackElement} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <div ref={stackElement} className="page-stack">
         {entries.map((entry, index) => {
           const isVisible = index >= topIndex || (topIsEntering && index === topIndex - 1);
           return (
@@ -331,7 +305,7 @@ export function NavigationStack({
             />
           );
         })}
-      </Box>
+      </div>
     </NavigatorContext.Provider>
   );
 }
@@ -368,7 +342,8 @@ function StackPage(props: {
     [isShown, pageId, notes, isLeaving, depth],
   );
   return (
-    <Box
+    <div
+      className="page"
       data-screen-depth={depth}
       data-phase={entry.phase}
       aria-hidden={!isTop || undefined}
@@ -379,13 +354,12 @@ function StackPage(props: {
       // Each page is a layer of its own above the ones before it: what a page raises inside it
       // (its title bar) never shows through a page that slides over it or away above it.
       style={{ zIndex: depth, visibility: isVisible ? 'visible' : 'hidden' }}
-      sx={PageBoxSx}
     >
       <ScreenContext.Provider value={handle}>
         <MessageBarHost>
           <Suspense fallback={null}>{entry.element}</Suspense>
         </MessageBarHost>
       </ScreenContext.Provider>
-    </Box>
+    </div>
   );
 }

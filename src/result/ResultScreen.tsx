@@ -3,7 +3,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { BrandBlueTitleBar, BrandPink, TypeScale } from '../ui/AppTheme';
+import { BrandPink, TypeScale } from '../ui/AppTheme';
 import { CardPicture } from '../ui/CardPicture';
 import { fadeInAfterSx } from '../ui/fadeIn';
 import { FitText } from '../ui/FitText';
@@ -126,7 +126,7 @@ export function ResultPage(props: {
     <ScreenScaffold
       // The Arabic title is long: shrink it to the bar rather than cut it off.
       title={<FitText text={translate('compare_title')} fontSize={TitleFontSize} />}
-      appBarSx={BrandBlueTitleBar}
+      titleBar="brand-blue"
     >
       <ScrollArea>
         <Box

@@ -1,18 +1,7 @@
-import SettingsIcon from '@mui/icons-material/Settings';
-import { IconButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-  type RefObject,
-  type SVGProps,
-} from 'react';
-import { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, outlinedText } from '../ui/AppTheme';
+import { useEffect, useRef, type CSSProperties, type MouseEvent, type SVGProps } from 'react';
+import { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, outlinedText } from '../theme/themeColors';
 import { FitText } from '../ui/FitText';
-import { StandInPage, useNavigator } from '../navigation/navigation';
+import { useNavigator } from '../navigation/navigation';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { ScrollArea } from '../ui/ScrollArea';
 import { argbToCss, withOpacity } from '../common/argb';
@@ -20,8 +9,11 @@ import { errorText } from '../common/errorText';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { runWhenIdle } from '../platform/idleCallback';
-import { BuiltOnceWhenIdle } from '../ui/BuiltOnceWhenIdle';
-import './HomeScreen.css';
+import { Glyph as IconGlyph, TitleBarButton } from '../ui/TitleBarButton';
+import { usePressedMark } from '../ui/usePressedMark';
+
+const SettingsPath =
+  'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6';
 
 /** Material's glyphs that home shows, as their 24 × 24 paths. */
 const GlyphPaths = {
@@ -120,23 +112,14 @@ function byRoom({ smallest, full }: { smallest: number; full: number }): string 
 export function HomeScreen() {
   const { translate } = useStrings();
   const { push, preload } = useNavigator();
-  const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
-  const [isPrefetched, setPrefetched] = useState(false);
   useEffect(() => {
-    let isMounted = true;
     // The other screens' code is fetched once home is up, so the first tap does not wait for it.
     // A failed prefetch costs nothing: the first tap loads (and recovers) for itself.
     const prefetch = () =>
-      void Promise.all([preload('selection'), preload('settings')]).then(
-        () => isMounted && setPrefetched(true),
-        (error: unknown) => debugLog(`Error prefetching screens: ${errorText(error)}`),
+      void Promise.all([preload('selection'), preload('settings')]).catch((error: unknown) =>
+        debugLog(`Error prefetching screens: ${errorText(error)}`),
       );
-    const cancel = runWhenIdle(prefetch, 2000);
-    return () => {
-      isMounted = false;
-      cancel();
-    };
+    return runWhenIdle(prefetch, 2000);
   }, [preload]);
   const openSelection = () => push({ screen: 'selection' });
   const buttons: HomeMenuButton[] = [
@@ -145,37 +128,31 @@ export function HomeScreen() {
     { label: translate('home_gallery'), icon: 'image', color: BrandPink, onPressed: openSelection },
   ];
   const settingsLabel = translate('settings');
-  // The theme's and the column's values, for the screen's plain styles.
+  // The column's values, for the screen's plain styles; the theme's are the page's (`pageLook.css`).
   const homeLook = {
     '--font-family': FontFamily,
     '--title-font': byRoom(ColumnSizes.titleFont),
     '--title-line': byRoom(ColumnSizes.titleLine),
     '--title-color': argbToCss(BrandBlue),
-    '--title-shadow': argbToCss(isDark ? 0x8a000000 : 0x1f000000),
     '--title-stroke': outlinedText(BrandBlue).WebkitTextStroke,
     '--gap': byRoom(ColumnSizes.gap),
     '--button-height': byRoom(ColumnSizes.buttonHeight),
-    '--shadow-rest': theme.shadows[3],
-    '--shadow-hover': theme.shadows[4],
-    '--shadow-focus': theme.shadows[6],
-    '--shadow-pressed': theme.shadows[1],
-    '--focus-ring': theme.palette.primary.main,
   } as CSSProperties;
 
   return (
     <ScreenScaffold
-      transparentAppBar
+      titleBar="transparent"
       actions={
-        <IconButton
+        <TitleBarButton
+          className="home-settings"
           aria-label={settingsLabel}
           onClick={() => push({ screen: 'settings' })}
-          sx={{ color: isDark ? '#ffffff' : argbToCss(0xff37474f) }}
         >
-          <SettingsIcon sx={{ fontSize: 30 }} />
-        </IconButton>
+          <IconGlyph path={SettingsPath} style={{ fontSize: 30 }} />
+        </TitleBarButton>
       }
     >
-      <div className="home" data-theme={isDark ? 'dark' : 'light'} style={homeLook}>
+      <div className="home" style={homeLook}>
         {Decorations.map(({ glyph, size, color, style }, index) => (
           <Glyph
             key={index}
@@ -192,45 +169,8 @@ export function HomeScreen() {
           ))}
         </ScrollArea>
       </div>
-      {isPrefetched && <PageWarmUp />}
     </ScreenScaffold>
   );
-}
-
-/** Waits at most this long for an idle moment once the other screens' code is there. */
-const WarmUpTimeoutMs = 2000;
-
-/** The title bar and scrolling body of a page above home, built once while home is idle: ready for the tap that opens the next page. */
-function PageWarmUp() {
-  return (
-    <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>
-      <StandInPage>
-        <ScreenScaffold title=" ">
-          <ScrollArea />
-        </ScreenScaffold>
-      </StandInPage>
-    </BuiltOnceWhenIdle>
-  );
-}
-
-/**
- * Marks the element `data-pressed` while a pointer is down on it, straight on the element (no
- * render): `:active` alone does not follow every engine's touches.
- */
-function usePressedMark(ref: RefObject<HTMLElement | null>) {
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return undefined;
-    const press = () => element.setAttribute('data-pressed', '');
-    const release = () => element.removeAttribute('data-pressed');
-    const releases = ['pointerup', 'pointercancel', 'pointerleave'] as const;
-    element.addEventListener('pointerdown', press);
-    for (const type of releases) element.addEventListener(type, release);
-    return () => {
-      element.removeEventListener('pointerdown', press);
-      for (const type of releases) element.removeEventListener(type, release);
-    };
-  }, [ref]);
 }
 
 /**

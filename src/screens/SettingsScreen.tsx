@@ -24,7 +24,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../common/errorText';
 import { debugLog } from '../platform/debugLog';
 import { runWhenIdle } from '../platform/idleCallback';
-import { mirroredInRtl } from '../ui/glyphs';
+import { mirroredInRtl } from '../ui/AppTheme';
 import { useBackClosesDialog } from '../ui/useBackClosesDialog';
 import { useNavigator } from '../navigation/navigation';
 import { ScreenScaffold } from '../ui/ScreenScaffold';

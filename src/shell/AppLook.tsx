@@ -2,30 +2,27 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { prefixer } from 'stylis';
+import { lazy, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { getPictureCatalog, PictureCatalogContext } from '../catalog/PictureCatalogContext';
 import { isRightToLeft, LocalizedStrings } from '../l10n/LocalizedStrings';
 import { LocalizedStringsContext } from '../l10n/LocalizedStringsContext';
 import type { LanguageCode } from '../l10n/stringTable';
-import { createAppTheme } from '../ui/AppTheme';
+import { MessageViewContext, type ShownMessage } from '../navigation/messageBar';
 import { statusBarColor } from '../theme/themeColors';
+import { PageLookContext } from '../ui/usePageLook';
 
 const AppTitle = 'Tintora';
-/** Emotion's caches for left-to-right and right-to-left styles; the build's first frame reads them. */
-export const StyleCaches = {
-  ltr: createCache({ key: 'tin' }),
-  rtl: createCache({ key: 'tinrtl', stylisPlugins: [prefixer, rtlPlugin] }),
-};
+
+/** The message bar is drawn with the toolkit, whose code comes with the pages that show messages. */
+const MessageSnackbar = lazy(() => import('../ui/MessageSnackbar'));
+const messageView = (message: ShownMessage | null, onClose: () => void) => (
+  <MessageSnackbar message={message} onClose={onClose} />
+);
 
 /**
- * Everything a screen reads from above it besides the settings holders: the theme, the texts of
- * the language, its reading direction (on the document too) and the picture catalogue.
+ * Everything a screen reads from above it besides the settings holders: the look (on the document
+ * as `data-theme`, which the page's stylesheet follows), the texts of the language, its reading
+ * direction (on the document too) and the picture catalogue.
  */
 export function AppLook({
   isDarkMode,
@@ -37,10 +34,11 @@ export function AppLook({
   children: ReactNode;
 }) {
   const direction = isRightToLeft(language) ? 'rtl' : 'ltr';
-  const theme = useMemo(() => createAppTheme(isDarkMode, direction), [isDarkMode, direction]);
+  const look = useMemo(() => ({ isDarkMode, direction }) as const, [isDarkMode, direction]);
   const strings = useMemo(() => new LocalizedStrings(language), [language]);
 
   useLayoutEffect(() => {
+    document.documentElement.dataset.theme = isDarkMode ? 'dark' : 'light';
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', statusBarColor(isDarkMode));
   }, [isDarkMode]);
 
@@ -51,13 +49,12 @@ export function AppLook({
   }, [language, direction]);
 
   return (
-    <CacheProvider value={StyleCaches[direction]}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
+    <PageLookContext.Provider value={look}>
+      <MessageViewContext.Provider value={messageView}>
         <PictureCatalogContext.Provider value={getPictureCatalog}>
           <LocalizedStringsContext.Provider value={strings}>{children}</LocalizedStringsContext.Provider>
         </PictureCatalogContext.Provider>
-      </ThemeProvider>
-    </CacheProvider>
+      </MessageViewContext.Provider>
+    </PageLookContext.Provider>
   );
 }

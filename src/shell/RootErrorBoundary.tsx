@@ -1,14 +1,11 @@
-import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
-import SentimentSatisfiedAltRoundedIcon from '@mui/icons-material/SentimentSatisfiedAltRounded';
-import StarIcon from '@mui/icons-material/Star';
-import { Box, Button, Typography } from '@mui/material';
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../common/argb';
 import { errorText } from '../common/errorText';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
-import { BrandAmber, BrandBlue, BrandPink, HomeGreen, outlinedText } from '../ui/AppTheme';
+import { BrandAmber, BrandBlue, BrandPink, HomeGreen, outlinedText } from '../theme/themeColors';
 import { retryFailedScreenLoads } from '../navigation/lazyScreen';
+import { Glyph } from '../ui/TitleBarButton';
 
 /**
  * Options for the React root: errors that a boundary catches are logged by that boundary as a
@@ -55,96 +52,59 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 }
 
-/** Decorations; placed through `sx`, so they mirror in Arabic. */
+const GlyphPaths = {
+  star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  smile:
+    'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8m4.41-6.11c-.35-.22-.82-.11-1.03.24-.74 1.17-2 1.87-3.38 1.87s-2.64-.7-3.38-1.88c-.22-.35-.68-.46-1.03-.24s-.46.68-.24 1.03C8.37 16.54 10.1 17.5 12 17.5s3.63-.97 4.65-2.58c.22-.35.11-.81-.24-1.03',
+  home: 'M10 19v-5h4v5c0 .55.45 1 1 1h3c.55 0 1-.45 1-1v-7h1.7c.46 0 .68-.57.33-.87L12.67 3.6c-.38-.34-.96-.34-1.34 0l-8.36 7.53c-.34.3-.13.87.33.87H5v7c0 .55.45 1 1 1h3c.55 0 1-.45 1-1',
+} as const;
+
+/** Decorations, at the start and end sides: they mirror in Arabic. */
 const Stars = [
-  { at: { top: 40, left: 24 }, size: 72, color: withOpacity(BrandAmber, 0.5) },
-  { at: { bottom: 64, right: 32 }, size: 56, color: withOpacity(BrandPink, 0.35) },
+  { className: 'error-screen-star-start', color: withOpacity(BrandAmber, 0.5) },
+  { className: 'error-screen-star-end', color: withOpacity(BrandPink, 0.35) },
 ] as const;
 
-const HomeButtonGreen = argbToCss(HomeGreen);
+const screenLook = {
+  '--smile-color': argbToCss(BrandBlue),
+  '--smile-background': argbToCss(withOpacity(BrandBlue, 0.2)),
+  '--home-button-color': argbToCss(HomeGreen),
+  '--home-button-stroke': outlinedText(HomeGreen).WebkitTextStroke,
+} as CSSProperties;
 
-/** A phone held sideways: a smaller face and tighter gaps keep the button on screen. */
-const Sideways = '@media (max-height: 500px)';
-
+/** Plain elements, like the first screen: the page that says the app failed needs none of its code. */
 function ErrorScreen({ onHome }: { onHome: () => void }) {
   const { errorScreenText } = useStrings();
   return (
-    <Box
-      role="alert"
-      data-testid="error-screen"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'auto',
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'safe center',
-        gap: 3,
-        [Sideways]: { gap: 1.5 },
-        px: 3,
-        pt: 'calc(24px + env(safe-area-inset-top))',
-        pb: 'calc(24px + env(safe-area-inset-bottom))',
-        textAlign: 'center',
-      }}
-    >
-      {Stars.map(({ at, size, color }, index) => (
-        <StarIcon
-          key={index}
-          aria-hidden
-          sx={{ position: 'absolute', ...at, fontSize: size, color: argbToCss(color) }}
-        />
+    <div role="alert" data-testid="error-screen" className="error-screen" style={screenLook}>
+      {Stars.map(({ className, color }) => (
+        <span
+          key={className}
+          className={`error-screen-star ${className}`}
+          style={{ color: argbToCss(color) }}
+        >
+          <Glyph path={GlyphPaths.star} />
+        </span>
       ))}
-      <Box
-        sx={{
-          width: 148,
-          height: 148,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: argbToCss(withOpacity(BrandBlue, 0.2)),
-          [Sideways]: { width: 96, height: 96 },
-        }}
-      >
-        <SentimentSatisfiedAltRoundedIcon
-          aria-hidden
-          sx={{ fontSize: 104, color: argbToCss(BrandBlue), [Sideways]: { fontSize: 68 } }}
+      <div className="error-screen-smile">
+        <Glyph
+          shapes={
+            <>
+              <circle cx="15.5" cy="9.5" r="1.5" />
+              <circle cx="8.5" cy="9.5" r="1.5" />
+              <path d={GlyphPaths.smile} />
+            </>
+          }
         />
-      </Box>
-      <Typography
-        component="h1"
-        sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.3, maxWidth: 420, textWrap: 'balance' }}
-      >
-        {errorScreenText('title')}
-      </Typography>
-      <Typography
-        sx={{ fontSize: 19, lineHeight: 1.6, maxWidth: 420, color: 'text.secondary', textWrap: 'balance' }}
-      >
-        {errorScreenText('message')}
-      </Typography>
-      <Button
-        variant="contained"
-        onClick={onHome}
-        startIcon={<HomeRoundedIcon sx={{ fontSize: '32px !important' }} />}
-        sx={{
-          minWidth: 250,
-          minHeight: 70,
-          flexShrink: 0,
-          borderRadius: 35,
-          px: 4,
-          fontSize: 22,
-          fontWeight: 700,
-          color: '#ffffff',
-          ...outlinedText(HomeGreen),
-          bgcolor: HomeButtonGreen,
-          boxShadow: 3,
-          '&:hover': { bgcolor: HomeButtonGreen, boxShadow: 4 },
-        }}
-      >
+      </div>
+      <h1 className="error-screen-title">{errorScreenText('title')}</h1>
+      <p className="error-screen-message">{errorScreenText('message')}</p>
+      <button type="button" className="error-screen-home" onClick={onHome}>
+        <span className="error-screen-home-icon">
+          <Glyph path={GlyphPaths.home} />
+        </span>
         {errorScreenText('home')}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }

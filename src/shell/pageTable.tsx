@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { getPictureCatalog } from '../catalog/PictureCatalogContext';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -6,35 +6,45 @@ import { lazyScreen } from '../navigation/lazyScreen';
 import type { PageTable } from '../navigation/navigation';
 import type { PageInput, ScreenName, StackedPage } from '../navigation/pages';
 import type { PendingVerdict } from '../result/calculateSimilarity';
-import { BrandBlueTitleBar } from '../ui/AppTheme';
 import { LoadingScreen } from '../ui/LoadingScreen';
+
+/**
+ * A screen built with the toolkit's components, under its theme: the toolkit's code and theme come
+ * with the screen's code, never with home's.
+ */
+function withToolkit<P extends object>(screen: Promise<ComponentType<P>>): Promise<ComponentType<P>> {
+  return Promise.all([screen, import('../ui/MuiLook')]).then(([Screen, { withMuiLook }]) =>
+    withMuiLook(Screen),
+  );
+}
 
 // Every screen but home loads on demand, keeping the first screen's download small; a screen
 // fetches the code of those it opens ahead of the tap (`Navigator.preload`). Until a screen's code
 // is here, its page shows the screen's title bar over a progress indicator.
 const PictureSelectionScreen = lazyScreen(
-  () => import('../screens/PictureSelectionScreen').then((module) => module.PictureSelectionScreen),
+  () =>
+    withToolkit(import('../screens/PictureSelectionScreen').then((module) => module.PictureSelectionScreen)),
   () => <LoadingScreen titleKey="home_start" />,
 );
 const SettingsScreen = lazyScreen(
-  () => import('../screens/SettingsScreen').then((module) => module.SettingsScreen),
+  () => withToolkit(import('../screens/SettingsScreen').then((module) => module.SettingsScreen)),
   () => <LoadingScreen titleKey="settings" />,
 );
 const InstructionsScreen = lazyScreen(
-  () => import('../screens/InstructionsScreen').then((module) => module.InstructionsScreen),
+  () => withToolkit(import('../screens/InstructionsScreen').then((module) => module.InstructionsScreen)),
   () => <LoadingScreen titleKey="instructions" />,
 );
 const AboutScreen = lazyScreen(
-  () => import('../screens/AboutScreen').then((module) => module.AboutScreen),
+  () => withToolkit(import('../screens/AboutScreen').then((module) => module.AboutScreen)),
   () => <LoadingScreen titleKey="about_developer" />,
 );
 const ColoringScreen = lazyScreen(
-  () => import('../coloring/ColoringScreen').then((module) => module.ColoringScreen),
-  ({ picture }) => <LoadingScreen titleKey={picture.nameKey} appBarSx={BrandBlueTitleBar} />,
+  () => withToolkit(import('../coloring/ColoringScreen').then((module) => module.ColoringScreen)),
+  ({ picture }) => <LoadingScreen titleKey={picture.nameKey} titleBar="brand-blue" />,
 );
 const ResultScreen = lazyScreen(
-  () => import('../result/ResultScreen').then((module) => module.ResultScreen),
-  () => <LoadingScreen titleKey="compare_title" appBarSx={BrandBlueTitleBar} />,
+  () => withToolkit(import('../result/ResultScreen').then((module) => module.ResultScreen)),
+  () => <LoadingScreen titleKey="compare_title" titleBar="brand-blue" />,
 );
 
 const Preloads: Record<ScreenName, () => Promise<void>> = {

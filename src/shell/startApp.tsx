@@ -1,27 +1,24 @@
 import { Fragment, startTransition, StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import firstScreenStyles from 'virtual:tintora-first-screen-styles';
 import { errorText } from '../common/errorText';
 import { withTimeout } from '../common/withTimeout';
 import { debugLog } from '../platform/debugLog';
 import { sharedPageCopies } from '../platform/sharedPageCopies';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { StyleCaches } from './AppLook';
 import { ColoringApp } from './ColoringApp';
-import { adoptFirstScreenStyles } from '../firstFrame/adoptFirstScreenStyles';
 import { forgetEarlyTap, replayEarlyTap } from '../firstFrame/earlyTap';
-import { removeFirstFrameStyles } from '../firstFrame/firstFrameMarkup';
+import { endFirstFrame } from '../firstFrame/firstFrameMarkup';
 import type { OpenPage } from '../navigation/pages';
 import { markPageOutdated } from '../navigation/useReloadWhenOutdated';
 import { AppPageTable, pictureNamed } from './pageTable';
 import { rootOptions } from './RootErrorBoundary';
 
 /**
- * Drops the prerendered first frame's styles in the commit that replaces its markup; once that is
- * on the screen, a tap that came while only the prerendered copy showed takes effect.
+ * Ends the prerendered first frame in the commit that replaces its markup; once that is on the
+ * screen, a tap that came while only the prerendered copy showed takes effect.
  */
 function FirstFrameTakeover({ container }: { container: HTMLElement }) {
-  useLayoutEffect(() => removeFirstFrameStyles(document), []);
+  useLayoutEffect(() => endFirstFrame(document), []);
   useEffect(() => replayEarlyTap(container), [container]);
   return null;
 }
@@ -58,7 +55,6 @@ async function pagesToStartWith(): Promise<readonly OpenPage[]> {
  * is a transition, so it yields to the browser instead of blocking it in one long task.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
-  adoptFirstScreenStyles(firstScreenStyles, Object.values(StyleCaches), document);
   const pages = await pagesToStartWith();
   // A tap on the first frame's home was meant for home, not for the pages that come back over it.
   if (pages.length > 1) forgetEarlyTap(document);

@@ -1,13 +1,7 @@
+import type { SystemStyleObject } from '@mui/system';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from '../common/argb';
-import {
-  BrandAmber,
-  BrandBlue,
-  BrandPink,
-  FontFamily,
-  ThemeColors,
-  outlinedText,
-} from '../theme/themeColors';
+import { BrandAmber, BrandPink, FontFamily, ThemeColors } from '../theme/themeColors';
 import { TonalSpotScheme } from '../theme/tonalSpotScheme';
 
 export { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, outlinedText } from '../theme/themeColors';
@@ -25,18 +19,17 @@ export const TypeScale = {
  */
 export const physical = (value: string): string => `/* @noflip */ ${value}`;
 
-/** A title bar in BrandBlue, in either theme: its white title needs the outline to be read. */
-export const BrandBlueTitleBar = {
-  backgroundColor: argbToCss(BrandBlue),
-  '& h1': outlinedText(BrandBlue),
-} as const;
+/** Flips a glyph horizontally in right-to-left layouts (undo, help and back arrows). */
+export const mirroredInRtl: SystemStyleObject<Theme> = { '[dir="rtl"] &': { transform: 'scaleX(-1)' } };
 
 /** The raised button's label colour and corner radius (px), changed from the toolkit's own. */
 export const RaisedButton = { label: 0xdd000000, radius: 20 } as const;
 
-const DarkScrollbarThumb = 0xff616161;
-
-/** The light or dark theme: a tonal-spot scheme from BrandBlue with the app's own surfaces and type. */
+/**
+ * The light or dark theme of the pages built with the toolkit: a tonal-spot scheme from BrandBlue
+ * with the app's own surfaces and type. The document, the title bar and home take the same colours
+ * from the page's stylesheet (`pageLook.css`).
+ */
 export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme {
   const colors = isDark ? ThemeColors.dark : ThemeColors.light;
   const scheme = isDark ? TonalSpotScheme.dark : TonalSpotScheme.light;
@@ -70,30 +63,6 @@ export function createAppTheme(isDark: boolean, direction: 'ltr' | 'rtl'): Theme
       caption: { fontSize: 12, lineHeight: '16px' },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          // Scrollbars (on desktop engines) follow the look; Firefox's track stays white under a
-          // dark colour scheme unless its colours are given.
-          html: {
-            colorScheme: isDark ? 'dark' : 'light',
-            ...(isDark
-              ? { scrollbarColor: `${css(DarkScrollbarThumb)} ${css(colors.screenBackground)}` }
-              : {}),
-          },
-          body: { backgroundColor: css(colors.screenBackground), overscrollBehavior: 'none' },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, position: 'static' },
-        styleOverrides: {
-          root: {
-            backgroundColor: css(colors.titleBar),
-            color: '#ffffff',
-            // The light look's bar is BrandBlue: its title takes that bar's outline.
-            ...(isDark ? {} : { '& h1': BrandBlueTitleBar['& h1'] }),
-          },
-        },
-      },
       MuiButton: {
         styleOverrides: {
           contained: {

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { runWhenIdle } from '../platform/idleCallback';
 
@@ -24,8 +23,8 @@ function useBuiltOnceWhenIdle(timeoutMs: number): boolean {
 export function BuiltOnceWhenIdle({ timeoutMs, children }: { timeoutMs: number; children: ReactNode }) {
   if (!useBuiltOnceWhenIdle(timeoutMs)) return null;
   return (
-    <Box aria-hidden inert sx={{ display: 'none' }}>
+    <div aria-hidden inert style={{ display: 'none' }}>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { fitTextScale } from '../common/fitTextScale';
 
@@ -32,19 +31,17 @@ export function FitText({
   }, [text, fontSize]);
 
   return (
-    <Box
-      component="span"
+    <span
       ref={boxRef}
       data-fit-text={fontSize}
-      sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}
+      style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}
     >
-      <Box
-        component="span"
+      <span
         ref={textRef}
-        sx={{ whiteSpace: 'nowrap', fontSize: fontSize * scale, fontWeight, lineHeight: 1.3 }}
+        style={{ whiteSpace: 'nowrap', fontSize: fontSize * scale, fontWeight, lineHeight: 1.3 }}
       >
         {text}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }

@@ -1,78 +1,56 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { runWhenIdle } from '../platform/idleCallback';
-import { mirroredInRtl } from './glyphs';
 import { useNavigator, useScreen } from '../navigation/navigation';
+import { Glyph, TitleBarButton } from './TitleBarButton';
+
+const ArrowBackPath = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+
+/**
+ * The tooltip the back arrow wears on pages built with the toolkit, which brings it (`MuiLook`);
+ * without one (home, a page whose code is still on the way) the arrow has none.
+ */
+export const TitleBarTooltipContext = createContext<
+  ((title: string, button: ReactElement) => ReactElement) | null
+>(null);
+
+/** The title bar's colour: the theme's, BrandBlue in either theme, or none over the page's body. */
+export type TitleBarLook = 'theme' | 'brand-blue' | 'transparent';
 
 /**
  * A page: the title bar (automatic back arrow on pushed pages, centred title, actions at the end)
- * over a body that fills the rest of the screen. The body does not scroll by itself.
+ * over a body that fills the rest of the screen. The body does not scroll by itself. Plain elements
+ * with the page's own styles (`ScreenScaffold.css`).
  */
 export function ScreenScaffold(props: {
   title?: ReactNode;
   actions?: ReactNode;
-  appBarSx?: SxProps<Theme>;
-  /** The body reaches up behind a transparent title bar. */
-  transparentAppBar?: boolean;
+  titleBar?: TitleBarLook;
+  /** Several actions beside the back arrow: the title takes the room left between them. */
+  hasManyActions?: boolean;
   children: ReactNode;
 }) {
-  const { title, actions, appBarSx, transparentAppBar = false, children } = props;
+  const { title, actions, titleBar = 'theme', hasManyActions = false, children } = props;
   const { depth } = useScreen();
   const { pop } = useNavigator();
   const backLabel = useStrings().translate('back');
+  // A page without a title (home) has no empty heading.
+  const Title = title === undefined ? 'div' : 'h1';
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar
-        component="header"
-        sx={[
-          { zIndex: 2, pt: 'env(safe-area-inset-top)' },
-          transparentAppBar && { position: 'absolute', top: 0, insetInline: 0, bgcolor: 'transparent' },
-          ...(Array.isArray(appBarSx) ? appBarSx : [appBarSx]),
-        ]}
+    <div className="page-scaffold">
+      <header
+        className="title-bar"
+        data-look={titleBar === 'theme' ? undefined : titleBar}
+        data-actions={hasManyActions ? 'many' : undefined}
       >
-        <Toolbar
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: 'minmax(48px, 1fr) auto minmax(48px, 1fr)',
-            alignItems: 'center',
-            gap: 1,
-            px: { xs: 1, sm: 1 },
-            minHeight: { xs: 56, sm: 64 },
-          }}
-        >
-          <Box sx={{ justifySelf: 'start' }}>
-            {depth > 0 && <BackButton label={backLabel} onClick={pop} />}
-          </Box>
-          <Typography
-            // A page without a title (home) has no empty heading.
-            component={title === undefined ? 'div' : 'h1'}
-            noWrap
-            // Cairo's marks and descenders reach 0.9 em above and 0.3 em below the baseline: a line of
-            // 1.5 em holds them inside the box that clips a long title.
-            sx={{
-              fontSize: 24,
-              lineHeight: 1.5,
-              fontWeight: 700,
-              color: '#ffffff',
-              textAlign: 'center',
-              minWidth: 0,
-            }}
-          >
-            {title}
-          </Typography>
-          <Box sx={{ justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{actions}</Box>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {children}
-      </Box>
-    </Box>
+        <div className="title-bar-row">
+          <div className="title-bar-start">{depth > 0 && <BackButton label={backLabel} onClick={pop} />}</div>
+          <Title className="title-bar-title">{title}</Title>
+          <div className="title-bar-end">{actions}</div>
+        </div>
+      </header>
+      <main className="page-body">{children}</main>
+    </div>
   );
 }
 
@@ -85,12 +63,16 @@ const TooltipJoinsMs = 1000;
  * that opens it.
  */
 function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const withTooltip = useContext(TitleBarTooltipContext);
   const [hasTooltip, setTooltip] = useState(false);
-  useEffect(() => runWhenIdle(() => setTooltip(true), TooltipJoinsMs), []);
-  const button = (
-    <IconButton color="inherit" aria-label={label} onClick={onClick} size="large">
-      <ArrowBackIcon sx={mirroredInRtl} />
-    </IconButton>
+  useEffect(
+    () => (withTooltip ? runWhenIdle(() => setTooltip(true), TooltipJoinsMs) : undefined),
+    [withTooltip],
   );
-  return hasTooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+  const button = (
+    <TitleBarButton size="large" aria-label={label} onClick={onClick}>
+      <Glyph path={ArrowBackPath} isMirrored />
+    </TitleBarButton>
+  );
+  return withTooltip && hasTooltip ? withTooltip(label, button) : button;
 }

@@ -1,35 +1,31 @@
-import { Box, type BoxProps } from '@mui/material';
-import { useRef } from 'react';
+import { useRef, type HTMLAttributes } from 'react';
 import { useDragToScroll } from './useDragToScroll';
 import { useKeptScroll } from './useKeptScroll';
 
 /**
- * A scrolling box that also scrolls when dragged with a mouse. `keepsScroll`: its position is kept
- * with its page, and comes back with it.
+ * A scrolling box that also scrolls when dragged with a mouse, of plain elements. `keepsScroll`:
+ * its position is kept with its page, and comes back with it. A `className` may add to its style
+ * and change it (`ScrollArea.css`).
  */
 export function ScrollArea({
   axis = 'y',
   keepsScroll = false,
-  sx,
+  className,
+  style,
   children,
   ...rest
-}: BoxProps & { axis?: 'x' | 'y'; keepsScroll?: boolean }) {
+}: HTMLAttributes<HTMLDivElement> & { axis?: 'x' | 'y'; keepsScroll?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useDragToScroll(ref);
   useKeptScroll(ref, keepsScroll);
   return (
-    <Box
+    <div
       ref={ref}
       {...rest}
-      sx={[
-        axis === 'y'
-          ? { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }
-          : { overflowX: 'auto', overflowY: 'hidden' },
-        { overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      className={className ? `scroll-area-${axis} ${className}` : `scroll-area-${axis}`}
+      style={style}
     >
       {children}
-    </Box>
+    </div>
   );
 }
