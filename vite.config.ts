@@ -129,8 +129,9 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         skipWaiting: false,
         clientsClaim: false,
-        // Sends a page of an older version that a newer worker took over to the current version.
-        importScripts: ['sw-old-pages.js'],
+        // Routes the browser follows without the worker (sw-routes.js), then the rescue of a page
+        // of an older version that a newer worker took over (sw-old-pages.js).
+        importScripts: ['sw-routes.js', 'sw-old-pages.js'],
       },
     }),
     harnessPagesWithoutPwa(),

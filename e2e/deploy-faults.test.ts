@@ -417,17 +417,13 @@ test.describe('a deploy while the app is open, with the offline worker installed
     }
   });
 
-  // Not run: it still fails in about one run in six. When the last page of the old version closes
-  // while the new one waits, Chromium stops the old worker as soon as it is idle, and with DevTools
-  // attached to the worker (as Playwright attaches it) even while it holds the new window's request:
-  // that start then waits for ever, and the test worker's browser opens no page after it. Without
-  // DevTools the start never waited, but in 3 of 75 runs got the old page, whose files went past the
-  // worker to a host that no longer had them; pages opened while a version waits now come from the
-  // host first.
-  test.fixme('a new window, the old one closed, then the app opened in it: the app starts, wholly one version', async ({
+  // As the last old page closes with the new version waiting, Chromium stops the old worker at once,
+  // even while it holds a request (DevTools, which Playwright attaches, makes that likelier).
+  test('a new window, the old one closed, then the app opened in it: the app starts, wholly one version', async ({
     browser,
   }) => {
-    for (let run = 0; run < 5; run++) {
+    test.setTimeout(300_000);
+    for (let run = 0; run < 20; run++) {
       host.deploy('v1');
       const context = await browser.newContext({
         serviceWorkers: 'allow',
@@ -439,10 +435,16 @@ test.describe('a deploy while the app is open, with the offline worker installed
       await installUpdate(old);
       const fresh = await context.newPage();
       await old.close();
+      const navigatedAt = Date.now();
       const opening = fresh.goto(host.url).catch((error: unknown) => error);
       const started = () =>
         fresh.evaluate(() => document.querySelector('[data-screen-depth]') !== null).catch(() => false);
-      await expect.poll(started, { message: `run ${run}: the app took over the first frame` }).toBe(true);
+      await expect
+        .poll(started, {
+          message: `run ${run}: the app took over the first frame within 2 s`,
+          timeout: navigatedAt + 2_000 - Date.now(),
+        })
+        .toBe(true);
       await opening;
       const { entry } = await versionsInPage(fresh);
       await fresh.emulateMedia({ reducedMotion: 'reduce' });

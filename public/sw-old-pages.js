@@ -1,5 +1,5 @@
-// Loaded by the offline worker, before its precache routes. It answers the app's own hashed
-// scripts and styles, and rescues the page when the one asked for cannot be had:
+// Loaded by the offline worker, after sw-routes.js and before its precache routes. It answers the
+// app's own hashed scripts and styles, and rescues the page when the one asked for cannot be had:
 // - a page of an older version, taken over by a newer worker (it opened just as the last page of
 //   its version closed), asks for files this version does not have and the host no longer serves;
 // - an install that ran while a new version was being deployed stored web pages under the old
@@ -55,21 +55,29 @@ self.addEventListener('fetch', (event) => {
 // could have its files sent past the worker to the host, which no longer has them, and the app
 // never started. Without an answer from the host soon, the stored page is used: while a version
 // waits, the files of both versions are stored.
+// Where the browser races the host against this worker for every page (sw-routes.js), the worker
+// does not ask the host itself: its request would be the browser's own, shared, and Chromium
+// cancels it, with the page half read, when it stops this worker mid-answer.
 const HostWaitMs = 1_500;
+const browserAsksHost = 'InstallEvent' in self && 'addRoutes' in self.InstallEvent.prototype;
+const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const storedPage = () =>
+  caches.match(new URL('index.html', self.registration.scope).href, { ignoreSearch: true });
+
+async function hostFirst(request) {
+  if (browserAsksHost) {
+    if (navigator.onLine) await wait(HostWaitMs);
+  } else {
+    const fromHost = fetch(request).then((answer) => (answer.ok ? answer : undefined));
+    const answer = await Promise.race([fromHost, wait(HostWaitMs)]).catch(() => undefined);
+    if (answer) return answer;
+  }
+  return (await storedPage()) ?? fetch(request);
+}
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.mode !== 'navigate' || !self.registration.waiting) return;
   if (new URL(request.url).pathname.includes('/harness/')) return;
-  event.respondWith(
-    (async () => {
-      const fromHost = fetch(request).then((answer) => (answer.ok ? answer : undefined));
-      const timeout = new Promise((resolve) => setTimeout(resolve, HostWaitMs));
-      const answer = await Promise.race([fromHost, timeout]).catch(() => undefined);
-      if (answer) return answer;
-      const stored = await caches.match(new URL('index.html', self.registration.scope).href, {
-        ignoreSearch: true,
-      });
-      return stored ?? fetch(request);
-    })(),
-  );
+  event.respondWith(hostFirst(request));
 });
