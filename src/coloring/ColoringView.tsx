@@ -5,7 +5,7 @@ import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
 import { pointerSamples } from '../platform/pointerSamples';
 import { fadeInOpacity, isMotionReduced } from '../ui/fadeIn';
 import type { ColoringSession } from './ColoringSession';
-import type { ColoringScene } from './model/drawColoringScene';
+import { drawsTheSame, openingScene, type ColoringScene } from './model/drawColoringScene';
 import { drawSceneChange } from './model/sceneUpdate';
 import type { Point } from './model/geometry';
 import { TouchSlop, type PointerInput } from './model/pointerMachine';
@@ -31,7 +31,8 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return undefined;
-    const canvas = coloringCanvasAhead.take() ?? trackCanvas(document.createElement('canvas'));
+    const madeAhead = coloringCanvasAhead.take();
+    const canvas = madeAhead?.canvas ?? trackCanvas(document.createElement('canvas'));
     canvas.className = styles.canvas;
     canvas.dataset.testid = 'coloring-canvas';
     host.append(canvas);
@@ -41,7 +42,14 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       releaseCanvas(canvas);
       return undefined;
     }
+    // Until the frame that first shows the canvas, a change is drawn at once: the browser then
+    // rasterises the drawing at the end of that task, and the frame only has it to show.
+    let isShownInAFrame = false;
+    const firstFrame = requestAnimationFrame(() => (isShownInAFrame = true));
     let drawn: ColoringScene<ImageBitmap> | null = null;
+    // What the canvas made ahead shows already: the opening scene, drawn while the screen was built.
+    let drawnAhead =
+      madeAhead?.drawnWith != null ? openingScene<ImageBitmap>(madeAhead.box, madeAhead.drawnWith) : null;
     let pendingFrame: number | null = null;
     /** When a thumbnail that came after the first drawing started to fade in over the outline. */
     let thumbnailFadeStart: number | null = null;
@@ -50,6 +58,17 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       pendingFrame = null;
       const scene = session.getScene();
       if (scene === null || canvas.width === 0) return;
+      if (drawnAhead !== null) {
+        if (drawsTheSame(drawnAhead, scene)) {
+          drawn = scene;
+          drawnAhead = null;
+          return;
+        }
+        // Before its first frame the canvas keeps its opening while the outline is on its way into
+        // the session (it is, in the commit that builds the screen).
+        if (!isShownInAFrame && scene.outlineImage === null) return;
+        drawnAhead = null;
+      }
       const isThumbnailNew = drawn !== null && drawn.referenceImage === null && scene.referenceImage !== null;
       if (isThumbnailNew && !isMotionReduced()) thumbnailFadeStart = performance.now();
       const opacity = thumbnailFadeStart === null ? 1 : fadeInOpacity(performance.now() - thumbnailFadeStart);
@@ -62,20 +81,36 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       else thumbnailFadeStart = null;
     };
     const scheduleDraw = () => {
+      if (!isShownInAFrame) return draw();
       if (pendingFrame === null && session.getScene() !== drawn) pendingFrame = requestAnimationFrame(draw);
     };
     const unsubscribe = session.subscribe(scheduleDraw);
 
     const stopObserving = observeDevicePixelSize(canvas, ({ width, height, pixelWidth, pixelHeight }) => {
+      const isResized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
       // A canvas made ahead has its size already: set again, its backing store would be made anew.
       if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
       if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
       session.layOut({ width, height });
       // A resized canvas is blank: draw all of it now, before the browser paints it.
+      if (isResized) {
+        drawn = null;
+        drawnAhead = null;
+      }
+      if (session.getScene() === drawn) return;
       if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
-      drawn = null;
       draw();
     });
+    // The canvas made ahead was made for the area's box: when the area has that size still (the
+    // page has not turned since), it is laid out and drawn in this commit, outline and all, rather
+    // than in the frame after it, whose own work is then only to show it.
+    if (madeAhead !== null) {
+      const { box } = madeAhead;
+      const { width, height } = canvas.getBoundingClientRect();
+      const isSameBox = Math.abs(width - box.width) < 0.01 && Math.abs(height - box.height) < 0.01;
+      if (isSameBox && canvas.width === box.pixelWidth && canvas.height === box.pixelHeight)
+        session.layOut({ width: box.width, height: box.height });
+    }
 
     const localPoint = (rect: DOMRect, event: PointerEvent | WheelEvent): Point => ({
       x: event.clientX - rect.left,
@@ -126,6 +161,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     return () => {
       unsubscribe();
       stopObserving();
+      cancelAnimationFrame(firstFrame);
       if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
       canvas.removeEventListener('pointerdown', onPointerDown);
       canvas.removeEventListener('pointermove', onPointerMove);

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { coloringCanvasAhead } from '../platform/canvasAhead';
 import { observeDevicePixelSize } from '../platform/devicePixelSize';
 import { runWhenIdle } from '../platform/idleCallback';
@@ -18,10 +19,10 @@ const ignore = () => undefined;
 const WarmUpPalette = [0xffff0000, 0xff0000ff];
 
 /**
- * The colouring screen laid out once, hidden, over the grid (its title bar and its body, without a
- * canvas), so that its canvas is made ahead at the size it will have, backing store and all, and
- * the styles of its first frame are in the page before the tap. The canvas waits for the tap; the
- * grid closing with it untaken releases it.
+ * The colouring screen laid out once, hidden, over the whole window as a page is (its title bar
+ * and its body, without a canvas), so that its canvas is made ahead at the size it will have,
+ * backing store and all, and the styles of its first frame are in the page before the tap. The
+ * canvas waits for the tap; the grid closing with it untaken releases it.
  */
 function CanvasAhead() {
   const [phase, setPhase] = useState<'waiting' | 'measuring' | 'done'>('waiting');
@@ -34,13 +35,14 @@ function CanvasAhead() {
   useLayoutEffect(() => {
     const area = areaRef.current;
     if (phase !== 'measuring' || area === null) return undefined;
-    return observeDevicePixelSize(area, ({ pixelWidth, pixelHeight }) => {
-      coloringCanvasAhead.make(pixelWidth, pixelHeight);
+    return observeDevicePixelSize(area, (box) => {
+      coloringCanvasAhead.make(box);
       setPhase('done');
     });
   }, [phase]);
   if (phase !== 'measuring') return null;
-  return (
+  // Outside the grid's page, so that the page holds one title bar at every moment.
+  return createPortal(
     <Box
       aria-hidden
       inert
@@ -56,7 +58,8 @@ function CanvasAhead() {
       <ColoringScaffold title="" actions={<TitleActionGlyphs canUndo={false} />}>
         <ColoringBody areaRef={areaRef} />
       </ColoringScaffold>
-    </Box>
+    </Box>,
+    document.body,
   );
 }
 

@@ -1,8 +1,10 @@
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { errorText } from '../common/errorText';
+import type { CanvasAhead } from '../platform/canvasAhead';
 import type { AheadPicture } from '../platform/decodeAhead';
 import type { PlatformServices } from '../platform/platformServices';
 import type { ColoringSession } from './ColoringSession';
+import { drawColoringScene, openingScene } from './model/drawColoringScene';
 
 /** What the loaders need from the platform, and the debug log for their failures. */
 export interface ColoringAssetServices {
@@ -12,14 +14,34 @@ export interface ColoringAssetServices {
 
 /**
  * Starts loading and decoding the outline and the reference at the tap that opens the picture, so
- * they arrive while the screen is still being built; the screen's loaders take them over.
+ * they arrive while the screen is still being built; the screen's loaders take them over. Returns
+ * the outline's load, to be looked at before the screen takes it.
  */
 export function loadColoringPicturesAhead(
   picture: ColoringPicture,
   platform: Pick<PlatformServices, 'picturesAhead'>,
-): void {
-  platform.picturesAhead.start(picture.outlineAsset);
+): Promise<AheadPicture> {
+  const outline = platform.picturesAhead.start(picture.outlineAsset);
   platform.picturesAhead.start(picture.referenceAsset);
+  return outline;
+}
+
+/**
+ * Has the canvas made ahead show the picture's opening scene (its outline on white) as soon as the
+ * outline is decoded, in a task of its own while the screen is being built: the screen's first
+ * frame then only shows it.
+ */
+export function drawOpeningAhead(
+  outline: Promise<AheadPicture>,
+  canvasAhead: Pick<CanvasAhead, 'drawWhenReady'>,
+): void {
+  canvasAhead.drawWhenReady(
+    outline.then(({ image }) => image),
+    (context, box, image) =>
+      drawColoringScene<ImageBitmap>(context, openingScene(box, image), {
+        pixelRatio: box.pixelWidth / box.width,
+      }),
+  );
 }
 
 /**

@@ -1,4 +1,13 @@
+import type { ElementPixelSize } from './devicePixelSize';
 import { releaseCanvas, trackCanvas } from './liveSurfaces';
+
+/** A canvas made ahead, the box it was made for (CSS pixels and device pixels), what it shows. */
+export interface CanvasMadeAhead {
+  readonly canvas: HTMLCanvasElement;
+  readonly box: ElementPixelSize;
+  /** The picture drawn on it ahead by `drawWhenReady`, or null when it is still plain white. */
+  readonly drawnWith: ImageBitmap | null;
+}
 
 /**
  * One canvas given its size and its backing store ahead of the screen that draws on it, while an
@@ -8,20 +17,30 @@ import { releaseCanvas, trackCanvas } from './liveSurfaces';
  */
 export interface CanvasAhead {
   /**
-   * Makes the canvas for a box of this many device pixels, with its opaque 2D context, drawn white
-   * so that its backing store exists; a canvas already waiting is kept.
+   * Makes the canvas for this box (its device pixels), with its opaque 2D context, drawn white so
+   * that its backing store exists; a canvas already waiting is kept.
    */
-  make(pixelWidth: number, pixelHeight: number): void;
+  make(box: ElementPixelSize): void;
+  /**
+   * Once `image` is there, and if the canvas is still waiting then, has `draw` draw with it on the
+   * canvas in a task before the taker's (the browser rasterises the drawing at that task's end).
+   */
+  drawWhenReady(
+    image: Promise<ImageBitmap>,
+    draw: (context: CanvasRenderingContext2D, box: ElementPixelSize, image: ImageBitmap) => void,
+  ): void;
   /** The canvas made ahead, now the taker's (to release), or null when none is waiting. */
-  take(): HTMLCanvasElement | null;
+  take(): CanvasMadeAhead | null;
   /** Releases the canvas made ahead, if it is still waiting. */
   drop(): void;
 }
 
 export function createCanvasAhead(makeCanvas: () => HTMLCanvasElement): CanvasAhead {
-  let waiting: HTMLCanvasElement | null = null;
+  let waiting: { canvas: HTMLCanvasElement; box: ElementPixelSize; drawnWith: ImageBitmap | null } | null =
+    null;
   return {
-    make(pixelWidth, pixelHeight) {
+    make(box) {
+      const { pixelWidth, pixelHeight } = box;
       if (waiting !== null || pixelWidth <= 0 || pixelHeight <= 0) return;
       const canvas = trackCanvas(makeCanvas());
       canvas.width = pixelWidth;
@@ -30,15 +49,33 @@ export function createCanvasAhead(makeCanvas: () => HTMLCanvasElement): CanvasAh
       if (context === null) return releaseCanvas(canvas);
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, pixelWidth, pixelHeight);
-      waiting = canvas;
+      waiting = { canvas, box, drawnWith: null };
+    },
+    drawWhenReady(image, draw) {
+      const made = waiting;
+      if (made === null) return;
+      image.then(
+        (picture) => {
+          const context = made.canvas.getContext('2d', { alpha: false });
+          if (waiting !== made || made.drawnWith !== null || context === null) return;
+          try {
+            draw(context, made.box, picture);
+            made.drawnWith = picture;
+          } catch {
+            // The taker draws all of it as if nothing had been drawn ahead.
+          }
+        },
+        // The taker hears of the failure when it takes the picture itself.
+        () => undefined,
+      );
     },
     take() {
-      const canvas = waiting;
+      const made = waiting;
       waiting = null;
-      return canvas;
+      return made;
     },
     drop() {
-      if (waiting !== null) releaseCanvas(waiting);
+      if (waiting !== null) releaseCanvas(waiting.canvas);
       waiting = null;
     },
   };

@@ -14,9 +14,10 @@ describe('createAheadLoads', () => {
 
   it('hands a load started ahead to one taker, then loads afresh', async () => {
     const { load, release, loads } = setUp();
-    loads.start('a.png');
-    loads.start('a.png');
+    const started = loads.start('a.png');
+    expect(loads.start('a.png'), 'the load already waiting').toBe(started);
     const first = await loads.take('a.png');
+    expect(first, 'what the load started gives its taker').toBe(await started);
     expect(load).toHaveBeenCalledTimes(1);
     expect(await loads.take('a.png')).not.toBe(first);
     expect(load).toHaveBeenCalledTimes(2);

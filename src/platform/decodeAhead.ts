@@ -4,8 +4,11 @@ import type { DecodePicture } from './cardImage';
 const UnclaimedLifetimeMs = 10_000;
 
 export interface AheadLoads<T> {
-  /** Starts loading this path now, for a screen about to open; a load already waiting is kept. */
-  readonly start: (path: string) => void;
+  /**
+   * Starts loading this path now, for a screen about to open; a load already waiting is kept.
+   * Returns the load, to be looked at before it is taken: what it gives stays its taker's.
+   */
+  readonly start: (path: string) => Promise<T>;
   /** The load started ahead for this path, handed over once, or else a fresh load. */
   readonly take: (path: string) => Promise<T>;
 }
@@ -22,7 +25,8 @@ export function createAheadLoads<T>(
   const waiting = new Map<string, { value: Promise<T>; expiry: ReturnType<typeof setTimeout> }>();
   return {
     start(path) {
-      if (waiting.has(path)) return;
+      const started = waiting.get(path);
+      if (started !== undefined) return started.value;
       const value = load(path);
       // The taker hears of a failure; until then it is no unhandled rejection.
       value.catch(() => undefined);
@@ -31,6 +35,7 @@ export function createAheadLoads<T>(
         value.then(release, () => undefined);
       }, lifetimeMs);
       waiting.set(path, { value, expiry });
+      return value;
     },
     take(path) {
       const entry = waiting.get(path);

@@ -10,8 +10,9 @@ import { argbToCss, withOpacity } from '../common/argb';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { usePictureCatalog } from '../catalog/PictureCatalogContext';
 import { ColoringWarmUp } from '../coloring/ColoringWarmUp';
-import { loadColoringPicturesAhead } from '../coloring/loadColoringAssets';
+import { drawOpeningAhead, loadColoringPicturesAhead } from '../coloring/loadColoringAssets';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { coloringCanvasAhead } from '../platform/canvasAhead';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { runWhenIdle } from '../platform/idleCallback';
 import { debugLog } from '../platform/debugLog';
@@ -47,7 +48,7 @@ export function PictureSelectionScreen() {
   const { warmUpExtractPalette } = platform;
   useEffect(() => runWhenIdle(warmUpExtractPalette, PaletteWarmUpMs), [warmUpExtractPalette]);
   const startColoring = (picture: ColoringPicture) => {
-    loadColoringPicturesAhead(picture, platform);
+    drawOpeningAhead(loadColoringPicturesAhead(picture, platform), coloringCanvasAhead);
     push({ screen: 'coloring', picture: picture.nameKey });
   };
   // The theme's raised button and card elevation, for the cards' plain styles.

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { drawColoringScene, finishDrawOptions, type ColoringScene } from './drawColoringScene';
+import {
+  drawColoringScene,
+  drawsTheSame,
+  finishDrawOptions,
+  openingScene,
+  type ColoringScene,
+} from './drawColoringScene';
 import { renderScenePng, type CreatePngSurface } from './renderScenePng';
 import { fakeImage, RecordingContext, type FakeImage } from './testing/recordingContext';
 import { closedStroke } from './testing/strokes';
@@ -92,5 +98,38 @@ describe('rendering to PNG', () => {
     expect(await renderScenePng(scene(), { pixelRatio: 1 }, surfaces(null).create)).toEqual({
       kind: 'noData',
     });
+  });
+});
+
+describe('the opening scene drawn ahead', () => {
+  const outline = fakeImage('outline', 1000, 1000);
+  const opening = openingScene({ width: 400, height: 600 }, outline);
+  // The scene a session shows once laid out and given its outline.
+  const laidOut = scene({
+    size: { width: 400, height: 600 },
+    strokes: [],
+    referenceImage: null,
+    viewTransform: { scale: 1, translateX: 0, translateY: 0 },
+    outlineImage: outline,
+  });
+
+  it("draws the same calls as the session's first scene", () => {
+    const [ahead, first] = [new RecordingContext(), new RecordingContext()];
+    drawColoringScene(ahead, opening, { pixelRatio: 2.625 });
+    drawColoringScene(first, laidOut, { pixelRatio: 2.625, thumbnailOpacity: 1 });
+    expect(ahead.calls).toEqual(first.calls);
+    expect(drawsTheSame(opening, laidOut)).toBe(true);
+  });
+
+  it.each([
+    { change: 'another size', next: { size: { width: 400, height: 601 } } },
+    { change: 'another content space', next: { contentSize: { width: 399, height: 600 } } },
+    { change: 'a stroke', next: { strokes: scene().strokes } },
+    { change: 'the thumbnail', next: { referenceImage: fakeImage('reference', 1000, 500) } },
+    { change: 'another outline', next: { outlineImage: fakeImage('outline', 1000, 1000) } },
+    { change: 'no outline yet', next: { outlineImage: null } },
+    { change: 'a zoom', next: { viewTransform: { scale: 2, translateX: 0, translateY: 0 } } },
+  ])('is not the scene with $change', ({ next }) => {
+    expect(drawsTheSame(opening, { ...laidOut, ...next })).toBe(false);
   });
 });

@@ -167,3 +167,40 @@ export function finishDrawOptions<TImage extends SizedImage>(scene: ColoringScen
     includeThumbnail: false,
   };
 }
+
+/**
+ * The scene a picture opens on: the canvas area as first laid out (its content space too), the
+ * outline, nothing painted, unzoomed, no thumbnail yet.
+ */
+export function openingScene<TImage>(size: Size, outlineImage: TImage): ColoringScene<TImage> {
+  const area = { width: size.width, height: size.height };
+  return {
+    size: area,
+    contentSize: area,
+    strokes: [],
+    strokeRaster: null,
+    outlineImage,
+    referenceImage: null,
+    viewTransform: IdentityTransform,
+  };
+}
+
+const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
+
+/** Whether two scenes give the same drawing: sizes equal, everything else the very same. */
+export function drawsTheSame<TImage>(a: ColoringScene<TImage>, b: ColoringScene<TImage>): boolean {
+  const isSameView =
+    a.viewTransform === b.viewTransform ||
+    (['scale', 'translateX', 'translateY'] as const).every(
+      (key) => a.viewTransform[key] === b.viewTransform[key],
+    );
+  return (
+    sameSize(a.size, b.size) &&
+    sameSize(a.contentSize, b.contentSize) &&
+    (a.strokes === b.strokes || (a.strokes.length === 0 && b.strokes.length === 0)) &&
+    a.strokeRaster === b.strokeRaster &&
+    a.outlineImage === b.outlineImage &&
+    a.referenceImage === b.referenceImage &&
+    isSameView
+  );
+}
