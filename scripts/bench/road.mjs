@@ -18,8 +18,10 @@ const tracePath = process.env.TRACE;
 
 /**
  * Runs in the page before the app: notes finger lifts, long tasks, and the first drawing of the
- * outline (the one image the colouring canvas draws with multiply). Each "shown" time is taken
- * right after the frame that carries it has been produced.
+ * outline (the one image the colouring canvas draws with multiply) on the page, or the canvas it
+ * was drawn on ahead being put on the page. Each "shown" time is taken
+ * right after the frame that carries it has been produced: the frame the drawing was made in, or
+ * the next one when it was made in a task of its own.
  */
 function instrument() {
   const marks = { lifts: [], clicks: [], longTasks: [], longFrames: [], outlineShown: null };
@@ -34,6 +36,29 @@ function instrument() {
     channel.port2.postMessage(null);
   };
   window.__afterFrame = afterFrame;
+  // Whether the page is inside a frame's rendering (an animation frame or a resize observer's
+  // callback): a drawing made there is shown by that frame, one made in a task before it by the next.
+  let renderingDepth = 0;
+  const inRendering =
+    (callback) =>
+    (...args) => {
+      renderingDepth += 1;
+      try {
+        return callback(...args);
+      } finally {
+        renderingDepth -= 1;
+      }
+    };
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => requestFrame(inRendering(callback));
+  const PlainResizeObserver = window.ResizeObserver;
+  window.ResizeObserver = class extends PlainResizeObserver {
+    constructor(callback) {
+      super(inRendering(callback));
+    }
+  };
+  const afterShown = (record) =>
+    renderingDepth > 0 ? afterFrame(record) : requestFrame(() => afterFrame(record));
   addEventListener('pointerup', (event) => marks.lifts.push(event.timeStamp), { capture: true });
   addEventListener('click', () => marks.clicks.push(performance.now()), { capture: true });
   new PerformanceObserver((list) => {
@@ -56,18 +81,25 @@ function instrument() {
       });
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
+  const noteOutlineShown = () => {
+    if (marks.outlineShown !== null) return;
+    marks.outlineShown = 0;
+    afterShown((time) => {
+      marks.outlineShown = time;
+      outlineShown();
+    });
+  };
+  // A canvas may be drawn ahead, off the page: the outline is shown once it is put on the page.
+  const drawnOffPage = new WeakSet();
+  new MutationObserver((records) => {
+    const added = records.flatMap((record) => [...record.addedNodes]);
+    if (added.some((node) => drawnOffPage.has(node))) noteOutlineShown();
+  }).observe(document, { childList: true, subtree: true });
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (...args) {
-    if (
-      marks.outlineShown === null &&
-      this.globalCompositeOperation === 'multiply' &&
-      this.canvas.isConnected
-    ) {
-      marks.outlineShown = 0;
-      afterFrame((time) => {
-        marks.outlineShown = time;
-        outlineShown();
-      });
+    if (this.globalCompositeOperation === 'multiply') {
+      if (this.canvas.isConnected) noteOutlineShown();
+      else drawnOffPage.add(this.canvas);
     }
     return drawImage.apply(this, args);
   };
