@@ -23,7 +23,8 @@ test.describe('palette bar', () => {
   for (const language of ['en-US', 'ar']) {
     test(`${language}: circles 15 apart, the first and the last at the bar's ends`, async ({ page }) => {
       await openColoring(page, { language });
-      const bar = page.getByTestId('palette-bar');
+      // The grid below may hold a hidden copy of the screen, laid out ahead of the tap.
+      const bar = page.getByTestId('palette-bar').filter({ visible: true });
       await expect(bar.getByRole('button').first()).toBeVisible();
       // Room from the start edge's neighbour to the first circle, between circles, and from the
       // last circle to the end edge's neighbour, read start to end (right to left in Arabic).
