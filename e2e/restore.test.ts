@@ -412,7 +412,11 @@ test.describe('a store that fails or lies', () => {
   }
 });
 
-/** Changes the kept colouring in the page's database and stack. */
+/**
+ * Changes the kept colouring in the page's database and stack, as a store that lies would: what the
+ * page writes afterwards, as it goes, lands elsewhere (a database of its own), and the writes it
+ * keeps aside in the session storage are lost, so that the next start finds the damaged copy.
+ */
 async function damageCopy(page: Page, damage: string): Promise<void> {
   await page.evaluate(async (damage) => {
     const database = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -437,7 +441,7 @@ async function damageCopy(page: Page, damage: string): Promise<void> {
     });
     if (damage === 'olderFormat')
       copies.put({ ...record, header: { ...record.header, format: 0 } }, [tab, pageId]);
-    if (damage === 'cutShort') strokes.delete([tab, pageId, 1]);
+    if (damage === 'cutShort') strokes.delete([tab, pageId, 0]);
     if (damage === 'randomBytes') strokes.put(crypto.getRandomValues(new Uint8Array(64)), [tab, pageId, 1]);
     if (damage === 'unknownPicture') {
       stack.pages.at(-1).page.picture = 'image_zz';
@@ -457,5 +461,21 @@ async function damageCopy(page: Page, damage: string): Promise<void> {
     }
     await done(transaction);
     database.close();
+    const elsewhere = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('elsewhere');
+      request.onupgradeneeded = () => {
+        for (const name of ['copies', 'strokes', 'tabs']) request.result.createObjectStore(name);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const open = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (...args: Parameters<IDBDatabase['transaction']>) {
+      return open.apply(elsewhere, args);
+    };
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (!key.startsWith('tintora.pending.')) setItem.call(this, key, value);
+    };
   }, damage);
 }

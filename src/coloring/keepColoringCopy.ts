@@ -40,27 +40,25 @@ export function keepColoringCopy<TImage extends SizedImage>(
   let cancelScheduled: (() => void) | null = null;
   let isStopped = false;
 
-  const isChanged = () => {
+  /** The copy as it should be now, and from which stroke on it differs from what was written; null when it does not. */
+  const change = () => {
     const state = session.getState();
     const strokes = closedStrokes(state.strokes);
-    return (
-      written === null ||
-      (strokes !== written &&
-        (strokes.length !== written.length || sharedStart(strokes, written) !== strokes.length)) ||
-      JSON.stringify(copyHeaderOf(picture, state)) !== writtenHeader
-    );
+    const header = copyHeaderOf(picture, state);
+    const headerText = JSON.stringify(header);
+    const from = written === null ? 0 : strokes === written ? strokes.length : sharedStart(strokes, written);
+    const isSame = written !== null && from === strokes.length && from === written.length;
+    return isSame && headerText === writtenHeader ? null : { strokes, header, headerText, from };
   };
 
   const writeNow = () => {
     cancelScheduled?.();
     cancelScheduled = null;
-    if (isStopped || !isChanged()) return;
-    const state = session.getState();
-    const strokes = closedStrokes(state.strokes);
-    const header = copyHeaderOf(picture, state);
-    const from = written === null ? 0 : sharedStart(strokes, written);
+    const changed = isStopped ? null : change();
+    if (changed === null) return;
+    const { strokes, header, from } = changed;
     written = strokes;
-    writtenHeader = JSON.stringify(header);
+    writtenHeader = changed.headerText;
     void copies
       .writeColoring(pageId, header, from, strokes.slice(from).map(encodeStroke))
       .then((isWritten) => {
@@ -68,11 +66,17 @@ export function keepColoringCopy<TImage extends SizedImage>(
       });
   };
 
+  // The idle callback that runs has nothing left to cancel.
+  const writeScheduled = () => {
+    cancelScheduled = null;
+    writeNow();
+  };
+
   const onChange = () => {
     if (isStopped || cancelScheduled !== null) return;
     // The finger is still down: the stroke is written once it lifts.
-    if (hasOpenStroke(session.getState().strokes) || !isChanged()) return;
-    cancelScheduled = schedule(writeNow, WriteWithinMs);
+    if (hasOpenStroke(session.getState().strokes) || change() === null) return;
+    cancelScheduled = schedule(writeScheduled, WriteWithinMs);
   };
 
   const unsubscribe = session.subscribe(onChange);
@@ -82,7 +86,7 @@ export function keepColoringCopy<TImage extends SizedImage>(
     if (!isStopped) copies.keepPendingColoring(pageId);
   });
   // A new colouring is written as it opens, empty: the page comes back even before its first stroke.
-  if (stored === null) cancelScheduled = schedule(writeNow, WriteWithinMs);
+  if (stored === null) cancelScheduled = schedule(writeScheduled, WriteWithinMs);
   return () => {
     isStopped = true;
     cancelScheduled?.();

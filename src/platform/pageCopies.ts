@@ -5,6 +5,7 @@ import { staleTabs, type TabMark } from '../common/staleTabs';
 import { withTimeout } from '../common/withTimeout';
 import {
   readColoringCopy,
+  sameSettings,
   type ColoringCopy,
   type ColoringCopyHeader,
   type StrokeRecord,
@@ -32,7 +33,9 @@ export interface PageCopies {
   keepStack(pages: readonly OpenPage[]): void;
   /**
    * Writes a colouring's header and, from stroke `from` on, its strokes (those stored past the
-   * header's count go). Resolves false when the write failed: the next one should start from 0.
+   * header's count go). Strokes added with the settings unchanged are written alone: their header
+   * waits for the next write of another kind, or for the page to hide. Resolves false when the
+   * write failed: the next one should start from 0.
    */
   writeColoring(
     pageId: number,
@@ -41,8 +44,9 @@ export interface PageCopies {
     strokes: readonly StrokeRecord[],
   ): Promise<boolean>;
   /**
-   * Keeps at once, in the tab's session storage, what of the colouring's writes is not known to be
-   * in its store yet: for when the page may be dropped before they commit.
+   * For when the page may be dropped: writes the header that waits, and keeps at once, in the
+   * tab's session storage, what of the colouring's writes is not known to be in its store yet, in
+   * case they do not commit.
    */
   keepPendingColoring(pageId: number): void;
   /** A small value of a page's own (read back once at its start). */
@@ -170,14 +174,19 @@ export function createPageCopies(
   // Each call on a store costs the page a moment (about a millisecond on a slow phone): the tab's
   // mark is renewed now and then, not with every stroke.
   let markedAt: number | null = null;
-  const markTab = (transaction: IDBTransaction) => {
-    const time = now();
-    if (tab === null || (markedAt !== null && time - markedAt < TabMarkEveryMs)) return;
+  const isMarkDue = (time: number) =>
+    tab !== null && (markedAt === null || time - markedAt >= TabMarkEveryMs);
+  const markTab = (transaction: IDBTransaction, time: number) => {
+    if (tab === null) return;
     markedAt = time;
     transaction.objectStore(Stores.tabs).put({ tab, savedAt: time } satisfies TabMark, tab);
   };
   /** How many strokes each colouring's copy holds, where known: an added stroke deletes nothing. */
   const storedStrokes = new Map<number, number>();
+  /** Each colouring's header as stored (its count may lag behind the strokes added since). */
+  const storedHeaders = new Map<number, ColoringCopyHeader>();
+  /** The header each colouring's copy should have, where strokes were added since it was written. */
+  const waitingHeaders = new Map<number, ColoringCopyHeader>();
   /** Each colouring's writes begun and not yet complete, as one, with the number of the last. */
   const pending = new Map<number, { readonly journal: CopyJournal; readonly serial: number }>();
   /** Pages whose pending writes are kept in the session storage. */
@@ -203,8 +212,10 @@ export function createPageCopies(
     }
   };
 
+  /** Runs `work` in one transaction over the `stores` it names (and the tabs' marks when due). */
   async function write(
     pageId: number,
+    stores: readonly string[],
     work: (transaction: IDBTransaction, owner: string) => void,
   ): Promise<boolean> {
     if (!isKeeping || tab === null) {
@@ -216,13 +227,13 @@ export function createPageCopies(
     if (dropped.has(pageId)) return false;
     const owner = tab;
     try {
-      const transaction = (await openOnce()).transaction(Object.values(Stores), 'readwrite');
-      if (dropped.has(pageId)) {
-        transaction.abort();
-        return false;
-      }
+      const db = await openOnce();
+      if (dropped.has(pageId)) return false;
+      const time = now();
+      const isMarking = isMarkDue(time);
+      const transaction = db.transaction(isMarking ? [...stores, Stores.tabs] : stores, 'readwrite');
       work(transaction, owner);
-      markTab(transaction);
+      if (isMarking) markTab(transaction, time);
       await transactionDone(transaction);
       return true;
     } catch (error) {
@@ -301,7 +312,13 @@ export function createPageCopies(
         return { ...stacked, input: { userImageBytes: png } };
       }
       if (record?.kind !== 'coloring') throw new Error('the colouring has no copy');
-      const records = await requestResult(strokes.getAll(pageRange(owner, id)));
+      const [records, keys] = await Promise.all([
+        requestResult(strokes.getAll(pageRange(owner, id))),
+        requestResult(strokes.getAllKeys(pageRange(owner, id))),
+      ]);
+      // The strokes' numbers run from 0 without a gap: a store that lost one lost part of the copy.
+      const gap = keys.findIndex((key, index) => !Array.isArray(key) || key[2] !== index);
+      if (gap !== -1) throw new Error(`the colouring's copy is not whole: stroke ${gap} is missing`);
       const journal = pendingOf(id);
       const laid = journal === null ? null : journaledRecords(records, journal);
       if (journal !== null && laid === null) log("The colouring's last writes do not fit its copy: left out");
@@ -310,6 +327,9 @@ export function createPageCopies(
       if ('problem' in read) throw new Error(`the colouring's copy is not whole: ${read.problem}`);
       if (read.copy.header.picture !== picture) throw new Error('the colouring is of another picture');
       storedStrokes.set(id, records.length);
+      // The header as stored: its count may lag, which the next stroke's write leaves as it is.
+      const storedHeader = laid === null ? read.copy.header : null;
+      if (storedHeader !== null) storedHeaders.set(id, storedHeader);
       // The last writes of the page before go into the store now, as the page's first.
       if (journal !== null && laid !== null) replays.push({ pageId: id, journal });
       return { ...stacked, input: { restored: read.copy satisfies ColoringCopy } };
@@ -365,17 +385,36 @@ export function createPageCopies(
     });
     const stored = storedStrokes.get(pageId);
     storedStrokes.set(pageId, header.strokeCount);
-    const isWritten = await write(pageId, (transaction, owner) => {
+    // Strokes added, nothing else changed: their records alone, the header's count left behind.
+    const storedHeader = storedHeaders.get(pageId);
+    const isAdding =
+      stored === from &&
+      strokeRecords.length > 0 &&
+      storedHeader !== undefined &&
+      sameSettings(storedHeader, header);
+    if (isAdding) waitingHeaders.set(pageId, header);
+    else {
+      waitingHeaders.delete(pageId);
+      storedHeaders.set(pageId, header);
+    }
+    const stores = isAdding ? [Stores.strokes] : [Stores.strokes, Stores.copies];
+    const isWritten = await write(pageId, stores, (transaction, owner) => {
       const store = transaction.objectStore(Stores.strokes);
       if (stored === undefined || stored > from)
         store.delete(IDBKeyRange.bound([owner, pageId, from], [owner, pageId, []]));
       strokeRecords.forEach((record, index) => store.put(record, [owner, pageId, from + index]));
-      transaction
-        .objectStore(Stores.copies)
-        .put({ kind: 'coloring', header } satisfies CopyRecord, [owner, pageId]);
+      if (!isAdding)
+        transaction
+          .objectStore(Stores.copies)
+          .put({ kind: 'coloring', header } satisfies CopyRecord, [owner, pageId]);
     });
-    // Unknown after a failure: the next write deletes whatever lies past its strokes.
-    if (!isWritten) storedStrokes.delete(pageId);
+    // Unknown after a failure: the next write deletes whatever lies past its strokes, and writes
+    // its header.
+    if (!isWritten) {
+      storedStrokes.delete(pageId);
+      storedHeaders.delete(pageId);
+      waitingHeaders.delete(pageId);
+    }
     // The store's writes complete in the order they began: this one's in, so are those before it.
     else if ((pending.get(pageId)?.serial ?? Infinity) <= serial) forgetPending(pageId);
     return isWritten;
@@ -444,7 +483,7 @@ export function createPageCopies(
         verdictsKept.add(page.id);
         // The finish tap opens the page while its picture is still being encoded.
         void Promise.resolve(verdictPng).then((png) =>
-          write(page.id, (transaction, owner) =>
+          write(page.id, [Stores.copies], (transaction, owner) =>
             transaction
               .objectStore(Stores.copies)
               .put({ kind: 'verdict', png } satisfies CopyRecord, [owner, page.id]),
@@ -456,8 +495,11 @@ export function createPageCopies(
     writeColoring,
 
     keepPendingColoring(pageId) {
-      const kept = pending.get(pageId);
       if (keptAtLeaving.has(pageId)) return;
+      const waiting = waitingHeaders.get(pageId);
+      if (waiting !== undefined && !dropped.has(pageId))
+        void writeColoring(pageId, waiting, waiting.strokeCount, []);
+      const kept = pending.get(pageId);
       if (isLeaving) keptAtLeaving.add(pageId);
       if (kept === undefined || dropped.has(pageId)) return;
       try {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { coloringReducer, initialColoringState } from './coloringState';
 import {
+  ColoringCopyFormat,
   copyHeaderOf,
   CopyLimits,
   decodeStroke,
@@ -79,6 +80,15 @@ describe('the colouring copy', () => {
     expect(read.copy.strokes[0][3]).toEqual({ x: 4, y: 5, brush: Blue });
   });
 
+  it('takes every stored stroke from format 2 on: a header written before the last strokes counts fewer', () => {
+    const strokes = strokeRows(3);
+    const header = copyHeaderOf('image_a1', { ...initialColoringState(), strokes: strokes.slice(0, 1) });
+    const read = readColoringCopy(structuredClone(header), strokes.map(encodeStroke));
+    if ('problem' in read) throw new Error(read.problem);
+    expect(read.copy.strokes).toEqual(strokes);
+    expect(read.copy.header).toEqual({ ...header, strokeCount: 3 });
+  });
+
   it('keeps only lifted strokes: the one under the finger is not part of the copy', () => {
     const open: Stroke = [{ x: 1, y: 1, brush: Red }];
     const state = { ...initialColoringState(), strokes: [...strokeRows(2), open] };
@@ -88,7 +98,7 @@ describe('the colouring copy', () => {
   const goodHeader = copyHeaderOf('image_a1', { ...initialColoringState(), strokes: strokeRows(2) });
   const goodRecords = strokeRows(2).map(encodeStroke);
   const broken: [string, unknown, readonly unknown[], RegExp][] = [
-    ['a newer format', { ...goodHeader, format: 2 }, goodRecords, /header/],
+    ['a newer format', { ...goodHeader, format: ColoringCopyFormat + 1 }, goodRecords, /header/],
     ['no format', { ...goodHeader, format: undefined }, goodRecords, /header/],
     ['not a header at all', 'random text', goodRecords, /header/],
     [
@@ -105,6 +115,12 @@ describe('the colouring copy', () => {
       /header/,
     ],
     ['cut short: a stroke missing', goodHeader, goodRecords.slice(0, 1), /1 of its 2 strokes/],
+    [
+      'of format 1, with a stroke its header does not count',
+      { ...goodHeader, format: 1, strokeCount: 1 },
+      goodRecords,
+      /2 of its 1 strokes/,
+    ],
     ['random bytes for a stroke', goodHeader, [goodRecords[0], new Uint8Array([7, 1, 255, 3])], /stroke 1/],
     [
       'random numbers for a stroke',

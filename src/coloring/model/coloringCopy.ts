@@ -7,13 +7,22 @@ import type { ViewTransform } from './viewTransform';
  * The kept copy of a colouring: what the child made and chose, so that the screen comes back as it
  * was after the page is dropped. Images and the palette are not kept: they come from the picture.
  * Stored as a header and one record per stroke, so that a new stroke adds one record.
+ *
+ * Format 1 wrote the header again with every stroke, its count exact. From format 2 on, a stroke
+ * added writes its record alone (one store call, not two, after each stroke): the header is written
+ * when anything else changes, when strokes go, and when the page may be dropped, and its count
+ * says how many strokes the copy holds at least. The strokes stored past it are the copy's too.
  */
-export const ColoringCopyFormat = 1;
+export const ColoringCopyFormat = 2;
+
+/** Every format this app has written, oldest first. */
+const ReadableFormats: readonly number[] = [1, ColoringCopyFormat];
 
 export interface ColoringCopyHeader {
   readonly format: typeof ColoringCopyFormat;
   /** The picture's name key. */
   readonly picture: string;
+  /** How many strokes the copy holds (at least, as stored from format 2 on). */
   readonly strokeCount: number;
   readonly selectedColor: number;
   /** Whether the palette had arrived: the colour was chosen from it (or taken from it on arrival). */
@@ -70,11 +79,17 @@ export function copyHeaderOf(
 
 export function encodeStroke(stroke: Stroke): StrokeRecord {
   const values = new Float64Array(stroke.length * ValuesPerEntry);
-  stroke.forEach((entry, index) => {
-    const at = index * ValuesPerEntry;
+  // Written by index: this runs on the main thread after every stroke.
+  for (let index = 0, at = 0; index < stroke.length; index += 1, at += ValuesPerEntry) {
+    const entry = stroke[index];
     if (entry === EndMarker) values.fill(NaN, at, at + ValuesPerEntry);
-    else values.set([entry.x, entry.y, entry.brush.color, entry.brush.width], at);
-  });
+    else {
+      values[at] = entry.x;
+      values[at + 1] = entry.y;
+      values[at + 2] = entry.brush.color;
+      values[at + 3] = entry.brush.width;
+    }
+  }
   return values;
 }
 
@@ -129,7 +144,8 @@ function readTransform(value: unknown): ViewTransform | null {
  * one (a newer app's, damaged, or not a colouring at all).
  */
 export function readCopyHeader(value: unknown): ColoringCopyHeader | null {
-  if (!isRecord(value) || value.format !== ColoringCopyFormat) return null;
+  if (!isRecord(value) || typeof value.format !== 'number' || !ReadableFormats.includes(value.format))
+    return null;
   const { picture, strokeCount, selectedColor, hadPalette, brushSize, isEraser, isZoomMode } = value;
   const viewTransform = readTransform(value.viewTransform);
   const contentSize = readSize(value.contentSize);
@@ -165,9 +181,27 @@ export function readCopyHeader(value: unknown): ColoringCopyHeader | null {
   };
 }
 
+/** Whether every setting of two headers is the same, whatever their counts of strokes. */
+export function sameSettings(a: ColoringCopyHeader, b: ColoringCopyHeader): boolean {
+  return (
+    a.picture === b.picture &&
+    a.selectedColor === b.selectedColor &&
+    a.hadPalette === b.hadPalette &&
+    a.brushSize === b.brushSize &&
+    a.isEraser === b.isEraser &&
+    a.isZoomMode === b.isZoomMode &&
+    a.viewTransform.scale === b.viewTransform.scale &&
+    a.viewTransform.translateX === b.viewTransform.translateX &&
+    a.viewTransform.translateY === b.viewTransform.translateY &&
+    a.contentSize?.width === b.contentSize?.width &&
+    a.contentSize?.height === b.contentSize?.height
+  );
+}
+
 /**
- * The whole copy from its stored parts, or null (with why) unless every stroke the header counts
- * is there and sound: a copy is restored whole or not at all.
+ * The whole copy from its stored parts (the strokes in their order), or null (with why) unless
+ * every stroke the header counts is there and every stroke is sound: a copy is restored whole or
+ * not at all.
  */
 export function readColoringCopy(
   header: unknown,
@@ -175,7 +209,8 @@ export function readColoringCopy(
 ): { copy: ColoringCopy } | { problem: string } {
   const read = readCopyHeader(header);
   if (read === null) return { problem: 'its header is not one this app writes' };
-  if (records.length !== read.strokeCount)
+  const isExact = (header as { format: number }).format === 1;
+  if (isExact ? records.length !== read.strokeCount : records.length < read.strokeCount)
     return { problem: `it has ${records.length} of its ${read.strokeCount} strokes` };
   const strokes: Stroke[] = [];
   for (const [index, record] of records.entries()) {
@@ -183,7 +218,7 @@ export function readColoringCopy(
     if (stroke === null) return { problem: `stroke ${index} is damaged` };
     strokes.push(stroke);
   }
-  return { copy: { header: read, strokes } };
+  return { copy: { header: { ...read, strokeCount: strokes.length }, strokes } };
 }
 
 /** The state a colouring screen starts with from a copy: as it was, images and palette still to come. */
