@@ -130,6 +130,52 @@ function keptCopies(page: Page): Promise<number> {
   );
 }
 
+/**
+ * Runs in the page before the app, at every load: notes what each drawing of the colouring canvas
+ * drew (the calls of one task make one drawing), to tell a whole picture from a half-made one.
+ */
+async function watchDrawings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Drawing = { strokes: boolean; images: boolean; outline: boolean };
+    const drawings: Drawing[] = [];
+    (window as unknown as { drawings: Drawing[] }).drawings = drawings;
+    let current: Drawing | null = null;
+    const note = (context: CanvasRenderingContext2D, what: (drawing: Drawing) => void) => {
+      if (context.canvas.dataset.testid !== 'coloring-canvas') return;
+      if (current === null) {
+        current = { strokes: false, images: false, outline: false };
+        drawings.push(current);
+        setTimeout(() => (current = null));
+      }
+      what(current);
+    };
+    const { drawImage } = CanvasRenderingContext2D.prototype;
+    const stroke = CanvasRenderingContext2D.prototype.stroke as (
+      this: CanvasRenderingContext2D,
+      ...path: [] | [Path2D]
+    ) => void;
+    CanvasRenderingContext2D.prototype.stroke = function (this: CanvasRenderingContext2D, path?: Path2D) {
+      note(this, (drawing) => (drawing.strokes = true));
+      stroke.apply(this, path === undefined ? [] : [path]);
+    };
+    CanvasRenderingContext2D.prototype.drawImage = function (
+      this: CanvasRenderingContext2D,
+      ...args: Parameters<CanvasRenderingContext2D['drawImage']>
+    ) {
+      const isOutline = this.globalCompositeOperation === 'multiply';
+      note(this, (drawing) => (isOutline ? (drawing.outline = true) : (drawing.images = true)));
+      return drawImage.apply(this, args);
+    } as CanvasRenderingContext2D['drawImage'];
+  });
+}
+
+/** What the colouring canvas was drawn with since the page loaded, drawing by drawing. */
+const drawings = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { drawings: { strokes: boolean; images: boolean; outline: boolean }[] }).drawings,
+  );
+
 /** Reloads once the copy is surely written (a write waits at most a second for an idle moment). */
 async function reloadAfterWrites(page: Page): Promise<void> {
   await page.waitForTimeout(1_200);
@@ -167,11 +213,22 @@ test.describe('an interrupted colouring', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(60)] });
         for (const x of [80, 120, 160])
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(x)] });
+        await watchDrawings(page);
         await reloadAfterWrites(page);
         return {
           pages: 3,
           async check() {
             expect(await canvasPixels(page), 'the canvas as it was').toBe(pixels);
+            // Blank until it is whole: never strokes or their raster without the outline.
+            const drawn = await drawings(page);
+            expect(
+              drawn.filter(({ strokes, images, outline }) => (strokes || images) && !outline),
+              'drawings of the strokes without the outline',
+            ).toEqual([]);
+            expect(
+              drawn.filter(({ outline }) => outline).length,
+              'drawings with the outline',
+            ).toBeGreaterThan(0);
             expect(await tools(page)).toEqual(before);
             expect(await verdictOf(page)).toEqual(verdict);
             expect(await savedPng(page), 'the saved picture as it was').toBe(saved);

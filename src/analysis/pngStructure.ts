@@ -58,6 +58,21 @@ export function hasPngSignature(bytes: Uint8Array): boolean {
 }
 
 /**
+ * The pixel size a PNG file's header states, read without walking the file; null when it does not
+ * start as a PNG file does. Cheap enough for the main thread, before the file is decoded.
+ */
+export function pngPixelSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const headerEnd = PngSignature.length + 8 + 8;
+  if (!hasPngSignature(bytes) || bytes.length < headerEnd) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const type = String.fromCharCode(...bytes.subarray(PngSignature.length + 4, PngSignature.length + 8));
+  if (type !== 'IHDR') return null;
+  const width = view.getUint32(PngSignature.length + 8);
+  const height = view.getUint32(PngSignature.length + 12);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/**
  * Walks the chunks of a file that carries the PNG signature and validates its header, so that a
  * damaged file fails with a message that says what is wrong, and absurd sizes fail before decoding.
  * Throws an Error for every problem it finds.

@@ -125,6 +125,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
           releaseImage: platform.releaseImage,
           isShown,
           requestFrame: platform.requestFrame,
+          rasterizeStrokes: platform.rasterizeStrokes,
         },
         restored ? restoredColoringState<ImageBitmap>(restored) : undefined,
       ),
@@ -158,7 +159,13 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
       start: () => {
         const services = { platform, debugLog };
         void loadReference(session, picture, isShown, services, thumbnailGate.opened);
-        void loadOutline(session, picture, services).then(outlineGate.open);
+        // A colouring that comes back is shown whole once its outline has settled: the bars follow it.
+        void loadOutline(session, picture, services)
+          .then(() => {
+            session.outlineSettled();
+            return session.whenShownWhole();
+          })
+          .then(outlineGate.open);
       },
       end: () => {
         thumbnailGate.open();

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLifetime } from '../common/lifetime';
 import { ColoringSession } from './ColoringSession';
+import { initialColoringState } from './model/coloringState';
 import type { PointerInput } from './model/pointerMachine';
 import { fakeImage, RecordingContext, type FakeImage } from './model/testing/recordingContext';
+import { strokeRows } from './model/testing/strokes';
 
 /**
  * A session over recording surfaces; `released` lists the names of the images it let go of. With
@@ -235,5 +237,155 @@ describe('a colouring session', () => {
     drag(session, 20);
     expect(session.getState().strokes, 'no stroke once the screen has gone').toHaveLength(1);
     expect(released.sort()).toEqual(['outline', 'raster 1']);
+  });
+});
+
+describe('a colouring that comes back with its strokes', () => {
+  /**
+   * A restored session of `count` strokes, coloured upright and now laid out on its side, whose
+   * big raster waits for `finishBigRaster()`; `asked` lists, for each big raster, the layout it
+   * was asked for. Rasters drawn on the page, by the usual rebuild, are named so.
+   */
+  function restoredForTest(count = 3) {
+    const released: string[] = [];
+    const asked: { strokes: number; width: number; scale: number }[] = [];
+    let finish: (outcome: 'arrives' | 'fails') => void = () => {};
+    const session = new ColoringSession<FakeImage>(
+      {
+        createRasterSurface: (width, height) => ({
+          ctx: new RecordingContext(),
+          toImage: async () => fakeImage('page raster', width, height),
+        }),
+        createPngSurface: () => ({ ctx: new RecordingContext(), encodePng: async () => new Uint8Array([1]) }),
+        releaseImage: (image) => released.push(image.name),
+        isShown: () => true,
+        requestFrame: () => () => {},
+        rasterizeStrokes: (strokes, layout) => {
+          asked.push({ strokes: strokes.length, width: layout.width, scale: layout.fit.scale });
+          return new Promise((resolve, reject) => {
+            finish = (outcome) =>
+              outcome === 'arrives'
+                ? resolve(fakeImage('big raster', layout.width, layout.height))
+                : reject(new Error('lost context'));
+          });
+        },
+      },
+      {
+        ...initialColoringState<FakeImage>(),
+        strokes: strokeRows(count),
+        contentSize: { width: 400, height: 600 },
+      },
+    );
+    session.layOut({ width: 600, height: 400 });
+    return {
+      session,
+      released,
+      asked,
+      finishBigRaster: (outcome: 'arrives' | 'fails' = 'arrives') => finish(outcome),
+    };
+  }
+  const outline = fakeImage('outline', 800, 800);
+  const shows = (session: ColoringSession<FakeImage>) => {
+    const scene = session.getScene();
+    return {
+      strokes: scene?.strokes.length,
+      raster: scene?.strokeRaster?.image.name ?? null,
+      outline: scene?.outlineImage?.name ?? null,
+    };
+  };
+
+  it('stays blank until both its outline and the raster of all its strokes are here, then shows them at once', async () => {
+    const { session, asked, finishBigRaster } = restoredForTest();
+    let isWhole = false;
+    void session.whenShownWhole().then(() => (isWhole = true));
+    // Known from the outline's file: the raster is drawn for the layout the outline will give.
+    session.outlineSizeKnown({ width: 800, height: 800 });
+    expect(asked).toEqual([{ strokes: 3, width: 600, scale: 1 }]);
+    finishBigRaster();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shows(session), 'the raster, before the outline').toEqual({
+      strokes: 0,
+      raster: null,
+      outline: null,
+    });
+    session.dispatch({ type: 'outlineLoaded', image: outline });
+    expect(shows(session)).toEqual({ strokes: 3, raster: 'big raster', outline: 'outline' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isWhole).toBe(true);
+  });
+
+  it('takes no finger while it is blank, and renders no picture before it is whole', async () => {
+    const { session, finishBigRaster } = restoredForTest();
+    drag(session, 300);
+    expect(session.getState().strokes).toHaveLength(3);
+    let rendered = false;
+    void session.renderColoringPng(1).then(() => (rendered = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rendered, 'rendered while blank').toBe(false);
+    session.dispatch({ type: 'outlineLoaded', image: outline });
+    finishBigRaster();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rendered).toBe(true);
+    drag(session, 300);
+    expect(session.getState().strokes).toHaveLength(4);
+  });
+
+  const cases: {
+    name: string;
+    run(restored: ReturnType<typeof restoredForTest>): Promise<void>;
+    shows: object;
+  }[] = [
+    {
+      name: 'a raster made for an outline of another size is let go: the page draws one',
+      async run({ session, finishBigRaster }) {
+        session.outlineSizeKnown({ width: 800, height: 400 });
+        finishBigRaster();
+        await vi.advanceTimersByTimeAsync(0);
+        session.dispatch({ type: 'outlineLoaded', image: outline });
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      shows: { strokes: 3, raster: 'page raster', outline: 'outline' },
+    },
+    {
+      name: 'a raster that fails: the page draws one',
+      async run({ session, finishBigRaster }) {
+        session.dispatch({ type: 'outlineLoaded', image: outline });
+        finishBigRaster('fails');
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      shows: { strokes: 3, raster: 'page raster', outline: 'outline' },
+    },
+    {
+      name: 'an outline that never comes: the raster is drawn for the picture without it',
+      async run({ session, asked, finishBigRaster }) {
+        session.outlineSettled();
+        expect(asked).toEqual([{ strokes: 3, width: 600, scale: 400 / 600 }]);
+        finishBigRaster();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      shows: { strokes: 3, raster: 'big raster', outline: null },
+    },
+    {
+      name: 'nothing comes for seconds: shown all the same, the page draws its raster',
+      async run() {
+        await vi.advanceTimersByTimeAsync(10_000);
+      },
+      shows: { strokes: 3, raster: 'page raster', outline: null },
+    },
+  ];
+  for (const { name, run, shows: expected } of cases)
+    it(name, async () => {
+      const restored = restoredForTest();
+      await run(restored);
+      expect(shows(restored.session)).toEqual(expected);
+    });
+
+  it('frees a raster that comes after the screen has closed', async () => {
+    const { session, released, finishBigRaster } = restoredForTest();
+    session.outlineSizeKnown({ width: 800, height: 800 });
+    session.dispose();
+    finishBigRaster();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(released).toContain('big raster');
   });
 });

@@ -3,7 +3,6 @@ import {
   coloringReducer,
   contentTransformOf,
   initialColoringState,
-  pictureLayoutOf,
   type ColoringAction,
   type ColoringState,
 } from './model/coloringState';
@@ -18,11 +17,11 @@ import {
   type PointerEffect,
   type PointerInput,
 } from './model/pointerMachine';
-import { pictureFit } from './model/pictureLayout';
+import { pictureFit, pictureLayoutFor } from './model/pictureLayout';
 import { renderScenePng, type CreatePngSurface } from './model/renderScenePng';
-import { closedStrokes, hasOpenStroke } from './model/stroke';
-import type { RasterLayout } from './model/strokePainter';
-import { startRasterRebuild, type CreateRasterSurface } from './model/strokeRaster';
+import { closedStrokes, hasOpenStroke, type Stroke } from './model/stroke';
+import type { RasterLayout, StrokeRaster } from './model/strokePainter';
+import { paintRasterStrokes, startRasterRebuild, type CreateRasterSurface } from './model/strokeRaster';
 import { StrokeRasterCache } from './model/strokeRasterCache';
 import { panBy, toContent, zoomAbout } from './model/viewTransform';
 import type { RenderOutcome } from './model/renderOutcome';
@@ -37,15 +36,36 @@ export interface ColoringSessionPlatform<TImage> {
   isShown(): boolean;
   /** Runs the callback before the next frame with a timestamp in ms; returns a cancel function. */
   requestFrame(callback: (time: number) => void): () => void;
+  /**
+   * A raster of many strokes at once, off the main thread where the platform can: for a colouring
+   * that comes back with its strokes. Without it, the raster is drawn here.
+   */
+  readonly rasterizeStrokes?: (strokes: readonly Stroke[], layout: RasterLayout) => Promise<TImage>;
 }
 
 /** A wheel notch of this many pixels zooms by a factor of e (a mouse notch of 100 px ≈ ×1.65). */
 const WheelPixelsPerE = 200;
 
-/** The whole-pixel canvas area and the picture's fit into it: what a stroke raster is drawn for. */
-function rasterLayoutOf<TImage extends SizedImage>(state: ColoringState<TImage>): RasterLayout | null {
-  const layout = pictureLayoutOf(state);
-  if (layout === null) return null;
+/**
+ * A colouring that comes back waits at most this long for its outline and its raster before it is
+ * shown all the same, its strokes drawn live.
+ */
+const RestoreWaitMs = 8_000;
+
+/** What a blank canvas area shows while a colouring that comes back is being made ready. */
+const NoStrokes: readonly Stroke[] = Object.freeze([]);
+
+/**
+ * The whole-pixel canvas area and the picture's fit into it: what a stroke raster is drawn for,
+ * with the state's outline or the one given.
+ */
+function rasterLayoutOf<TImage extends SizedImage>(
+  state: ColoringState<TImage>,
+  outline: Size | null = state.outlineImage,
+): RasterLayout | null {
+  const { canvasSize, contentSize } = state;
+  if (canvasSize === null || contentSize === null) return null;
+  const layout = pictureLayoutFor(canvasSize, contentSize, outline);
   return {
     width: Math.trunc(layout.area.width),
     height: Math.trunc(layout.area.height),
@@ -71,6 +91,22 @@ export class ColoringSession<TImage extends SizedImage> {
   private pointerState = Idle;
   private stopGlide: (() => void) | null = null;
   private isViewAttached = false;
+  /**
+   * A colouring that came back with strokes is shown whole or not at all: the canvas area stays
+   * blank (and takes no input) until its outline has settled and a raster of its strokes is made.
+   */
+  private restore: {
+    phase: 'waiting' | 'drawing' | 'done';
+    /** The outline has arrived, or will not come. */
+    isOutlineSettled: boolean;
+    /** The outline's size, known from its file before it is decoded. */
+    expectedOutline: Size | null;
+    /** The raster made, once it is (null: none could be made). */
+    made?: StrokeRaster<TImage> | null;
+    readonly shown: Promise<void>;
+    show: () => void;
+    timer?: ReturnType<typeof setTimeout>;
+  };
 
   /** `start`: the state to begin with (a colouring restored from its copy), else a fresh one. */
   constructor(
@@ -79,6 +115,36 @@ export class ColoringSession<TImage extends SizedImage> {
   ) {
     this.state = start;
     this.rasters = new StrokeRasterCache((image) => platform.releaseImage(image));
+    let show = () => {};
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    const isRestoring = closedStrokes(start.strokes).length > 0;
+    this.restore = {
+      phase: isRestoring ? 'waiting' : 'done',
+      isOutlineSettled: false,
+      expectedOutline: null,
+      shown,
+      show,
+    };
+    if (isRestoring) this.restore.timer = setTimeout(() => this.finishRestore(), RestoreWaitMs);
+    else show();
+  }
+
+  /** Settles once the colouring is shown whole: at once for a new one, later for one that came back. */
+  readonly whenShownWhole = (): Promise<void> => this.restore.shown;
+
+  /**
+   * The outline's pixel size, read from its file while it is being decoded: a colouring that came
+   * back draws its raster for the layout the outline will have meanwhile.
+   */
+  outlineSizeKnown(size: Size): void {
+    this.restore.expectedOutline = { width: size.width, height: size.height };
+    this.advanceRestore();
+  }
+
+  /** The outline has arrived or will not come: a colouring that came back need not wait for it. */
+  outlineSettled(): void {
+    this.restore.isOutlineSettled = true;
+    this.advanceRestore();
   }
 
   readonly getState = (): ColoringState<TImage> => this.state;
@@ -90,13 +156,14 @@ export class ColoringSession<TImage extends SizedImage> {
   readonly getScene = (): ColoringScene<TImage> | null => {
     const { canvasSize, contentSize, strokes, outlineImage, referenceImage, viewTransform } = this.state;
     if (this.isDisposed || canvasSize === null || contentSize === null) return (this.scene = null);
+    const isBlank = this.restore.phase !== 'done';
     const next: ColoringScene<TImage> = {
       size: canvasSize,
       contentSize,
-      strokes,
-      strokeRaster: this.rasters.best(strokes, rasterLayoutOf(this.state)),
-      outlineImage,
-      referenceImage,
+      strokes: isBlank ? NoStrokes : strokes,
+      strokeRaster: isBlank ? null : this.rasters.best(strokes, rasterLayoutOf(this.state)),
+      outlineImage: isBlank ? null : outlineImage,
+      referenceImage: isBlank ? null : referenceImage,
       viewTransform,
     };
     const previous = this.scene;
@@ -134,6 +201,7 @@ export class ColoringSession<TImage extends SizedImage> {
       this.rasters.prune(next.strokes, rasterLayoutOf(next));
       this.rebuildStrokeRaster();
     }
+    this.advanceRestore();
     this.listeners.notify();
   };
 
@@ -150,6 +218,7 @@ export class ColoringSession<TImage extends SizedImage> {
   }
 
   handlePointer(input: PointerInput): void {
+    if (this.restore.phase !== 'done') return;
     const step = nextPointerState(this.pointerState, input, this.state.isZoomMode);
     this.pointerState = step.state;
     step.effects.forEach((effect) => this.applyEffect(effect));
@@ -158,7 +227,7 @@ export class ColoringSession<TImage extends SizedImage> {
   /** Mouse wheel or trackpad pinch in zoom mode: zooms about the pointer. */
   handleWheel(at: Point, deltaY: number): void {
     const size = this.state.canvasSize;
-    if (!this.state.isZoomMode || size === null) return;
+    if (!this.state.isZoomMode || size === null || this.restore.phase !== 'done') return;
     this.stopGliding();
     const factor = Math.exp(-deltaY / WheelPixelsPerE);
     this.dispatch({
@@ -175,6 +244,9 @@ export class ColoringSession<TImage extends SizedImage> {
     pixelRatio: number,
     purpose: 'asDisplayed' | 'finish' = 'asDisplayed',
   ): Promise<RenderOutcome> {
+    // A colouring that comes back is rendered once it is shown whole, never blank.
+    if (this.restore.phase !== 'done')
+      return this.restore.shown.then(() => this.renderColoringPng(pixelRatio, purpose));
     const scene = this.isViewAttached && this.platform.isShown() ? this.getScene() : null;
     const options: SceneDrawOptions =
       scene !== null && purpose === 'finish' ? { ...finishDrawOptions(scene), pixelRatio } : { pixelRatio };
@@ -187,6 +259,7 @@ export class ColoringSession<TImage extends SizedImage> {
    */
   dispose(): void {
     this.isDisposed = true;
+    this.finishRestore();
     this.stopGliding();
     const previous = this.state;
     this.rasters.clear();
@@ -293,7 +366,7 @@ export class ColoringSession<TImage extends SizedImage> {
    * one that arrives after the screen has closed is freed.
    */
   private rebuildStrokeRaster(): void {
-    if (this.isDisposed || this.rebuildPhase === 'scheduled') return;
+    if (this.isDisposed || this.rebuildPhase === 'scheduled' || this.restore.phase !== 'done') return;
     if (this.rebuildPhase === 'running') {
       this.isRebuildWanted = true;
       return;
@@ -340,5 +413,81 @@ export class ColoringSession<TImage extends SizedImage> {
         settle,
       );
     }, 0);
+  }
+
+  /**
+   * A colouring that came back is made ready in two steps. Once it is laid out and the outline's
+   * size is known (from its file, before it is decoded), the raster of all its strokes is drawn for
+   * that layout in one go, off the main thread where the platform can, while the outline decodes.
+   * Once both are here, it is shown: the first frame draws that raster, not thousands of strokes
+   * live. A raster that does not fit the layout by then is let go, and the strokes are drawn live
+   * until the usual rebuild.
+   */
+  private advanceRestore(): void {
+    const { restore } = this;
+    if (restore.phase === 'done' || this.isDisposed) return;
+    const isOutlineHere = this.state.outlineImage !== null || restore.isOutlineSettled;
+    if (restore.phase === 'waiting') {
+      const outline = this.state.outlineImage ?? restore.expectedOutline;
+      const layout = outline !== null || isOutlineHere ? rasterLayoutOf(this.state, outline) : null;
+      if (layout !== null) this.drawRestoredRaster(layout);
+    }
+    if (restore.phase !== 'drawing' || restore.made === undefined || !isOutlineHere) return;
+    // Kept only while it is valid (the same layout and strokes); freed otherwise.
+    if (restore.made !== null) this.rasters.add(restore.made, this.state.strokes, rasterLayoutOf(this.state));
+    this.finishRestore();
+  }
+
+  private drawRestoredRaster(layout: RasterLayout): void {
+    const { restore } = this;
+    restore.phase = 'drawing';
+    const strokes = closedStrokes(this.state.strokes);
+    const lastStroke = strokes.at(-1);
+    if (lastStroke === undefined) return this.finishRestore();
+    const rasterize = this.platform.rasterizeStrokes ?? this.rasterizeHere;
+    let drawn: Promise<TImage>;
+    try {
+      drawn = rasterize(strokes, layout);
+    } catch (error) {
+      drawn = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    drawn.then(
+      (image) => {
+        if (this.isDisposed) return this.platform.releaseImage(image);
+        const raster: StrokeRaster<TImage> = { image, strokeCount: strokes.length, lastStroke, layout };
+        if (restore.phase === 'drawing') {
+          restore.made = raster;
+          return this.advanceRestore();
+        }
+        // Shown already, as the wait ran out: the raster may still serve.
+        const isShown = this.platform.isShown();
+        this.rasters.add(raster, this.state.strokes, isShown ? rasterLayoutOf(this.state) : null);
+        if (isShown) this.listeners.notify();
+      },
+      // The strokes are shown live, and the usual rebuild makes their raster.
+      () => {
+        restore.made = null;
+        this.advanceRestore();
+      },
+    );
+  }
+
+  private readonly rasterizeHere = (strokes: readonly Stroke[], layout: RasterLayout): Promise<TImage> => {
+    const surface = this.platform.createRasterSurface(layout.width, layout.height);
+    paintRasterStrokes(surface.ctx, strokes, layout);
+    return surface.toImage();
+  };
+
+  private finishRestore(): void {
+    const { restore } = this;
+    if (restore.phase === 'done') return;
+    restore.phase = 'done';
+    clearTimeout(restore.timer);
+    // A raster made but not shown (the wait ran out) is not the cache's: freed.
+    if (restore.made && !this.rasters.holds(restore.made)) this.platform.releaseImage(restore.made.image);
+    restore.show();
+    if (this.isDisposed) return;
+    this.rebuildStrokeRaster();
+    this.listeners.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { pngPixelSize } from '../analysis/pngStructure';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { errorText } from '../common/errorText';
 import type { CanvasAhead } from '../platform/canvasAhead';
@@ -54,7 +55,11 @@ export async function loadOutline(
   { platform, debugLog }: ColoringAssetServices,
 ): Promise<void> {
   try {
-    const image = await (await platform.picturesAhead.take(picture.outlineAsset)).image;
+    const outline = await platform.picturesAhead.take(picture.outlineAsset);
+    // A colouring that comes back draws its raster for the outline's layout while it decodes.
+    const size = pngPixelSize(outline.bytes);
+    if (size !== null) session.outlineSizeKnown(size);
+    const image = await outline.image;
     // The session owns it from here, and frees it if it has closed meanwhile.
     session.dispatch({ type: 'outlineLoaded', image });
   } catch (error) {

@@ -1,7 +1,9 @@
 import type { SimilarityInput } from '../analysis/computeSimilarity';
 import type { PaletteResult } from '../analysis/extractPalette';
 import type { CreatePngSurface } from '../coloring/model/renderScenePng';
+import type { Stroke } from '../coloring/model/stroke';
 import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
+import type { RasterLayout } from '../coloring/model/strokePainter';
 import { runComputeSimilarity, runExtractPalette, warmUpPalette, warmUpSimilarity } from './analysisWorkers';
 import { loadAssetBytes } from './assets';
 import { createAudioPlayer, type AudioPlayer } from './audioPlayer';
@@ -19,7 +21,12 @@ import { createDownloadGallerySaver, type GallerySaver } from './gallerySaver';
 import type { PageCopies } from './pageCopies';
 import { sharedPageCopies } from './sharedPageCopies';
 import { createWebShareSheet, type ShareSheet } from './shareSheet';
-import { createPngSurface, createRasterSurface, requestAnimationFrameCancelable } from './surfaces';
+import {
+  createPngSurface,
+  createRasterSurface,
+  rasterizeStrokes,
+  requestAnimationFrameCancelable,
+} from './surfaces';
 import type { FileStore, TemporaryDirectory } from './temporaryDirectory';
 import { chooseTemporaryFileStore, createTemporaryFiles } from './temporaryFiles';
 
@@ -54,6 +61,8 @@ export interface PlatformServices {
   /** Canvases off the page, for stroke rasters and PNG renderings. */
   readonly createRasterSurface: CreateRasterSurface<ImageBitmap>;
   readonly createPngSurface: CreatePngSurface<ImageBitmap>;
+  /** A raster of many strokes at once, off the main thread where the engine can. */
+  readonly rasterizeStrokes: (strokes: readonly Stroke[], layout: RasterLayout) => Promise<ImageBitmap>;
   /** Frees a decoded picture or a raster that nothing shows any more. */
   readonly releaseImage: (image: ImageBitmap) => void;
   /** Runs the callback before the next frame with a timestamp in ms; returns a cancel function. */
@@ -87,6 +96,7 @@ function createBrowserPlatformServices(): PlatformServices {
       createAudioPlayer({ loadAsset: loadSound, audioUnlock }),
     createRasterSurface,
     createPngSurface,
+    rasterizeStrokes,
     releaseImage: closeImage,
     requestFrame: requestAnimationFrameCancelable,
     pageCopies: sharedPageCopies,

@@ -1,5 +1,7 @@
 import type { CreatePngSurface } from '../coloring/model/renderScenePng';
-import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
+import { paintRasterStrokes, type CreateRasterSurface } from '../coloring/model/strokeRaster';
+import type { Stroke } from '../coloring/model/stroke';
+import type { RasterLayout } from '../coloring/model/strokePainter';
 import { errorText } from '../common/errorText';
 import { debugLog } from './debugLog';
 import {
@@ -7,6 +9,7 @@ import {
   DecodeWorkerUnavailable,
   encodeInWorker,
   EncodeWorkerUnavailable,
+  rasterInWorker,
 } from './pictureDecodeWorker';
 import { countedDecode, releaseCanvas, trackCanvas, trackImage } from './liveSurfaces';
 import {
@@ -90,6 +93,25 @@ export const createRasterSurface: CreateRasterSurface<ImageBitmap> = (width, hei
   const { ctx, toImage } = detachedCanvas(width, height);
   return { ctx, toImage };
 };
+
+/**
+ * A raster of many strokes at once (a colouring that comes back with thousands): drawn in the
+ * picture worker, off the main thread, where a raster of 5,000 strokes took a second at CPU 4×;
+ * where the worker cannot draw, on the page.
+ */
+export async function rasterizeStrokes(
+  strokes: readonly Stroke[],
+  layout: RasterLayout,
+): Promise<ImageBitmap> {
+  try {
+    return trackImage(await rasterInWorker(strokes, layout));
+  } catch (error) {
+    if (!(error instanceof DecodeWorkerUnavailable || error instanceof EncodeWorkerUnavailable)) throw error;
+    const surface = createRasterSurface(layout.width, layout.height);
+    paintRasterStrokes(surface.ctx, strokes, layout);
+    return surface.toImage();
+  }
+}
 
 /** PNG renderings: a detached canvas encoded by the browser, off the main thread where it can. */
 export const createPngSurface: CreatePngSurface<ImageBitmap> = (width, height) => {

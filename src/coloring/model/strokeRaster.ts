@@ -12,6 +12,19 @@ export interface RasterSurface<TImage> {
 export type CreateRasterSurface<TImage> = (width: number, height: number) => RasterSurface<TImage>;
 
 /**
+ * Draws strokes onto a raster surface of the layout's size, as the layout places them: the one
+ * drawing of every raster, on the page or in a worker, so that both give the same pixels.
+ */
+export function paintRasterStrokes<TImage>(
+  ctx: DrawingContext<TImage>,
+  strokes: readonly Stroke[],
+  layout: RasterLayout,
+): void {
+  applyTransform(ctx, layout.fit);
+  paintStrokePaths(ctx, strokes);
+}
+
+/**
  * Starts a rasterisation of closed strokes for a layout. The drawing happens synchronously here, so
  * later changes to the strokes do not reach it; only turning it into an image is awaited. A `base`
  * raster valid for these strokes and layout is copied first and only the strokes after it are drawn,
@@ -28,7 +41,6 @@ export function startRasterRebuild<TImage>(
   const strokeCount = strokes.length;
   const surface = createSurface(layout.width, layout.height);
   if (base !== null) surface.ctx.drawImage(base.image, 0, 0);
-  applyTransform(surface.ctx, layout.fit);
-  paintStrokePaths(surface.ctx, strokes.slice(base?.strokeCount ?? 0));
+  paintRasterStrokes(surface.ctx, strokes.slice(base?.strokeCount ?? 0), layout);
   return surface.toImage().then((image) => ({ image, strokeCount, lastStroke, layout }));
 }

@@ -66,6 +66,11 @@ export class StrokeRasterCache<TImage> {
     this.rasters = kept;
   }
 
+  /** Whether this very raster is held. */
+  holds(raster: StrokeRaster<TImage>): boolean {
+    return this.rasters.includes(raster);
+  }
+
   /** Frees every raster (the screen has closed). */
   clear(): void {
     this.rasters.forEach((raster) => this.release(raster.image));
