@@ -1,11 +1,12 @@
 // Keeping the colouring for a dropped page, on a phone: (1) the touch → frame latency and the frame
 // interval while painting with 2,000 strokes on the canvas, CPU slowed 4×, against the code before
-// (`BASELINE=<built folder>`, run for run in the same browser); (2) the main-thread time of the
+// (`BASELINE=<built folder>`, one after the other in the same browser); (2) the main-thread time of the
 // copy's write after a stroke ends with 2,000 strokes stored, CPU 4×; (3) a reload to the restored
 // colouring on screen with 5,000 strokes kept, against a reload to a kept empty one (and a tap on a
-// picture of the grid for scale), CPU 4×. Figures are medians; `RUNS` reloads each (default 5);
-// `PARTS=painting` or `PARTS=reload` runs one half. (Taking turns between the two kinds of copy
-// from reload to reload left a reload waiting for a colouring that never came: to be looked into.)
+// picture of the grid for scale), CPU 4×. Each figure is printed beside its aim, as in the README's
+// budget table, for this build and, with `BASELINE`, the code before, measured in turn in the same
+// run. Figures are medians; `RUNS` reloads of each kind (default 5); `PARTS=painting` or
+// `PARTS=reload` runs one half.
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromiumPath.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
@@ -89,11 +90,14 @@ async function openPage(browser, url) {
   const context = await browser.newContext(phone);
   await context.addInitScript(instrument);
   const page = await context.newPage();
+  // The page's debug lines since its last reload, for a reload that went wrong.
+  const lines = [];
+  page.on('console', (message) => lines.push(message.text()));
   const cdp = await context.newCDPSession(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(url);
   await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
-  return { page, cdp, close: () => context.close() };
+  return { page, cdp, lines, close: () => context.close() };
 }
 
 async function openPicture(page) {
@@ -153,7 +157,11 @@ async function writeTimes(page, cdp, box) {
   return page.evaluate(() => window.__restore.writes);
 }
 
-/** Replaces the kept colouring with `count` strokes of 20 points each. */
+/**
+ * Replaces the kept colouring with `count` strokes of 20 points each, and stops the page's own
+ * writes until its reload: its last write as it goes (the copy it holds itself, and the writes it
+ * keeps aside in the session storage) would land over this one.
+ */
 function keepStrokes(page, count) {
   return page.evaluate(async (count) => {
     const database = await new Promise((resolve, reject) => {
@@ -186,16 +194,39 @@ function keepStrokes(page, count) {
     copies.put({ ...record, header: { ...record.header, strokeCount: count } }, [tab, pageId]);
     await new Promise((resolve) => (transaction.oncomplete = resolve));
     database.close();
+    const refuse = () => {
+      throw new DOMException('stopped by the benchmark', 'InvalidStateError');
+    };
+    IDBDatabase.prototype.transaction = refuse;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (!key.startsWith('tintora.pending.')) setItem.call(this, key, value);
+    };
   }, count);
 }
 
-/** Reloads at 4× and times the restored colouring's first frame with its outline. */
-async function reloadToColouring(page, cdp) {
+/**
+ * Reloads at 4× and times the restored colouring's first frame with its outline; throws with the
+ * page's debug lines if the app started at home instead.
+ */
+async function reloadToColouring(page, cdp, lines) {
+  lines.length = 0;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  // The slowdown is paid in the first script that runs after it is set, for the time the page was
+  // idle before (up to a second and more, in the old page's pagehide): paid here, not in the reload.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
   await page.reload();
-  await page.waitForFunction(() => window.__restore.outlineShown > 0, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () =>
+      window.__restore.outlineShown > 0 ||
+      (!document.querySelector('[data-first-frame]') &&
+        document.querySelectorAll('[data-screen-depth]').length === 1),
+    undefined,
+    { timeout: 60_000 },
+  );
   const shown = await page.evaluate(() => window.__restore.outlineShown);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (!(shown > 0)) throw new Error(`the reload started at home:\n${lines.join('\n')}`);
   return shown;
 }
 
@@ -214,11 +245,18 @@ async function tapToColouring(browser, url) {
   return shown - tapped;
 }
 
+/** Each build's figures, this build first: "a vs b" with a baseline, else a alone. */
+const against = (values) => values.join(' vs ');
+const ratioLine = (now, before) => (before === undefined ? '' : ` (ratio ${(now / before).toFixed(2)})`);
+
 const server = await serveBuild({ outDir, port });
-const baseline = await serveBaseline(port + 100);
+const baseline = await serveBaseline(port + 1);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
+const builds = [
+  { name: 'this build', url: server.url },
+  ...(baseline ? [{ name: 'the code before', url: baseline.url }] : []),
+];
 try {
-  // (1) painting with 2,000 strokes: this build and the one before, in turn.
   if (parts.includes('painting')) await paintingPart();
   if (parts.includes('reload')) await reloadPart();
 } finally {
@@ -227,67 +265,78 @@ try {
   await baseline?.close();
 }
 
+/** (1) and (2): painting and writing with 2,000 strokes, each build in turn. */
 async function paintingPart() {
-  const builds = [
-    { name: 'this build', url: server.url },
-    ...(baseline ? [{ name: 'baseline', url: baseline.url }] : []),
-  ];
-  const latency = Object.fromEntries(builds.map(({ name }) => [name, []]));
-  let writes = [];
-  for (const { name, url } of builds) {
+  const figures = [];
+  for (const { url } of builds) {
     const { page, cdp, close } = await openPage(browser, url);
     await openPicture(page);
     const box = await canvasOrigin(page);
     await paintStrokes(cdp, box, Strokes.painted);
     await page.waitForTimeout(2_000);
-    for (let run = 0; run < 3; run++) latency[name].push(...(await paintingLatency(page, cdp, box)));
-    if (name === 'this build') writes = await writeTimes(page, cdp, box);
+    const moves = [];
+    for (let run = 0; run < 3; run++) moves.push(...(await paintingLatency(page, cdp, box)));
+    const writes = await writeTimes(page, cdp, box);
+    figures.push({ moves, writes });
     await close();
   }
+  const medians = figures.map(({ moves }) => median(moves));
+  const p95s = figures.map(({ moves }) => p95(moves));
+  const writeMedians = figures.map(({ writes }) => median(writes));
   console.log(
-    `painting with ${Strokes.painted} strokes on the canvas, CPU ${cpuSlowdown}×, ${3 * TouchMoves} moves:`,
+    `touch move → end of its frame, ${Strokes.painted} strokes, CPU ${cpuSlowdown}×, ${3 * TouchMoves} moves` +
+      ` (aim: ratio ≤ 1.05 to the code before): median ${against(medians.map(ms))}${ratioLine(...medians)},` +
+      ` p95 ${against(p95s.map(ms))}${ratioLine(...p95s)}`,
   );
-  for (const { name } of builds)
-    console.log(
-      `  ${name}: touch move → end of its frame median ${ms(median(latency[name]))}, p95 ${ms(p95(latency[name]))}`,
-    );
-  if (baseline) {
-    const [now, before] = builds.map(({ name }) => latency[name]);
-    console.log(
-      `  ratio to the baseline: median ${(median(now) / median(before)).toFixed(2)}, p95 ${(p95(now) / p95(before)).toFixed(2)}`,
-    );
-  }
   console.log(
-    `the copy's write after a stroke, ${Strokes.painted} strokes stored, CPU ${cpuSlowdown}×: median ${ms(median(writes))},` +
-      ` longest ${ms(Math.max(...writes))} (${writes.length} writes)`,
+    `writing the copy after a stroke, ${Strokes.painted} strokes stored, CPU ${cpuSlowdown}×, main thread` +
+      ` (aim: ≤ 2 ms): median ${against(writeMedians.map(ms))},` +
+      ` longest ${against(figures.map(({ writes }) => ms(Math.max(...writes))))} (${Writes} strokes each)`,
   );
 }
 
-/** (3) A reload to the restored colouring: 5,000 strokes kept against an empty colouring kept. */
+/**
+ * (3) Reloads to the restored colouring, 5,000 strokes kept against an empty colouring kept, each
+ * build and kind in turn, run for run.
+ */
 async function reloadPart() {
-  const reloads = { empty: [], kept: [] };
-  const { page, cdp, close } = await openPage(browser, server.url);
-  await openPicture(page);
-  await page.waitForTimeout(1_500);
-  for (const [kind, count] of [
-    ['empty', 0],
-    ['kept', Strokes.kept],
-  ]) {
-    await keepStrokes(page, count);
-    for (let run = 0; run < runs; run++) reloads[kind].push(await reloadToColouring(page, cdp));
+  const pages = [];
+  for (const build of builds) {
+    const opened = await openPage(browser, build.url);
+    await openPicture(opened.page);
+    await opened.page.waitForTimeout(1_500);
+    pages.push({ ...build, ...opened, reloads: { empty: [], kept: [] } });
   }
-  await close();
+  // A reload's time includes the page it replaces going away: each timed reload replaces a page
+  // of its own kind (one reload, not timed, made it so), as a child's reload would. The builds take
+  // turns at going first.
+  for (let run = 0; run < runs; run++)
+    for (const [kind, count] of [
+      ['empty', 0],
+      ['kept', Strokes.kept],
+    ])
+      for (const { page, cdp, lines, reloads } of run % 2 === 0 ? pages : [...pages].reverse())
+        for (const isTimed of [false, true]) {
+          await keepStrokes(page, count);
+          const shown = await reloadToColouring(page, cdp, lines);
+          if (isTimed) reloads[kind].push(shown);
+          // The restored page settles (its raster, its bars) before the next copy is written.
+          await page.waitForTimeout(1_500);
+        }
+  for (const { close } of pages) await close();
   const taps = [];
   for (let run = 0; run < runs; run++) taps.push(await tapToColouring(browser, server.url));
+  const ratios = pages.map(({ reloads }) => median(reloads.kept) / median(reloads.empty));
   console.log(
-    `reload → the restored colouring on screen (its outline drawn), CPU ${cpuSlowdown}×, median of ${runs}:`,
+    `reload → the restored colouring on screen (its outline drawn), ${Strokes.kept} strokes kept against an` +
+      ` empty colouring kept, CPU ${cpuSlowdown}×, median of ${runs} (aim: ≤ 1.5×):` +
+      ` ${against(ratios.map((ratio) => `${ratio.toFixed(2)}×`))}`,
   );
-  console.log(
-    `  an empty colouring kept: ${ms(median(reloads.empty))} (${reloads.empty.map(Math.round).join(', ')})`,
-  );
-  console.log(
-    `  ${Strokes.kept} strokes kept: ${ms(median(reloads.kept))} (${reloads.kept.map(Math.round).join(', ')})`,
-  );
-  console.log(`  ratio: ${(median(reloads.kept) / median(reloads.empty)).toFixed(2)}`);
-  console.log(`  for scale, tap on a picture → its outline drawn: ${ms(median(taps))}`);
+  for (const { name, reloads } of pages)
+    for (const kind of ['empty', 'kept'])
+      console.log(
+        `  ${name}, ${kind === 'empty' ? 'an empty colouring' : `${Strokes.kept} strokes`}:` +
+          ` ${ms(median(reloads[kind]))} (${reloads[kind].map(Math.round).join(', ')})`,
+      );
+  console.log(`  for scale, tap on a picture → its outline drawn (this build): ${ms(median(taps))}`);
 }
