@@ -1,6 +1,7 @@
 // Renders the app icons from the two icon drawings:
 //   art/icon.svg           rounded icon (transparent corners) -> icon-192.png, icon-512.png, favicon.svg
-//                          (the favicon drops the small details and draws bolder lines, for 16-32 px tabs)
+//                          and favicon-48.png (the favicon drops the small details and draws bolder
+//                          lines, for 16-32 px tabs)
 //   art/icon-maskable.svg  full-bleed icon, picture inside the central safe circle -> icon-maskable-512.png
 // The Apple touch icon is the rounded icon on a full square of its background colour: iOS rounds the
 // corners itself and would show transparent corners as black.
@@ -24,6 +25,9 @@ const Outputs = [
   { file: 'icon-512.png', svg: icon, size: 512 },
   { file: 'icon-maskable-512.png', svg: maskable, size: 512 },
   { file: 'apple-touch-icon-180.png', svg: icon, size: 180, background: BrandBlue },
+  // The page's icon: Chromium fetches and decodes it again after every history push, on the page's
+  // main thread, and an SVG one is a document laid out and painted each time (36 ms at CPU 4×).
+  { file: 'favicon-48.png', svg: toFaviconSvg(icon), size: 48 },
 ];
 
 /** The icon for browser tabs: tiny droplets (class "detail") left out, lines thick enough for 16 px. */
