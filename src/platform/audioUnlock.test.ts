@@ -84,4 +84,18 @@ describe('createAudioUnlock', () => {
     unlock.unlock();
     expect(made).toHaveBeenCalledTimes(1);
   });
+
+  it('primes, in the tap, the element and silence made ahead by prepare', () => {
+    const element = fakeElement('resolves');
+    const made = vi.fn(() => element as unknown as HTMLAudioElement);
+    const silence = vi.fn(() => 'blob:silence');
+    const unlock = createAudioUnlock(made, silence);
+    unlock.prepare();
+    expect(element.plays, 'plays before the tap').toBe(0);
+    unlock.unlock();
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(element.plays, 'plays in the tap').toBe(1);
+    expect(element.src).toBe('blob:silence');
+    expect(unlock.takeElement()).toBe(element);
+  });
 });

@@ -8,10 +8,23 @@ import { debugLog } from './debugLog';
  * sound may start after the tap is long over.
  */
 export interface AudioUnlock {
+  /** Makes the element and loads its silence ahead, in an idle moment: the tap then only starts it. */
+  prepare(): void;
   /** Call synchronously inside a tap's handler. */
   unlock(): void;
   /** The primed element if there is one (it is handed out once), else a fresh element. */
   takeElement(): HTMLAudioElement;
+}
+
+/**
+ * Gives the element `source` unless it has it: setting a source, even the same one, loads it anew,
+ * and in Chromium a load makes the element's whole media pipeline (about 30 ms of main thread at
+ * CPU 4×), which the prepared element has done before the tap.
+ */
+function load(element: HTMLAudioElement, source: string): void {
+  if (element.src === source) return;
+  element.preload = 'auto';
+  element.src = source;
 }
 
 export function createAudioUnlock(
@@ -20,13 +33,17 @@ export function createAudioUnlock(
 ): AudioUnlock {
   let primed: HTMLAudioElement | null = null;
   return {
+    prepare() {
+      primed ??= makeElement();
+      load(primed, silenceUrl());
+    },
     unlock() {
       primed ??= makeElement();
       const element = primed;
       const silence = silenceUrl();
       // Marks the element while it plays silence; taking it removes the mark.
       element.dataset.unlock = '';
-      element.src = silence;
+      load(element, silence);
       let started: Promise<void>;
       try {
         started = element.play();

@@ -55,7 +55,7 @@ export interface PlatformServices {
   /** Starts the similarity computation's worker ahead of the verdict that will need it. */
   readonly warmUpComputeSimilarity: () => void;
   /** Call inside a tap that will be followed by a sound (see `AudioUnlock`). */
-  readonly audioUnlock: Pick<AudioUnlock, 'unlock'>;
+  readonly audioUnlock: Pick<AudioUnlock, 'prepare' | 'unlock'>;
   /** A player; its sounds come through `loadSound` when given (sounds fetched ahead), else as assets. */
   readonly createAudioPlayer: (loadSound?: (path: string) => Promise<Uint8Array>) => AudioPlayer;
   /** Canvases off the page, for stroke rasters and PNG renderings. */
