@@ -64,6 +64,33 @@ test.describe('from the colouring screen to the verdict and back', () => {
     });
   }
 
+  test('the result page is built ahead, hidden and inert, and the finish tap reveals that page, again after a return', async ({
+    page,
+  }) => {
+    await openColoring(page);
+    const ahead = page.locator('[data-prepared]');
+    for (const visit of ['first', 'after a return']) {
+      await expect(ahead, `a page built ahead on the colouring screen (${visit})`).toHaveCount(1);
+      await expect(ahead).toBeHidden();
+      await expect(ahead).toHaveAttribute('inert', '');
+      await expect(ahead).toHaveAttribute('aria-hidden', 'true');
+      // The pages on screen are the three shown; the one built ahead has no badge and no sound yet.
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+      await expect(ahead.getByTestId('score-badge')).toHaveCount(0);
+      await ahead.evaluate((element, mark) => element.setAttribute('data-test-mark', mark), visit);
+      await finishButton(page).click();
+      const result = page.locator('[data-screen-depth="3"]');
+      await expect(result.getByTestId('score-text')).toHaveText(/^\d{1,3}%$/);
+      await expect(result, 'the result page is the page built ahead').toHaveAttribute(
+        'data-test-mark',
+        visit,
+      );
+      await expect(ahead).toHaveCount(0);
+      await page.goBack();
+      await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+    }
+  });
+
   test('the back button returns to the home screen, closing selection and colouring too', async ({
     page,
   }) => {
@@ -106,10 +133,16 @@ test.describe('from the colouring screen to the verdict and back', () => {
         },
         { capture: true },
       );
+      // A page built ahead becomes the result page by its attributes.
       new MutationObserver(() => {
         if (seen.resultPageAt === 0 && document.querySelector('[data-screen-depth="3"]'))
           seen.resultPageAt = performance.now();
-      }).observe(document, { subtree: true, childList: true });
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-screen-depth'],
+      });
     });
     const first = await colourAndFinish(page);
     await first.titleBack.click();

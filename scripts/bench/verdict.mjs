@@ -1,7 +1,8 @@
 // The verdict on a phone at a real pixel ratio of 2 with the CPU slowed 4×: from the lift of the
-// finger on "Good Job!" to the result page's first frame (its slide starting), to the end of the
-// slide, and to the frame that shows the score badge, with the longest main-thread task between
-// the lift and the badge. Then what each screen costs when nothing happens on it: main-thread task
+// finger on "Good Job!" to the result page's first frame (the task after the first frame that has
+// the page, so the tasks queued before it count too), to the slide's start (its animation's start
+// time: the frame it started in), to the end of the slide, and to the frame that shows the score
+// badge, with the longest main-thread task between the lift and the badge. Then what each screen costs when nothing happens on it: main-thread task
 // time and renderer CPU over 10 s, on home, on the colouring screen, and on the result screen once
 // its confetti has ended (and 10 s more have passed). Medians of RUNS fresh pages (5).
 // `DETAIL=1` lists each run's steps (the reference's fetches, the workers made, the sound's fetch)
@@ -61,7 +62,14 @@ function instrument() {
  */
 function verdictShown(depth) {
   return new Promise((resolve) => {
-    const times = { pageIn: null, slideEnd: null, pictures: null, badge: null, withMessage: false };
+    const times = {
+      pageIn: null,
+      slideStart: null,
+      slideEnd: null,
+      pictures: null,
+      badge: null,
+      withMessage: false,
+    };
     const afterFrame = (key) => {
       times[key] = 0;
       const channel = new MessageChannel();
@@ -73,8 +81,11 @@ function verdictShown(depth) {
       if (page && times.pageIn === null) {
         afterFrame('pageIn');
         const slide = page.getAnimations()[0];
-        if (slide) slide.finished.then(() => (times.slideEnd = performance.now()));
-        else times.slideEnd = 0;
+        if (slide) {
+          slide.finished.then(() => (times.slideEnd = performance.now()));
+          // The frame time the slide started at, on the page's own clock.
+          slide.ready.then(() => (times.slideStart = slide.startTime));
+        } else times.slideEnd = times.slideStart = 0;
       }
       const drawn = (label) => (page?.querySelector(`canvas[aria-label="${label}"]`)?.width ?? 0) > 0;
       if (times.pictures === null && drawn('Your Coloring') && drawn('Original')) afterFrame('pictures');
@@ -82,7 +93,7 @@ function verdictShown(depth) {
         times.withMessage = page.querySelector('[data-testid="rating-message"]') !== null;
         afterFrame('badge');
       }
-      const done = ['pageIn', 'slideEnd', 'pictures', 'badge'].every((key) => times[key]);
+      const done = ['pageIn', 'slideStart', 'slideEnd', 'pictures', 'badge'].every((key) => times[key]);
       if (done) resolve(times);
       else requestAnimationFrame(check);
     };
@@ -226,7 +237,7 @@ async function oneRun(browser, url, { tracing, idle }) {
     );
     const at = (time) => `+${(time - lift).toFixed(0)}`;
     console.log(
-      `page in ${at(times.pageIn)}, slide end ${at(times.slideEnd)}, pictures ${at(times.pictures)}, ` +
+      `page in ${at(times.pageIn)}, slide start ${at(times.slideStart)}, slide end ${at(times.slideEnd)}, pictures ${at(times.pictures)}, ` +
         `badge ${at(times.badge)}${times.withMessage ? '' : ' (without its message)'}; fetches after the lift: ` +
         fetches
           .filter(([, startTime]) => startTime > lift - 50)
@@ -251,6 +262,7 @@ async function oneRun(browser, url, { tracing, idle }) {
   return {
     backing,
     pageIn: times.pageIn - lift,
+    slideStart: times.slideStart - lift,
     slideEnd: times.slideEnd - lift,
     pictures: times.pictures - lift,
     badge: times.badge - lift,
@@ -275,6 +287,11 @@ function report(title, results) {
       value: ms('pageIn'),
       aim: '≤ 100 ms',
       runs: all('pageIn'),
+    },
+    '  → its slide started (the animation’s start time)': {
+      value: ms('slideStart'),
+      aim: '',
+      runs: all('slideStart'),
     },
     '  → its slide ended': { value: ms('slideEnd'), aim: '', runs: all('slideEnd') },
     '  → both pictures shown': { value: ms('pictures'), aim: '', runs: all('pictures') },

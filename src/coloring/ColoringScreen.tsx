@@ -238,7 +238,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
             <Box sx={FadeInColumnSx}>
               <ColoringBars session={session} />
               {saveDialog}
-              <ResultWarmUp />
+              <ResultWarmUp picture={picture} />
               <ClearAllDialog
                 open={isClearDialogOpen}
                 onCancel={() => session.dispatch({ type: 'dismissClearAll' })}

@@ -19,7 +19,15 @@ import { MessageBarHost } from './messageBar';
 import { useReloadWhenOutdated } from './useReloadWhenOutdated';
 import { setShown, stackReducer, type StackEntry } from './navigationStack';
 import { createLifetime } from '../common/lifetime';
-import type { OpenPage, Page, PageInput, PageNotes, ScreenName, StackedPage } from './pages';
+import {
+  isSamePage,
+  type OpenPage,
+  type Page,
+  type PageInput,
+  type PageNotes,
+  type ScreenName,
+  type StackedPage,
+} from './pages';
 
 export type { OpenPage } from './pages';
 
@@ -29,6 +37,13 @@ export interface Navigator {
    * it is handed besides its description (the verdict's picture).
    */
   push(page: Page, input?: PageInput): void;
+  /**
+   * Builds the page `page` describes ahead, hidden and inert above the current one, in an idle
+   * moment: the next push of the same description only hands it its input and slides it in, with
+   * no render of the whole page and no first layout between the tap and the slide. Any other push,
+   * and any pop, drops it. Only above the page at `depth` when it is on top, and one page at a time.
+   */
+  prepare(page: Page, depth: number): void;
   /** Fetches a screen's code ahead of the tap that opens it. */
   preload(screen: ScreenName): Promise<void>;
   /** Closes the top page (like the system back gesture). */
@@ -189,6 +204,11 @@ export function NavigationStack({
   // Pages opened whose entry has not been committed yet.
   const openingIds = useRef(new Set<number>());
   const pushQueue = useRef<Promise<void>>(Promise.resolve());
+  // The page built ahead for the next push, once asked for; `isBuilt` once it is in the stack.
+  const prepared = useRef<{ id: number; page: Page; isBuilt: boolean } | null>(null);
+  // The page asked for ahead by the page with id `by`, built again when that page is back on top.
+  const wanted = useRef<{ by: number; page: Page } | null>(null);
+  const isPreparingAgain = useRef(false);
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -215,6 +235,7 @@ export function NavigationStack({
       // Forward to a page that has closed: it cannot come back, so return to the page on screen.
       if (target > depthRef.current) window.history.go(depthRef.current - target);
       if (target >= depthRef.current) return;
+      prepared.current = null;
       depthRef.current = target;
       setOpenPages(openPages.current.slice(0, target + 1));
       dispatch({ type: 'popTo', depth: target });
@@ -227,48 +248,85 @@ export function NavigationStack({
     const popTo = (depth: number) => {
       const steps = depthRef.current - depth;
       if (steps <= 0) return;
+      prepared.current = null;
       if (!isRestoringHistory.current) return window.history.go(-steps);
       depthRef.current = depth;
       setOpenPages(openPages.current.slice(0, depth + 1));
       dispatch({ type: 'popTo', depth });
     };
-    const open = (page: StackedPage, input: PageInput | undefined, element: ReactElement) => {
+    const open = (
+      page: StackedPage,
+      input: PageInput | undefined,
+      element: ReactElement,
+      isPrepared: boolean,
+    ) => {
       const depth = depthRef.current + 1;
       depthRef.current = depth;
       if (!isRestoringHistory.current) window.history.pushState({ [HistoryKey]: depth }, '');
       setOpenPages([...openPages.current, { ...page, input }]);
+      openingIds.current.add(page.id);
+      // A page built ahead is updated in place in the tap's own frame: its render is its input's.
+      if (isPrepared) return startTransition(() => dispatch({ type: 'reveal', id: page.id, element }));
       const entry: StackEntry = {
         id: page.id,
         element,
         phase: 'entering',
         lifecycle: { isShown: true },
       };
-      openingIds.current.add(entry.id);
       // Built as a transition: the new page's render gives way to the browser between its pieces,
       // so the tap answers at once and the page slides in once it is complete.
       startTransition(() => dispatch({ type: 'push', entry }));
     };
+    const prepare = (description: Page, depth: number) => {
+      const isBusy = waitingPushes.current > 0 || openingIds.current.size > 0;
+      if (depth !== depthRef.current) return;
+      const by = openPages.current[depth]?.id;
+      if (by !== undefined) wanted.current = { by, page: description };
+      if (prepared.current !== null || isBusy) return;
+      const page: StackedPage = { id: nextId.current++, page: description };
+      const element = table.build(page, { isPrepared: true });
+      const arrival = screenCodeArrival(element);
+      if (arrival) {
+        // Built once its code is here, unless the stack has moved meanwhile.
+        const retry = () => {
+          if (isMounted.current) prepare(description, depth);
+        };
+        arrival.then(retry, () => undefined);
+        return;
+      }
+      prepared.current = { id: page.id, page: description, isBuilt: false };
+      const entry: StackEntry = { id: page.id, element, phase: 'prepared', lifecycle: { isShown: true } };
+      // Built as a transition, in pieces that give way to taps and frames.
+      startTransition(() => dispatch({ type: 'prepare', entry }));
+    };
     return {
       push(description, input) {
-        const page: StackedPage = { id: nextId.current++, page: description };
-        const element = table.build(page, input);
         // From the tap on, the page to be covered takes no more taps (a double tap opens one page).
         // Marked on the element: a render to mark it would fall on the tap.
         topPageIn(stackElement.current)?.setAttribute('inert', '');
+        const ahead = prepared.current;
+        prepared.current = null;
+        if (ahead?.isBuilt && waitingPushes.current === 0 && isSamePage(ahead.page, description)) {
+          const page: StackedPage = { id: ahead.id, page: description };
+          return open(page, input, table.build(page, input), true);
+        }
+        const page: StackedPage = { id: nextId.current++, page: description };
+        const element = table.build(page, input);
         // A page slides in whole: when its code is still on the way, the push waits for it a
         // moment (and pushes after it wait their turn). A failed or late load slides in all the
         // same, and the page shows its own recovery.
         const arrival = screenCodeArrival(element);
-        if (!arrival && waitingPushes.current === 0) return open(page, input, element);
+        if (!arrival && waitingPushes.current === 0) return open(page, input, element, false);
         waitingPushes.current += 1;
         pushQueue.current = pushQueue.current
           .then(() => (arrival ? settledOrLate(arrival, CodeWaitMs) : false))
           .then((isLate) => {
             waitingPushes.current -= 1;
             if (isLate) debugLog(`A page opens before its code has arrived (after ${CodeWaitMs} ms)`);
-            if (isMounted.current) open(page, input, element);
+            if (isMounted.current) open(page, input, element, false);
           });
       },
+      prepare,
       preload: (screen) => table.preload(screen),
       pop: () => popTo(depthRef.current - 1),
       popToFirst: () => popTo(0),
@@ -279,20 +337,34 @@ export function NavigationStack({
   // the one it covers is inert by its own render; a back step that came first leaves the page
   // marked at the tap on top.
   useLayoutEffect(() => {
-    for (const entry of entries) openingIds.current.delete(entry.id);
+    for (const entry of entries) if (entry.phase !== 'prepared') openingIds.current.delete(entry.id);
+    const ahead = prepared.current;
+    if (ahead && entries.some((entry) => entry.id === ahead.id && entry.phase === 'prepared'))
+      ahead.isBuilt = true;
+    // Back on the page that asked for one, once every slide has ended: built again, after this task.
+    const wish = wanted.current;
+    const isStill = entries.every((entry) => entry.phase === 'shown' || entry.phase === 'prepared');
+    if (wish && !ahead && isStill && !isPreparingAgain.current && openPages.current.at(-1)?.id === wish.by) {
+      isPreparingAgain.current = true;
+      setTimeout(() => {
+        isPreparingAgain.current = false;
+        if (isMounted.current) navigator.prepare(wish.page, depthRef.current);
+      }, 0);
+    }
     if (openingIds.current.size === 0 && waitingPushes.current === 0)
       topPageIn(stackElement.current)?.removeAttribute('inert');
   });
 
-  useReloadWhenOutdated(entries.length === 1);
+  useReloadWhenOutdated(entries.filter((entry) => entry.phase !== 'prepared').length === 1);
 
-  const topIndex = entries.findLastIndex((entry) => entry.phase !== 'leaving');
+  const topIndex = entries.findLastIndex((entry) => entry.phase !== 'leaving' && entry.phase !== 'prepared');
   const topIsEntering = entries[topIndex]?.phase === 'entering';
   return (
     <NavigatorContext.Provider value={navigator}>
       <div ref={stackElement} className="page-stack">
         {entries.map((entry, index) => {
-          const isVisible = index >= topIndex || (topIsEntering && index === topIndex - 1);
+          const isVisible =
+            entry.phase !== 'prepared' && (index >= topIndex || (topIsEntering && index === topIndex - 1));
           return (
             <StackPage
               key={entry.id}
@@ -320,6 +392,7 @@ function StackPage(props: {
 }) {
   const { entry, depth, isTop, isVisible, notes, onSettled } = props;
   const { lifecycle } = entry;
+  const isPrepared = entry.phase === 'prepared';
   // Shown until the page leaves (the stack marks it then) or unmounts; not for the moment between
   // an effect's cleanup and its setup run again (StrictMode runs effects twice), in which the
   // screen's own effects run again too and must find it shown.
@@ -341,11 +414,25 @@ function StackPage(props: {
     }),
     [isShown, pageId, notes, isLeaving, depth],
   );
+  // The same element while the page's handle and element stay: a change of the stack elsewhere (a
+  // page pushed over this one) renders nothing of it.
+  const content = useMemo(
+    () => (
+      <ScreenContext.Provider value={handle}>
+        <MessageBarHost>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </MessageBarHost>
+      </ScreenContext.Provider>
+    ),
+    [handle, entry.element],
+  );
   return (
     <div
       className="page"
-      data-screen-depth={depth}
-      data-phase={entry.phase}
+      // A page built ahead is no page yet for whoever looks for the pages on screen.
+      data-screen-depth={isPrepared ? undefined : depth}
+      data-prepared={isPrepared || undefined}
+      data-phase={isPrepared ? undefined : entry.phase}
       aria-hidden={!isTop || undefined}
       inert={!isTop || undefined}
       onAnimationEnd={(event) => {
@@ -355,11 +442,7 @@ function StackPage(props: {
       // (its title bar) never shows through a page that slides over it or away above it.
       style={{ zIndex: depth, visibility: isVisible ? 'visible' : 'hidden' }}
     >
-      <ScreenContext.Provider value={handle}>
-        <MessageBarHost>
-          <Suspense fallback={null}>{entry.element}</Suspense>
-        </MessageBarHost>
-      </ScreenContext.Provider>
+      {content}
     </div>
   );
 }

@@ -1,15 +1,22 @@
 import type { ReactElement } from 'react';
 
-/** One page of the navigation stack. `lifecycle.isShown` turns false the moment the page starts to leave. */
+/**
+ * One page of the navigation stack. `lifecycle.isShown` turns false the moment the page starts to
+ * leave. A page `prepared` is built ahead, hidden, above the top one, until a push reveals it.
+ */
 export interface StackEntry {
   readonly id: number;
   readonly element: ReactElement;
-  readonly phase: 'entering' | 'shown' | 'leaving';
+  readonly phase: 'prepared' | 'entering' | 'shown' | 'leaving';
   readonly lifecycle: { isShown: boolean };
 }
 
 export type StackAction =
-  { type: 'push'; entry: StackEntry } | { type: 'popTo'; depth: number } | { type: 'settled'; id: number };
+  | { type: 'push'; entry: StackEntry }
+  | { type: 'prepare'; entry: StackEntry }
+  | { type: 'reveal'; id: number; element: ReactElement }
+  | { type: 'popTo'; depth: number }
+  | { type: 'settled'; id: number };
 
 /** Pages below `depth` stay; those above start leaving and are removed once their slide ends. */
 /** Marks a page shown, or no longer, once it leaves or unmounts. */
@@ -17,13 +24,25 @@ export function setShown(lifecycle: StackEntry['lifecycle'], isShown: boolean): 
   lifecycle.isShown = isShown;
 }
 
+/** The pages but the one built ahead: any push or pop but its reveal drops it. */
+const withoutPrepared = (entries: readonly StackEntry[]) =>
+  entries.filter((entry) => entry.phase !== 'prepared');
+
 export function stackReducer(entries: readonly StackEntry[], action: StackAction): readonly StackEntry[] {
   switch (action.type) {
     case 'push':
-      return [...entries, action.entry];
+    case 'prepare':
+      return [...withoutPrepared(entries), action.entry];
+    case 'reveal':
+      // The page built ahead slides in with the element its push built, which updates it in place.
+      return entries.map((entry) =>
+        entry.id === action.id && entry.phase === 'prepared'
+          ? { ...entry, element: action.element, phase: 'entering' }
+          : entry,
+      );
     case 'popTo': {
       let remaining = 0;
-      return entries.map((entry) => {
+      return withoutPrepared(entries).map((entry) => {
         if (entry.phase === 'leaving') return entry;
         remaining += 1;
         if (remaining - 1 <= action.depth) return entry;

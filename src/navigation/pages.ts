@@ -18,6 +18,11 @@ export interface StackedPage {
   readonly page: Page;
 }
 
+/** Whether two descriptions name the same page: the same screen, of the same picture. */
+export function isSamePage(a: Page, b: Page): boolean {
+  return a.screen === b.screen && ('picture' in a ? a.picture : null) === ('picture' in b ? b.picture : null);
+}
+
 const PlainScreens: ReadonlySet<string> = new Set(['home', 'selection', 'settings', 'instructions', 'about']);
 const PictureScreens: ReadonlySet<string> = new Set(['coloring', 'result']);
 
@@ -66,6 +71,8 @@ export interface PageInput {
   /** The colouring screen's decoded reference, borrowed by the result page for its first frame. */
   readonly referenceImage?: ImageBitmap | null;
   readonly restored?: ColoringCopy;
+  /** The page is built ahead, hidden: its input comes with the push that reveals it. */
+  readonly isPrepared?: boolean;
 }
 
 /** A page that is open, with what it was handed. */

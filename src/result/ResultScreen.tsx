@@ -2,7 +2,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import HomeIcon from '@mui/icons-material/Home';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BrandPink, TypeScale } from '../ui/AppTheme';
 import { CardPicture } from '../ui/CardPicture';
 import { fadeInAfterSx } from '../ui/fadeIn';
@@ -42,8 +42,8 @@ const Layout = {
   progressThickness: (4 * 44) / 48,
 } as const;
 
-/** The verdict on a finished colouring: both pictures, the similarity badge, and the rewards. */
-export function ResultScreen(props: {
+/** What the result screen was handed by the push that shows it. */
+interface ResultInput {
   /** The colouring's PNG (null when it could not be rendered), or on its way. */
   userImageBytes: Uint8Array | null | Promise<Uint8Array | null>;
   /**
@@ -51,25 +51,103 @@ export function ResultScreen(props: {
    * browser dropped it) it starts here, and its rewards are not had twice: no sound, no confetti.
    */
   verdict: PendingVerdict | null;
-  picture: ColoringPicture;
   /**
    * The colouring screen's decoded reference, when it had one: borrowed to draw "Original" in the
    * page's first frame, while the verdict's own load of the file is still on its way.
    */
   referenceImage?: ImageBitmap | null;
-}) {
-  const { picture } = props;
+}
+
+/** The verdict the screen shows, started (or taken from the finish tap) once. */
+interface StartedVerdict {
+  verdict: PendingVerdict;
+  hasRewards: boolean;
+  referenceImage: ImageBitmap | null;
+}
+
+function startedVerdict(
+  input: ResultInput,
+  picture: ColoringPicture,
+  platform: ReturnType<typeof usePlatformServices>,
+): StartedVerdict {
+  return {
+    verdict: input.verdict ?? verdictFor(Promise.resolve(input.userImageBytes), picture, platform),
+    hasRewards: input.verdict !== null,
+    referenceImage: input.referenceImage ?? null,
+  };
+}
+
+/** The verdict once the page is shown; null in a page built ahead. */
+const StartedVerdictContext = createContext<StartedVerdict | null>(null);
+
+/**
+ * The verdict on a finished colouring: both pictures, the similarity badge, and the rewards. Built
+ * ahead (`isPrepared`), it is the page without its pictures and verdict, laid out and hidden, and
+ * takes them from the props of the push that reveals it, in place: only the cards and the verdict
+ * area render then, the rest of the page is the same element.
+ */
+export function ResultScreen(props: ResultInput & { picture: ColoringPicture; isPrepared?: boolean }) {
+  const { picture, isPrepared = false } = props;
   const { popToFirst } = useNavigator();
+  const platform = usePlatformServices();
+  const [started, setStarted] = useState(() =>
+    isPrepared ? null : startedVerdict(props, picture, platform),
+  );
+  // Revealed: the push's verdict was started by the finish tap, so this starts nothing itself.
+  if (started === null && !isPrepared) setStarted(startedVerdict(props, picture, platform));
+  const [confettiController] = useState(() => new ConfettiController());
+  const page = useMemo(
+    () => (
+      <ResultPage
+        cards={<ResultCards picture={picture} />}
+        verdict={<StartedVerdictArea confettiController={confettiController} />}
+        onBack={popToFirst}
+        confetti={<ConfettiEffect controller={confettiController} />}
+      />
+    ),
+    [picture, confettiController, popToFirst],
+  );
+  return <StartedVerdictContext.Provider value={started}>{page}</StartedVerdictContext.Provider>;
+}
+
+function ResultCards({ picture }: { picture: ColoringPicture }) {
+  const started = useContext(StartedVerdictContext);
+  return (
+    <>
+      <ColoringCard userImageBytes={started?.verdict.userImageBytes ?? null} />
+      <ReferenceCard
+        picture={picture}
+        bytes={started?.verdict.referenceBytes ?? null}
+        drawnFirst={started?.referenceImage ?? null}
+      />
+    </>
+  );
+}
+
+function StartedVerdictArea({ confettiController }: { confettiController: ConfettiController }) {
+  const started = useContext(StartedVerdictContext);
+  return (
+    started && (
+      <ShownVerdict
+        verdict={started.verdict}
+        hasRewards={started.hasRewards}
+        confettiController={confettiController}
+      />
+    )
+  );
+}
+
+/** The verdict area once the page is shown: the progress, then the badge and message, and the rewards. */
+function ShownVerdict(props: {
+  verdict: PendingVerdict;
+  hasRewards: boolean;
+  confettiController: ConfettiController;
+}) {
+  const { verdict, hasRewards, confettiController } = props;
   const { isShown } = useScreen();
   const platform = usePlatformServices();
-  const [verdict] = useState(
-    () => props.verdict ?? verdictFor(Promise.resolve(props.userImageBytes), picture, platform),
-  );
-  const [hasRewards] = useState(props.verdict !== null);
-  const [referenceImage] = useState(props.referenceImage ?? null);
   /** Null while the verdict is being worked out. */
   const [score, setScore] = useState<number | null>(null);
-  const [confettiController] = useState(() => new ConfettiController());
   const [soundPlayer] = useState(() => platform.createAudioPlayer(verdict.loadSound));
 
   const release = useCallback(() => {
@@ -97,30 +175,53 @@ export function ResultScreen(props: {
   );
   useEffect(() => lifetime.hold(), [lifetime]);
   useReleaseOnClose(release);
+  return <VerdictArea score={score} />;
+}
 
+/** The progress while the verdict is worked out, then the badge with its message in the same frame. */
+export function VerdictArea({ score }: { score: number | null }) {
+  const { translate } = useStrings();
+  if (score === null)
+    return (
+      <CircularProgress
+        size={Layout.progressSize}
+        thickness={Layout.progressThickness}
+        aria-label={translate('similarity')}
+      />
+    );
   return (
-    <ResultPage
-      cards={
-        <>
-          <ColoringCard userImageBytes={verdict.userImageBytes} />
-          <ReferenceCard picture={picture} bytes={verdict.referenceBytes} drawnFirst={referenceImage} />
-        </>
-      }
-      score={score}
-      onBack={popToFirst}
-      confetti={<ConfettiEffect controller={confettiController} />}
-    />
+    <>
+      <ScoreBadge score={score} />
+      <Typography
+        variant={TypeScale.headlineSmall}
+        component="p"
+        data-testid="rating-message"
+        data-rating-key={ratingKeyFor(score)}
+        sx={{
+          color: argbToCss(BrandPink),
+          fontWeight: 700,
+          textAlign: 'center',
+          // It follows the badge, which pops in from nothing: not a frame before it.
+          ...fadeInAfterSx(RatingAfterBadgeMs),
+        }}
+      >
+        {translate(ratingKeyFor(score))}
+      </Typography>
+    </>
   );
 }
 
-/** The result screen's page: the title bar, the two cards, the verdict (or its progress) and the back button. */
+/**
+ * The result screen's page: the title bar, the two cards, the verdict area (its progress, then the
+ * badge and message; empty in a page built ahead) and the back button.
+ */
 export function ResultPage(props: {
   cards: ReactNode;
-  score: number | null;
+  verdict: ReactNode;
   onBack: () => void;
   confetti?: ReactNode;
 }) {
-  const { cards, score, onBack, confetti } = props;
+  const { cards, verdict, onBack, confetti } = props;
   const { translate } = useStrings();
   return (
     <ScreenScaffold
@@ -178,32 +279,7 @@ export function ResultPage(props: {
               gap: 2,
             }}
           >
-            {score === null ? (
-              <CircularProgress
-                size={Layout.progressSize}
-                thickness={Layout.progressThickness}
-                aria-label={translate('similarity')}
-              />
-            ) : (
-              <>
-                <ScoreBadge score={score} />
-                <Typography
-                  variant={TypeScale.headlineSmall}
-                  component="p"
-                  data-testid="rating-message"
-                  data-rating-key={ratingKeyFor(score)}
-                  sx={{
-                    color: argbToCss(BrandPink),
-                    fontWeight: 700,
-                    textAlign: 'center',
-                    // It follows the badge, which pops in from nothing: not a frame before it.
-                    ...fadeInAfterSx(RatingAfterBadgeMs),
-                  }}
-                >
-                  {translate(ratingKeyFor(score))}
-                </Typography>
-              </>
-            )}
+            {verdict}
           </Box>
           <Button
             variant="contained"
@@ -221,10 +297,11 @@ export function ResultPage(props: {
   );
 }
 
-/** What a promise settled with: undefined while it has not, null when it failed. */
-function useSettled<T>(promise: Promise<T>): T | null | undefined {
+/** What a promise settled with: undefined while it has not (or there is none yet), null when it failed. */
+function useSettled<T>(promise: Promise<T> | null): T | null | undefined {
   const [settled, setSettled] = useState<{ promise: Promise<T>; value: T | null } | null>(null);
   useEffect(() => {
+    if (promise === null) return undefined;
     let isMounted = true;
     promise.then(
       (value) => isMounted && setSettled({ promise, value }),
@@ -235,8 +312,8 @@ function useSettled<T>(promise: Promise<T>): T | null | undefined {
   return settled?.promise === promise ? settled.value : undefined;
 }
 
-/** The colouring's picture, shown as soon as its file has been encoded. */
-function ColoringCard({ userImageBytes }: { userImageBytes: Promise<Uint8Array | null> }) {
+/** The colouring's picture, shown as soon as its file has been encoded (none yet in a page built ahead). */
+function ColoringCard({ userImageBytes }: { userImageBytes: Promise<Uint8Array | null> | null }) {
   const bytes = useSettled(userImageBytes);
   const [hasFailed, setFailed] = useState(false);
   return (
@@ -258,20 +335,26 @@ function ColoringCard({ userImageBytes }: { userImageBytes: Promise<Uint8Array |
 }
 
 /**
- * The reference: drawn at once from the copy decoded already when there is one, or else from the
- * file the verdict loaded (or by its path when that load failed), fading in over the white box.
+ * The reference: in a page built ahead, drawn from its file while the page waits, so the reveal
+ * draws nothing; otherwise drawn at once from the copy decoded already when there is one, or else
+ * from the file the verdict loaded (or by its path when that load failed), fading in over the white
+ * box.
  */
 function ReferenceCard(props: {
   picture: ColoringPicture;
-  bytes: Promise<Uint8Array>;
+  /** Null in a page built ahead. */
+  bytes: Promise<Uint8Array> | null;
   drawnFirst: ImageBitmap | null;
 }) {
   const { picture, bytes, drawnFirst } = props;
-  const loaded = useSettled(bytes);
+  const [isBuiltAhead] = useState(bytes === null);
+  const loaded = useSettled(isBuiltAhead ? null : bytes);
   const [hasFailed, setFailed] = useState(false);
   // With a copy at hand the source stays the path, so the file's arrival draws nothing anew.
   const source =
-    drawnFirst !== null || loaded === null ? { path: picture.referenceAsset } : loaded && { bytes: loaded };
+    isBuiltAhead || drawnFirst !== null || loaded === null
+      ? { path: picture.referenceAsset }
+      : loaded && { bytes: loaded };
   return (
     <ImageCard title="Original">
       {hasFailed ? (

@@ -1,9 +1,14 @@
 import { useEffect } from 'react';
 import { BuiltOnceWhenIdle } from '../ui/BuiltOnceWhenIdle';
-import { StandInPage } from '../navigation/navigation';
+import { StandInPage, useNavigator, useScreen } from '../navigation/navigation';
+import type { ColoringPicture } from '../catalog/PictureCatalog';
+import { runWhenIdle } from '../platform/idleCallback';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
+import { useStrings } from '../l10n/LocalizedStringsContext';
+import { FontFamily } from '../ui/AppTheme';
+import { BadgeCaptionWeight } from './ScoreBadge';
 import { ImageCard } from './ImageCard';
-import { ResultPage } from './ResultScreen';
+import { ResultPage, VerdictArea } from './ResultScreen';
 
 /** Waits at most this long for an idle moment, while the colouring screen's bars are built. */
 const WarmUpTimeoutMs = 2_000;
@@ -11,13 +16,29 @@ const WarmUpTimeoutMs = 2_000;
 const ignore = () => undefined;
 
 /**
- * Readies the verdict while the colouring screen is idle: the similarity worker is started, and the
- * result page is built once, hidden, as it opens (cards, progress) and with its verdict (badge and
- * message), so the finish tap finds its styles made.
+ * Readies the verdict on `picture` while the colouring screen is idle: the similarity worker is
+ * started, the sound's unlock made, the badge's font face loaded and the result page built ahead,
+ * hidden, for the finish tap to reveal; its verdict area is built once with its progress and with a
+ * badge and message, so that their styles are made.
  */
-export function ResultWarmUp() {
-  const { warmUpComputeSimilarity } = usePlatformServices();
+export function ResultWarmUp({ picture }: { picture: ColoringPicture }) {
+  const { warmUpComputeSimilarity, audioUnlock } = usePlatformServices();
+  const { prepare } = useNavigator();
+  const { depth } = useScreen();
+  const caption = useStrings().translate('similarity');
   useEffect(() => warmUpComputeSimilarity(), [warmUpComputeSimilarity]);
+  useEffect(
+    () =>
+      runWhenIdle(() => {
+        audioUnlock.prepare();
+        prepare({ screen: 'result', picture: picture.nameKey }, depth);
+        // The badge's caption is the one text of its weight: its face, loaded only when the badge
+        // first showed, came a few frames after it (drawn meanwhile in a fallback face) and laid
+        // the page out again as the confetti started.
+        void document.fonts.load(`${BadgeCaptionWeight} 14px ${FontFamily}`, caption).catch(() => undefined);
+      }, WarmUpTimeoutMs),
+    [audioUnlock, prepare, picture, depth, caption],
+  );
   return (
     <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>
       <StandInPage>
@@ -25,7 +46,7 @@ export function ResultWarmUp() {
           <ResultPage
             key={String(score)}
             cards={<ImageCard title="Your Coloring">{null}</ImageCard>}
-            score={score}
+            verdict={<VerdictArea score={score} />}
             onBack={ignore}
           />
         ))}

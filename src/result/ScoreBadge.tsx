@@ -4,6 +4,9 @@ import { argbToCss } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { scoreLabel } from './verdict';
 
+/** The weight of the badge's caption, a face no other text of the verdict uses. */
+export const BadgeCaptionWeight = 600;
+
 const BadgeLook = {
   size: 150,
   borderWidth: 4,
@@ -51,7 +54,12 @@ export function ScoreBadge({ score }: { score: number }) {
         {scoreLabel(score)}
       </Typography>
       <Typography
-        sx={{ fontSize: BadgeLook.captionSize, fontWeight: 600, lineHeight: 1.3, color: 'inherit' }}
+        sx={{
+          fontSize: BadgeLook.captionSize,
+          fontWeight: BadgeCaptionWeight,
+          lineHeight: 1.3,
+          color: 'inherit',
+        }}
       >
         {translate('similarity')}
       </Typography>

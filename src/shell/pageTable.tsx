@@ -91,6 +91,7 @@ function buildPage({ page }: StackedPage, input: PageInput | undefined): ReactEl
           verdict={(input?.verdict as PendingVerdict | undefined) ?? null}
           referenceImage={input?.referenceImage}
           picture={picture}
+          isPrepared={input?.isPrepared}
         />
       ) : (
         <HomeScreen />

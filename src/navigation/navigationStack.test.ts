@@ -1,0 +1,46 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { stackReducer, type StackAction, type StackEntry } from './navigationStack';
+
+const element = createElement('div');
+const entry = (id: number, phase: StackEntry['phase']): StackEntry => ({
+  id,
+  element,
+  phase,
+  lifecycle: { isShown: true },
+});
+const phases = (entries: readonly StackEntry[]) => entries.map(({ id, phase }) => `${id}:${phase}`);
+
+describe('the page built ahead', () => {
+  const built = [entry(0, 'shown'), entry(1, 'shown'), entry(2, 'prepared')];
+  it.each<[string, StackAction, string[]]>([
+    [
+      'is revealed in place by its push',
+      { type: 'reveal', id: 2, element },
+      ['0:shown', '1:shown', '2:entering'],
+    ],
+    [
+      'is dropped by any other push',
+      { type: 'push', entry: entry(3, 'entering') },
+      ['0:shown', '1:shown', '3:entering'],
+    ],
+    ['is dropped by a pop', { type: 'popTo', depth: 0 }, ['0:shown', '1:leaving']],
+    [
+      'gives way to the next one',
+      { type: 'prepare', entry: entry(4, 'prepared') },
+      ['0:shown', '1:shown', '4:prepared'],
+    ],
+    [
+      'is not revealed by another id',
+      { type: 'reveal', id: 1, element },
+      ['0:shown', '1:shown', '2:prepared'],
+    ],
+  ])('%s', (_, action, expected) => {
+    expect(phases(stackReducer(built, action))).toEqual(expected);
+  });
+
+  it('takes the element of the push that reveals it', () => {
+    const revealed = createElement('span');
+    expect(stackReducer(built, { type: 'reveal', id: 2, element: revealed })[2].element).toBe(revealed);
+  });
+});
