@@ -112,11 +112,11 @@ test.describe('from the colouring screen to the verdict and back', () => {
     expect((await feedbackRecord(page)).confettiStarts).toBe(2);
   });
 
-  test('the finish tap starts the verdict itself: the reference loaded once, in the one warm similarity worker', async ({
+  test('the verdicts share the reference loaded ahead and the one warm similarity worker', async ({
     page,
   }) => {
     await page.addInitScript(() => {
-      const seen = { workers: [] as string[], firstTapAt: 0, resultPageAt: 0 };
+      const seen = { workers: [] as string[], firstTapAt: 0 };
       (window as unknown as { __verdictPath: typeof seen }).__verdictPath = seen;
       const NativeWorker = window.Worker;
       window.Worker = class extends NativeWorker {
@@ -133,42 +133,32 @@ test.describe('from the colouring screen to the verdict and back', () => {
         },
         { capture: true },
       );
-      // A page built ahead becomes the result page by its attributes.
-      new MutationObserver(() => {
-        if (seen.resultPageAt === 0 && document.querySelector('[data-screen-depth="3"]'))
-          seen.resultPageAt = performance.now();
-      }).observe(document, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['data-screen-depth'],
-      });
     });
-    const first = await colourAndFinish(page);
-    await first.titleBack.click();
+    await openColoring(page);
+    // The page built ahead is there: its card has asked for the reference, which the verdicts take.
+    await expect(page.locator('[data-prepared]')).toHaveCount(1);
+    await finishButton(page).click();
+    await expect(resultScreen(page).scoreText).toHaveText(/^\d{1,3}%$/);
+    await resultScreen(page).titleBack.click();
     await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
     await finishButton(page).click();
     await expect(resultScreen(page).scoreText).toHaveText(/^\d{1,3}%$/);
     const seen = await page.evaluate(() => {
-      const path = (
-        window as unknown as {
-          __verdictPath: { workers: string[]; firstTapAt: number; resultPageAt: number };
-        }
-      ).__verdictPath;
-      const references = performance
+      const path = (window as unknown as { __verdictPath: { workers: string[]; firstTapAt: number } })
+        .__verdictPath;
+      const loads = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('/a1_ref.png') && entry.startTime > path.firstTapAt)
+        .filter((entry) => entry.name.endsWith('/a1_ref.png'))
         .map((entry) => entry.startTime);
-      return { ...path, references };
+      return { ...path, loads };
     });
     expect(
       seen.workers.filter((name) => name === 'computeSimilarity'),
       'similarity workers made for two verdicts',
     ).toHaveLength(1);
-    expect(seen.references, 'loads of the reference for two verdicts (score and card)').toHaveLength(2);
     expect(
-      seen.references[0],
-      'the first verdict’s reference load starts before its result page is built',
-    ).toBeLessThan(seen.resultPageAt);
+      seen.loads.filter((startTime) => startTime > seen.firstTapAt),
+      `loads of the reference after the first finish tap (all loads: ${seen.loads.join(', ')})`,
+    ).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { ResultWarmUp } from '../result/ResultWarmUp';
-import { verdictFor } from '../result/verdictFor';
+import { referenceFileLoader, verdictFor } from '../result/verdictFor';
 import { errorText } from '../common/errorText';
 import { createLifetime } from '../common/lifetime';
 import { BrushSizeBar } from './BrushSizeBar';
@@ -184,6 +184,9 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
     [session],
   );
 
+  // One load of the reference file for every verdict given here, started by the page built ahead.
+  const [loadReferenceFile] = useState(() => referenceFileLoader(picture, platform));
+
   const finishColoring = useCallback(() => {
     if (!isShown()) return;
     // Still inside the tap: lets the verdict sound start later in WebKit.
@@ -197,14 +200,14 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
         return null;
       },
     );
-    const verdict = verdictFor(userImageBytes, picture, platform);
+    const verdict = verdictFor(userImageBytes, picture, platform, loadReferenceFile);
     // The thumbnail's picture stays the session's: the result page only draws it in its first frame.
     const { referenceImage } = session.getState();
     navigator.push(
       { screen: 'result', picture: picture.nameKey },
       { userImageBytes, verdict, referenceImage },
     );
-  }, [navigator, session, isShown, picture, platform]);
+  }, [navigator, session, isShown, picture, platform, loadReferenceFile]);
 
   // Save and share: the export module's flows, on the view as displayed.
   const { saveToGallery, saveDialog } = useSaveToGallery(renderColoringPng, picture);
@@ -238,7 +241,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
             <Box sx={FadeInColumnSx}>
               <ColoringBars session={session} />
               {saveDialog}
-              <ResultWarmUp picture={picture} />
+              <ResultWarmUp picture={picture} loadReference={loadReferenceFile} />
               <ClearAllDialog
                 open={isClearDialogOpen}
                 onCancel={() => session.dispatch({ type: 'dismissClearAll' })}

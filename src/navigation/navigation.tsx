@@ -41,9 +41,10 @@ export interface Navigator {
    * Builds the page `page` describes ahead, hidden and inert above the current one, in an idle
    * moment: the next push of the same description only hands it its input and slides it in, with
    * no render of the whole page and no first layout between the tap and the slide. Any other push,
-   * and any pop, drops it. Only above the page at `depth` when it is on top, and one page at a time.
+   * and any pop, drops it. Only above the page at `depth` when it is on top, and one page at a time;
+   * `input` is what it is handed ahead.
    */
-  prepare(page: Page, depth: number): void;
+  prepare(page: Page, depth: number, input?: PageInput): void;
   /** Fetches a screen's code ahead of the tap that opens it. */
   preload(screen: ScreenName): Promise<void>;
   /** Closes the top page (like the system back gesture). */
@@ -207,7 +208,7 @@ export function NavigationStack({
   // The page built ahead for the next push, once asked for; `isBuilt` once it is in the stack.
   const prepared = useRef<{ id: number; page: Page; isBuilt: boolean } | null>(null);
   // The page asked for ahead by the page with id `by`, built again when that page is back on top.
-  const wanted = useRef<{ by: number; page: Page } | null>(null);
+  const wanted = useRef<{ by: number; page: Page; input: PageInput | undefined } | null>(null);
   const isPreparingAgain = useRef(false);
   const isMounted = useRef(true);
   useEffect(() => {
@@ -277,19 +278,19 @@ export function NavigationStack({
       // so the tap answers at once and the page slides in once it is complete.
       startTransition(() => dispatch({ type: 'push', entry }));
     };
-    const prepare = (description: Page, depth: number) => {
+    const prepare = (description: Page, depth: number, input?: PageInput) => {
       const isBusy = waitingPushes.current > 0 || openingIds.current.size > 0;
       if (depth !== depthRef.current) return;
       const by = openPages.current[depth]?.id;
-      if (by !== undefined) wanted.current = { by, page: description };
+      if (by !== undefined) wanted.current = { by, page: description, input };
       if (prepared.current !== null || isBusy) return;
       const page: StackedPage = { id: nextId.current++, page: description };
-      const element = table.build(page, { isPrepared: true });
+      const element = table.build(page, { ...input, isPrepared: true });
       const arrival = screenCodeArrival(element);
       if (arrival) {
         // Built once its code is here, unless the stack has moved meanwhile.
         const retry = () => {
-          if (isMounted.current) prepare(description, depth);
+          if (isMounted.current) prepare(description, depth, input);
         };
         arrival.then(retry, () => undefined);
         return;
@@ -348,7 +349,7 @@ export function NavigationStack({
       isPreparingAgain.current = true;
       setTimeout(() => {
         isPreparingAgain.current = false;
-        if (isMounted.current) navigator.prepare(wish.page, depthRef.current);
+        if (isMounted.current) navigator.prepare(wish.page, depthRef.current, wish.input);
       }, 0);
     }
     if (openingIds.current.size === 0 && waitingPushes.current === 0)

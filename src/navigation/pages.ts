@@ -71,6 +71,8 @@ export interface PageInput {
   /** The colouring screen's decoded reference, borrowed by the result page for its first frame. */
   readonly referenceImage?: ImageBitmap | null;
   readonly restored?: ColoringCopy;
+  /** The result page's reference file, loaded ahead by the colouring screen for its verdicts. */
+  readonly referenceBytes?: Promise<Uint8Array>;
   /** The page is built ahead, hidden: its input comes with the push that reveals it. */
   readonly isPrepared?: boolean;
 }

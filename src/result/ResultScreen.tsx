@@ -86,8 +86,16 @@ const StartedVerdictContext = createContext<StartedVerdict | null>(null);
  * takes them from the props of the push that reveals it, in place: only the cards and the verdict
  * area render then, the rest of the page is the same element.
  */
-export function ResultScreen(props: ResultInput & { picture: ColoringPicture; isPrepared?: boolean }) {
+export function ResultScreen(
+  props: ResultInput & {
+    picture: ColoringPicture;
+    isPrepared?: boolean;
+    /** In a page built ahead: the reference file its card draws while it waits. */
+    referenceBytes?: Promise<Uint8Array>;
+  },
+) {
   const { picture, isPrepared = false } = props;
+  const [aheadReference] = useState(() => (isPrepared ? (props.referenceBytes ?? null) : null));
   const { popToFirst } = useNavigator();
   const platform = usePlatformServices();
   const [started, setStarted] = useState(() =>
@@ -99,18 +107,19 @@ export function ResultScreen(props: ResultInput & { picture: ColoringPicture; is
   const page = useMemo(
     () => (
       <ResultPage
-        cards={<ResultCards picture={picture} />}
+        cards={<ResultCards picture={picture} aheadReference={aheadReference} />}
         verdict={<StartedVerdictArea confettiController={confettiController} />}
         onBack={popToFirst}
         confetti={<ConfettiEffect controller={confettiController} />}
       />
     ),
-    [picture, confettiController, popToFirst],
+    [picture, aheadReference, confettiController, popToFirst],
   );
   return <StartedVerdictContext.Provider value={started}>{page}</StartedVerdictContext.Provider>;
 }
 
-function ResultCards({ picture }: { picture: ColoringPicture }) {
+function ResultCards(props: { picture: ColoringPicture; aheadReference: Promise<Uint8Array> | null }) {
+  const { picture, aheadReference } = props;
   const started = useContext(StartedVerdictContext);
   return (
     <>
@@ -118,6 +127,7 @@ function ResultCards({ picture }: { picture: ColoringPicture }) {
       <ReferenceCard
         picture={picture}
         bytes={started?.verdict.referenceBytes ?? null}
+        aheadBytes={aheadReference}
         drawnFirst={started?.referenceImage ?? null}
       />
     </>
@@ -335,25 +345,31 @@ function ColoringCard({ userImageBytes }: { userImageBytes: Promise<Uint8Array |
 }
 
 /**
- * The reference: in a page built ahead, drawn from its file while the page waits, so the reveal
- * draws nothing; otherwise drawn at once from the copy decoded already when there is one, or else
- * from the file the verdict loaded (or by its path when that load failed), fading in over the white
- * box.
+ * The reference: in a page built ahead, drawn while the page waits, from the file loaded ahead (the
+ * one the verdict then uses) or by its path, so the reveal draws nothing; otherwise drawn at once
+ * from the copy decoded already when there is one, or else from the file the verdict loaded (or by
+ * its path when that load failed), fading in over the white box.
  */
 function ReferenceCard(props: {
   picture: ColoringPicture;
-  /** Null in a page built ahead. */
+  /** The verdict's file; null in a page built ahead. */
   bytes: Promise<Uint8Array> | null;
+  /** The file loaded ahead for a page built ahead, if any. */
+  aheadBytes: Promise<Uint8Array> | null;
   drawnFirst: ImageBitmap | null;
 }) {
-  const { picture, bytes, drawnFirst } = props;
+  const { picture, bytes, aheadBytes, drawnFirst } = props;
   const [isBuiltAhead] = useState(bytes === null);
-  const loaded = useSettled(isBuiltAhead ? null : bytes);
+  const loaded = useSettled(isBuiltAhead ? aheadBytes : bytes);
   const [hasFailed, setFailed] = useState(false);
+  const path = { path: picture.referenceAsset };
   // With a copy at hand the source stays the path, so the file's arrival draws nothing anew.
-  const source =
-    isBuiltAhead || drawnFirst !== null || loaded === null
-      ? { path: picture.referenceAsset }
+  const source = isBuiltAhead
+    ? aheadBytes === null || loaded === null
+      ? path
+      : loaded && { bytes: loaded }
+    : drawnFirst !== null || loaded === null
+      ? path
       : loaded && { bytes: loaded };
   return (
     <ImageCard title="Original">
@@ -362,7 +378,7 @@ function ReferenceCard(props: {
       ) : source === undefined ? null : (
         <CardPicture
           source={source}
-          drawnFirst={drawnFirst}
+          drawnFirst={isBuiltAhead ? null : drawnFirst}
           fit="cover"
           label="Original"
           failurePrefix="Error loading reference image: "

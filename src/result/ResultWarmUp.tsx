@@ -21,7 +21,12 @@ const ignore = () => undefined;
  * hidden, for the finish tap to reveal; its verdict area is built once with its progress and with a
  * badge and message, so that their styles are made.
  */
-export function ResultWarmUp({ picture }: { picture: ColoringPicture }) {
+export function ResultWarmUp(props: {
+  picture: ColoringPicture;
+  /** The reference file the verdicts given here share; the page built ahead draws it. */
+  loadReference: () => Promise<Uint8Array>;
+}) {
+  const { picture, loadReference } = props;
   const { warmUpComputeSimilarity, audioUnlock } = usePlatformServices();
   const { prepare } = useNavigator();
   const { depth } = useScreen();
@@ -31,13 +36,16 @@ export function ResultWarmUp({ picture }: { picture: ColoringPicture }) {
     () =>
       runWhenIdle(() => {
         audioUnlock.prepare();
-        prepare({ screen: 'result', picture: picture.nameKey }, depth);
+        const referenceBytes = loadReference();
+        // A failure is the verdict's to report, and the card's.
+        referenceBytes.catch(() => undefined);
+        prepare({ screen: 'result', picture: picture.nameKey }, depth, { referenceBytes });
         // The badge's caption is the one text of its weight: its face, loaded only when the badge
         // first showed, came a few frames after it (drawn meanwhile in a fallback face) and laid
         // the page out again as the confetti started.
         void document.fonts.load(`${BadgeCaptionWeight} 14px ${FontFamily}`, caption).catch(() => undefined);
       }, WarmUpTimeoutMs),
-    [audioUnlock, prepare, picture, depth, caption],
+    [audioUnlock, prepare, picture, depth, caption, loadReference],
   );
   return (
     <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>

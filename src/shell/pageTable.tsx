@@ -92,6 +92,7 @@ function buildPage({ page }: StackedPage, input: PageInput | undefined): ReactEl
           referenceImage={input?.referenceImage}
           picture={picture}
           isPrepared={input?.isPrepared}
+          referenceBytes={input?.referenceBytes}
         />
       ) : (
         <HomeScreen />
