@@ -10,7 +10,7 @@ import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { usePlatformServices } from '../platform/PlatformServicesContext';
 import { ResultWarmUp } from '../result/ResultWarmUp';
-import { referenceFileLoader, verdictFor } from '../result/verdictFor';
+import { referenceFileOf, verdictFor } from '../result/verdictFor';
 import { errorText } from '../common/errorText';
 import { createLifetime } from '../common/lifetime';
 import { BrushSizeBar } from './BrushSizeBar';
@@ -154,11 +154,13 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
   // The pictures are taken in the commit, so that an outline loaded ahead is in the scene the
   // canvas's first frame draws. The palette's worker starts with them: it runs beside the outline's
   // decoding and drawing. The session lives as long as the screen, whatever re-runs its effects.
+  // The reference file of this screen's own load, kept for every verdict given here.
+  const [referenceFile] = useState(() => referenceFileOf(picture, platform));
   const [lifetime] = useState(() =>
     createLifetime({
       start: () => {
         const services = { platform, debugLog };
-        void loadReference(session, picture, isShown, services, thumbnailGate.opened);
+        void loadReference(session, picture, isShown, services, thumbnailGate.opened, referenceFile.keep);
         // A colouring that comes back is shown whole once its outline has settled: the bars follow it.
         void loadOutline(session, picture, services)
           .then(() => {
@@ -184,9 +186,6 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
     [session],
   );
 
-  // One load of the reference file for every verdict given here, started by the page built ahead.
-  const [loadReferenceFile] = useState(() => referenceFileLoader(picture, platform));
-
   const finishColoring = useCallback(() => {
     if (!isShown()) return;
     // Still inside the tap: lets the verdict sound start later in WebKit.
@@ -200,14 +199,14 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
         return null;
       },
     );
-    const verdict = verdictFor(userImageBytes, picture, platform, loadReferenceFile);
+    const verdict = verdictFor(userImageBytes, picture, platform, referenceFile.load);
     // The thumbnail's picture stays the session's: the result page only draws it in its first frame.
     const { referenceImage } = session.getState();
     navigator.push(
       { screen: 'result', picture: picture.nameKey },
       { userImageBytes, verdict, referenceImage },
     );
-  }, [navigator, session, isShown, picture, platform, loadReferenceFile]);
+  }, [navigator, session, isShown, picture, platform, referenceFile]);
 
   // Save and share: the export module's flows, on the view as displayed.
   const { saveToGallery, saveDialog } = useSaveToGallery(renderColoringPng, picture);
@@ -241,7 +240,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
             <Box sx={FadeInColumnSx}>
               <ColoringBars session={session} />
               {saveDialog}
-              <ResultWarmUp picture={picture} loadReference={loadReferenceFile} />
+              <ResultWarmUp picture={picture} loadReference={referenceFile.load} />
               <ClearAllDialog
                 open={isClearDialogOpen}
                 onCancel={() => session.dispatch({ type: 'dismissClearAll' })}

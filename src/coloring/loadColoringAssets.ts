@@ -69,9 +69,10 @@ export async function loadOutline(
 }
 
 /**
- * Takes the reference picture loaded ahead (or loads it) once for both its uses: the palette from its
- * bytes, started at once, and the thumbnail from their decoding, shown once `thumbnailWhen` settles
- * (drawing it would otherwise hold the outline's first frame back). Never rejects.
+ * Takes the reference picture loaded ahead (or loads it) once for its uses: the palette from its
+ * bytes, started at once, the thumbnail from their decoding, shown once `thumbnailWhen` settles
+ * (drawing it would otherwise hold the outline's first frame back), and a copy of the file handed to
+ * `keepFile` (the verdicts'). Never rejects.
  */
 export async function loadReference(
   session: ColoringSession<ImageBitmap>,
@@ -79,8 +80,11 @@ export async function loadReference(
   isShown: () => boolean,
   services: ColoringAssetServices,
   thumbnailWhen: Promise<void>,
+  keepFile?: (file: Promise<Uint8Array>) => void,
 ): Promise<void> {
   const reference = services.platform.picturesAhead.take(picture.referenceAsset);
+  // Copied before the palette's worker takes the bytes.
+  keepFile?.(reference.then(({ bytes }) => bytes.slice()));
   await Promise.all([
     loadPalette(session, reference, isShown, services),
     loadReferenceThumbnail(session, reference, services, thumbnailWhen),

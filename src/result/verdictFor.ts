@@ -2,24 +2,35 @@ import type { ColoringPicture } from '../catalog/PictureCatalog';
 import type { PlatformServices } from '../platform/platformServices';
 import { startVerdict, type PendingVerdict } from './calculateSimilarity';
 
+/** The reference file of one colouring screen, shared by its verdicts. */
+export interface ReferenceFile {
+  /** The file: the one kept, else loaded once; a load that failed is tried again by the next call. */
+  load(): Promise<Uint8Array>;
+  /** Keeps a file loaded elsewhere (the colouring screen's own) instead of loading it again. */
+  keep(file: Promise<Uint8Array>): void;
+}
+
 /**
  * The reference file of `picture`, loaded once for every verdict given on one colouring screen
- * (and for the result page built ahead there); a load that failed is tried again by the next call.
+ * (and for the result page built ahead there).
  */
-export function referenceFileLoader(
+export function referenceFileOf(
   picture: ColoringPicture,
   platform: Pick<PlatformServices, 'loadAsset'>,
-): () => Promise<Uint8Array> {
+): ReferenceFile {
   let file: Promise<Uint8Array> | null = null;
-  return () => {
-    if (file === null) {
-      const loading = platform.loadAsset(picture.referenceAsset);
-      file = loading;
-      loading.catch(() => {
-        if (file === loading) file = null;
-      });
-    }
-    return file;
+  const keep = (kept: Promise<Uint8Array>) => {
+    file = kept;
+    kept.catch(() => {
+      if (file === kept) file = null;
+    });
+  };
+  return {
+    load() {
+      if (file === null) keep(platform.loadAsset(picture.referenceAsset));
+      return file ?? Promise.reject(new Error('No reference file'));
+    },
+    keep,
   };
 }
 
