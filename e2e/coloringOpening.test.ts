@@ -152,6 +152,8 @@ for (const { pointer, hasTouch, deviceScaleFactor } of [
         ),
       );
       await page.getByRole('button', { name: `${texts.start_coloring} · ${texts.image_a1}` }).click();
+      // The page is built as a transition: before its commit there is no slide to wait for.
+      await expect(page.getByTestId('coloring-canvas')).toBeAttached();
       await waitForAnimations(page);
       const found = await page.evaluate(async () => {
         const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="coloring-canvas"]');
