@@ -55,18 +55,26 @@ self.addEventListener('fetch', (event) => {
 // could have its files sent past the worker to the host, which no longer has them, and the app
 // never started. Without an answer from the host soon, the stored page is used: while a version
 // waits, the files of both versions are stored.
-// Where the browser races the host against this worker for every page (sw-routes.js), the worker
-// does not ask the host itself: its request would be the browser's own, shared, and Chromium
-// cancels it, with the page half read, when it stops this worker mid-answer.
+// Where the browser races the host against this worker for every page (sw-routes.js), the host's
+// page comes through the browser's own request: a fetch of the page here would share it, and
+// Chromium cancels it, with the page half read, when it stops this worker mid-answer. The worker
+// asks apart, with a request of its own, only to learn soon when the host has no page to give.
 const HostWaitMs = 1_500;
 const browserAsksHost = 'InstallEvent' in self && 'addRoutes' in self.InstallEvent.prototype;
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const storedPage = () =>
   caches.match(new URL('index.html', self.registration.scope).href, { ignoreSearch: true });
 
+async function hostAnswers(url) {
+  const answer = await fetch(url, { cache: 'no-store', redirect: 'manual' });
+  void answer.body?.cancel();
+  return answer.ok;
+}
+
 async function hostFirst(request) {
   if (browserAsksHost) {
-    if (navigator.onLine) await wait(HostWaitMs);
+    const answers = hostAnswers(request.url).catch(() => false);
+    if (await Promise.race([answers, wait(HostWaitMs).then(() => false)])) await wait(HostWaitMs);
   } else {
     const fromHost = fetch(request).then((answer) => (answer.ok ? answer : undefined));
     const answer = await Promise.race([fromHost, wait(HostWaitMs)]).catch(() => undefined);
