@@ -226,6 +226,8 @@ test.describe('a double tap opens one page', () => {
       await expect(page.getByRole('heading', { name: 'Choose an image to color!' })).toBeVisible();
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       await expect(page.locator('[data-screen-depth]')).toHaveCount(2);
+      // Held from the tap on, home is inert once the grid has slid over it.
+      await expect(page.locator('[data-screen-depth="0"]')).toHaveAttribute('inert', '');
       // One back step leads home, and home takes taps again.
       await page.goBack();
       await expect(page.locator('[data-screen-depth]')).toHaveCount(1);

@@ -126,6 +126,32 @@ function settledOrLate(arrival: Promise<unknown>, ms: number): Promise<boolean> 
   });
 }
 
+/** What a page being covered takes no more of, from the tap that covers it until it is inert. */
+const HeldInputs = ['click', 'pointerdown', 'mousedown', 'touchstart', 'keydown', 'keyup', 'contextmenu'];
+
+/**
+ * Stops a person's input where it enters the page: no element of the page sees it, nothing acts on
+ * it. As with an inert page, what the page's own code dispatches goes through.
+ */
+const stopInput = (event: Event) => {
+  if (!event.isTrusted) return;
+  event.stopPropagation();
+  event.preventDefault();
+};
+
+/**
+ * The page takes no more taps, keys or presses until `releaseInputs`. Listening costs the tap no
+ * style work: making the page inert at once had the browser restyle all of it (7–16 ms at CPU 4×
+ * on the grid) and paint it again in the frame after the tap; it is made inert once it is covered.
+ */
+function holdInputs(page: Element): void {
+  for (const kind of HeldInputs) page.addEventListener(kind, stopInput, { capture: true, passive: false });
+}
+
+function releaseInputs(page: Element): void {
+  for (const kind of HeldInputs) page.removeEventListener(kind, stopInput, { capture: true });
+}
+
 /** The element of the page on top that stays (pages below it and pages leaving are hidden from readers). */
 function topPageIn(stack: HTMLElement | null): Element | null {
   return stack?.querySelector(':scope > [data-screen-depth]:not([aria-hidden])') ?? null;
@@ -303,8 +329,9 @@ export function NavigationStack({
     return {
       push(description, input) {
         // From the tap on, the page to be covered takes no more taps (a double tap opens one page).
-        // Marked on the element: a render to mark it would fall on the tap.
-        topPageIn(stackElement.current)?.setAttribute('inert', '');
+        // Held on the element: a render to mark it would fall on the tap.
+        const covered = topPageIn(stackElement.current);
+        if (covered !== null) holdInputs(covered);
         const ahead = prepared.current;
         prepared.current = null;
         if (ahead?.isBuilt && waitingPushes.current === 0 && isSamePage(ahead.page, description)) {
@@ -335,8 +362,8 @@ export function NavigationStack({
   }, [table, setOpenPages]);
 
   // Once every page opened is in, the top page takes taps again: usually it is a new page, and
-  // the one it covers is inert by its own render; a back step that came first leaves the page
-  // marked at the tap on top.
+  // the one it covers is inert by its own render once the new one has slid over it; a back step
+  // that came first leaves the page held at the tap on top.
   useLayoutEffect(() => {
     for (const entry of entries) if (entry.phase !== 'prepared') openingIds.current.delete(entry.id);
     const ahead = prepared.current;
@@ -352,8 +379,8 @@ export function NavigationStack({
         if (isMounted.current) navigator.prepare(wish.page, depthRef.current, wish.input);
       }, 0);
     }
-    if (openingIds.current.size === 0 && waitingPushes.current === 0)
-      topPageIn(stackElement.current)?.removeAttribute('inert');
+    const top = topPageIn(stackElement.current);
+    if (top !== null && openingIds.current.size === 0 && waitingPushes.current === 0) releaseInputs(top);
   });
 
   useReloadWhenOutdated(entries.filter((entry) => entry.phase !== 'prepared').length === 1);
@@ -435,7 +462,9 @@ function StackPage(props: {
       data-prepared={isPrepared || undefined}
       data-phase={isPrepared ? undefined : entry.phase}
       aria-hidden={!isTop || undefined}
-      inert={!isTop || undefined}
+      // A page under one sliding in is held from the tap on, and inert once covered: made inert
+      // in the commit that slides the new page in, all of it was restyled in the tap's way.
+      inert={(!isTop && (!isVisible || isLeaving)) || undefined}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) onSettled();
       }}
