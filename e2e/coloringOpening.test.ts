@@ -145,10 +145,11 @@ for (const { pointer, hasTouch, deviceScaleFactor } of [
       await openApp(page);
       const texts = StringTable.en;
       await page.getByRole('button', { name: texts.home_start }).click();
-      // Made once the grid is idle: a canvas sized off the page, not a card's.
+      // Made once the grid is idle: a canvas sized off the page, as tall as the phone's canvas area
+      // and not square as a card's picture.
       await page.waitForFunction(() =>
         [...((window as SizingWindow).canvasSizings?.entries() ?? [])].some(
-          ([canvas, { detached }]) => detached && canvas.width > 300,
+          ([canvas, { detached }]) => detached && canvas.height > 1.2 * canvas.width,
         ),
       );
       await page.getByRole('button', { name: `${texts.start_coloring} · ${texts.image_a1}` }).click();
