@@ -2,8 +2,9 @@
 // whole body), and the script time the layer spends drawing each frame, on a phone and a tablet, at
 // full CPU speed and with the CPU throttled 4× and 6× like a low-end phone. Runs the result screen
 // on its harness page in headless Chromium; the figures include the compositor's work for the canvas.
+// `BASELINE=<folder>` (the harness page of the code before, built apart) measures it too, in turn.
 import { checkBackingStore, launchAtScale } from '../benchDevice.mjs';
-import { serveBuild } from '../serveBuild.mjs';
+import { serveBaseline, serveBuild } from '../serveBuild.mjs';
 
 const OutDir = 'dist-bench-result';
 const Port = Number(process.env.BENCH_PORT ?? 4362);
@@ -65,14 +66,14 @@ function summarise() {
   };
 }
 
-async function measure(browser, device, cpuRate) {
+async function measure(browser, device, cpuRate, url) {
   const context = await browser.newContext({
     viewport: device.viewport,
     deviceScaleFactor: device.deviceScaleFactor,
   });
   const page = await context.newPage();
   await page.addInitScript(installFrameRecorder);
-  await page.goto(`http://127.0.0.1:${Port}/harness/result.html?user=ref`);
+  await page.goto(`${url}?user=ref`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.getByRole('button', { name: 'Finish' }).click();
@@ -99,24 +100,30 @@ async function measure(browser, device, cpuRate) {
 
 async function main() {
   const server = await serveBuild({ outDir: OutDir, port: Port, harnessPage: 'harness/result.html' });
+  const baseline = await serveBaseline(Port + 1);
+  const builds = [{ name: 'this build', url: server.url }];
+  if (baseline)
+    builds.push({ name: `baseline ${process.env.BASELINE}`, url: `${baseline.url}harness/result.html` });
   try {
     for (const device of Devices) {
       // A browser of the device's own pixel ratio: emulating the ratio alone composites at 1×.
       const browser = await launchAtScale(device.deviceScaleFactor);
       const { width, height } = device.viewport;
       console.log(`\n${device.name}: ${width} × ${height} at device pixel ratio ${device.deviceScaleFactor}`);
-      for (const rate of CpuRates) {
-        const m = await measure(browser, device, rate);
-        console.log(
-          `  CPU ${rate}×: ${m.fps} fps, frame gap median ${m.gapMedian} ms, p95 ${m.gapP95} ms,` +
-            ` ${m.late} of ${m.frames} frames late (> 20 ms); confetti drawing median ${m.drawMedian} ms,` +
-            ` p95 ${m.drawP95} ms (canvas ${m.canvas})`,
-        );
-      }
+      for (const rate of CpuRates)
+        for (const build of builds) {
+          const m = await measure(browser, device, rate, build.url);
+          console.log(
+            `  CPU ${rate}×, ${build.name}: ${m.fps} fps, frame gap median ${m.gapMedian} ms, p95 ${m.gapP95} ms,` +
+              ` ${m.late} of ${m.frames} frames late (> 20 ms); confetti drawing median ${m.drawMedian} ms,` +
+              ` p95 ${m.drawP95} ms (canvas ${m.canvas})`,
+          );
+        }
       await browser.close();
     }
   } finally {
     await server.close();
+    await baseline?.close();
   }
 }
 
