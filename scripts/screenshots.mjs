@@ -105,6 +105,26 @@ const screens = {
     await page.getByRole('tooltip').waitFor();
     await shoot('tools');
   },
+  // The verdict on a painted colouring, once the confetti has flown and gone.
+  result: async (page, shoot) => {
+    await openSelection(page);
+    await openPage(page, page.locator('[data-picture] button').first());
+    await page.getByTestId('palette-bar').getByRole('button').first().waitFor();
+    await settle(page);
+    await paintStroke(page, [
+      { x: 60, y: 200 },
+      { x: 300, y: 260 },
+      { x: 200, y: 400 },
+    ]);
+    await openPage(page, page.getByRole('button', { name: 'Good Job!' }));
+    await page.getByTestId('score-text').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="confetti"]')?.dataset.state === 'stopped',
+      null,
+      { timeout: 30_000 },
+    );
+    await shoot();
+  },
 };
 
 mkdirSync('screenshots', { recursive: true });
