@@ -188,6 +188,8 @@ test('the grid scrolls under its heading, which stays where it is', async ({ pag
   await openApp(page);
   await page.getByRole('button', { name: 'Select Image' }).click();
   const heading = page.getByRole('heading', { name: 'Choose an image to color!' });
+  // Read where the page stands once in: right after the tap its first frame may still be beside the screen.
+  await expect.poll(async () => (await heading.boundingBox())?.x, 'the heading’s left edge').toBe(0);
   const before = await heading.boundingBox();
   const scroller = page.locator('[data-grid-scroller]');
   await scroller.evaluate((element) => element.scrollBy(0, 400));
