@@ -1,7 +1,4 @@
 import { errorText } from '../common/errorText';
-import { paintRasterStrokes } from '../coloring/model/strokeRaster';
-import { unpackStrokes, type PackedStrokes } from '../coloring/model/strokePack';
-import type { RasterLayout } from '../coloring/model/strokePainter';
 import { detectOffscreenCanvas } from './browserFeatures';
 import type { PictureWorkerReply, PictureWorkerRequest } from './pictureDecodeWorker';
 
@@ -29,35 +26,11 @@ async function encodePng(image: ImageBitmap): Promise<ArrayBuffer> {
   }
 }
 
-/** A stroke raster drawn here as the page would draw it, handed over as a bitmap. */
-function rasterOf(layout: RasterLayout, packed: PackedStrokes): ImageBitmap {
-  const strokes = unpackStrokes(packed);
-  if (strokes === null) throw new Error('the strokes sent are not sound');
-  const canvas = new OffscreenCanvas(layout.width, layout.height);
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('The worker gave no 2D context');
-  paintRasterStrokes(context, strokes, layout);
-  return canvas.transferToImageBitmap();
-}
-
 // Decodes each picture file at the size asked for and hands the bitmap over (not copied); encodes
-// each bitmap as a PNG file and hands its bytes over; draws each stroke raster asked for.
+// each bitmap as a PNG file and hands its bytes over.
 scope.onmessage = ({ data: request }) => {
   const { id } = request;
   const fail = (error: unknown) => scope.postMessage({ id, ok: false, message: errorText(error) }, []);
-  if (request.kind === 'raster') {
-    if (!canEncode) {
-      scope.postMessage({ id, ok: false, cannotEncode: true, message: 'no OffscreenCanvas in workers' }, []);
-      return;
-    }
-    try {
-      const image = rasterOf(request.layout, request.strokes);
-      scope.postMessage({ id, ok: true, image }, [image]);
-    } catch (error) {
-      fail(error);
-    }
-    return;
-  }
   if (request.kind === 'encode') {
     if (!canEncode) {
       request.image.close();

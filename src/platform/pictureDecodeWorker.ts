@@ -1,12 +1,9 @@
 import { errorText } from '../common/errorText';
-import { packStrokes, type PackedStrokes } from '../coloring/model/strokePack';
-import type { Stroke } from '../coloring/model/stroke';
-import type { RasterLayout } from '../coloring/model/strokePainter';
 import { debugLog } from './debugLog';
 
 /**
- * What the page asks the picture worker: one picture file's bytes decoded with these options, one
- * bitmap encoded as a PNG file, or one stroke raster drawn.
+ * What the page asks the picture worker: one picture file's bytes decoded with these options, or
+ * one bitmap encoded as a PNG file.
  */
 export type PictureWorkerRequest =
   | {
@@ -15,13 +12,7 @@ export type PictureWorkerRequest =
       readonly bytes: ArrayBuffer;
       readonly options: ImageBitmapOptions;
     }
-  | { readonly id: number; readonly kind: 'encode'; readonly image: ImageBitmap }
-  | {
-      readonly id: number;
-      readonly kind: 'raster';
-      readonly layout: RasterLayout;
-      readonly strokes: PackedStrokes;
-    };
+  | { readonly id: number; readonly kind: 'encode'; readonly image: ImageBitmap };
 
 export type PictureWorkerReply =
   | { readonly id: number; readonly ok: true; readonly image: ImageBitmap }
@@ -150,28 +141,4 @@ export async function encodeInWorker(image: ImageBitmap): Promise<Uint8Array> {
   const reply = await ask({ id: nextId++, kind: 'encode', image }, [image]);
   if (!('png' in reply)) throw new Error('The picture worker answered an encode with no file');
   return new Uint8Array(reply.png);
-}
-
-/**
- * Draws a raster of `strokes` for `layout` in the same worker, off the main thread, with the same
- * drawing as the page's. Rejects with `DecodeWorkerUnavailable` or `EncodeWorkerUnavailable` when
- * the worker cannot (then the caller draws on the page, and from then on).
- */
-export async function rasterInWorker(strokes: readonly Stroke[], layout: RasterLayout): Promise<ImageBitmap> {
-  if (isUnavailable || cannotEncode) throw new EncodeWorkerUnavailable('it cannot draw');
-  const packed = packStrokes(strokes);
-  const { width, height, fit } = layout;
-  const request: PictureWorkerRequest = {
-    id: nextId++,
-    kind: 'raster',
-    layout: {
-      width,
-      height,
-      fit: { scale: fit.scale, translateX: fit.translateX, translateY: fit.translateY },
-    },
-    strokes: packed,
-  };
-  const reply = await ask(request, [packed.values.buffer, packed.lengths.buffer]);
-  if (!('image' in reply)) throw new Error('The picture worker answered a raster with no picture');
-  return reply.image;
 }

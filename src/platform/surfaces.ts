@@ -9,8 +9,8 @@ import {
   DecodeWorkerUnavailable,
   encodeInWorker,
   EncodeWorkerUnavailable,
-  rasterInWorker,
 } from './pictureDecodeWorker';
+import { rasterInWorker, RasterWorkerUnavailable } from './strokeRasterWorker';
 import { countedDecode, releaseCanvas, trackCanvas, trackImage } from './liveSurfaces';
 import {
   detectOffscreenCanvas,
@@ -95,9 +95,9 @@ export const createRasterSurface: CreateRasterSurface<ImageBitmap> = (width, hei
 };
 
 /**
- * A raster of many strokes at once (a colouring that comes back with thousands): drawn in the
- * picture worker, off the main thread, where a raster of 5,000 strokes took a second at CPU 4×;
- * where the worker cannot draw, on the page.
+ * A raster of many strokes at once (a colouring that comes back with thousands): drawn in a worker,
+ * off the main thread, where a raster of 5,000 strokes took a second at CPU 4×; where no worker
+ * can draw, on the page.
  */
 export async function rasterizeStrokes(
   strokes: readonly Stroke[],
@@ -106,7 +106,7 @@ export async function rasterizeStrokes(
   try {
     return trackImage(await rasterInWorker(strokes, layout));
   } catch (error) {
-    if (!(error instanceof DecodeWorkerUnavailable || error instanceof EncodeWorkerUnavailable)) throw error;
+    if (!(error instanceof RasterWorkerUnavailable)) throw error;
     const surface = createRasterSurface(layout.width, layout.height);
     paintRasterStrokes(surface.ctx, strokes, layout);
     return surface.toImage();

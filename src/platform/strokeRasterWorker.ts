@@ -1,0 +1,75 @@
+import { errorText } from '../common/errorText';
+import type { Stroke } from '../coloring/model/stroke';
+import { packStrokes, type PackedStrokes } from '../coloring/model/strokePack';
+import type { RasterLayout } from '../coloring/model/strokePainter';
+import { debugLog } from './debugLog';
+
+/** What the page asks the raster worker: the raster of these strokes for this layout. */
+export interface RasterWorkerRequest {
+  readonly layout: RasterLayout;
+  readonly strokes: PackedStrokes;
+}
+
+export type RasterWorkerReply =
+  | { readonly ok: true; readonly image: ImageBitmap }
+  | { readonly ok: false; readonly message: string; readonly cannotDraw?: true };
+
+/** No worker can draw the raster here (none starts, or it has no `OffscreenCanvas`): the page draws it. */
+export class RasterWorkerUnavailable extends Error {}
+
+/** Far beyond any raster's time (50,000 strokes): a worker that has not answered by then is stuck. */
+const AnswerTimeoutMs = 15_000;
+
+let cannotDraw = false;
+
+/**
+ * Draws a raster of `strokes` for `layout` in a worker of its own, made for it and ended after it:
+ * off the main thread, and beside the picture worker, which decodes the outline meanwhile. Rejects
+ * with `RasterWorkerUnavailable` when no worker can draw it (then the caller draws on the page,
+ * and from then on, where the worker has no canvas), and with the worker's error otherwise.
+ */
+export function rasterInWorker(strokes: readonly Stroke[], layout: RasterLayout): Promise<ImageBitmap> {
+  if (cannotDraw) return Promise.reject(new RasterWorkerUnavailable('it cannot draw'));
+  return new Promise((resolve, reject) => {
+    let worker: Worker | null = null;
+    const end = (settle: () => void) => {
+      clearTimeout(timer);
+      worker?.terminate();
+      settle();
+    };
+    const unavailable = (reason: string) => end(() => reject(new RasterWorkerUnavailable(reason)));
+    const timer = setTimeout(
+      () => unavailable(`no answer within ${AnswerTimeoutMs / 1000} s`),
+      AnswerTimeoutMs,
+    );
+    try {
+      worker = new Worker(new URL('./strokeRaster.worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = ({ data: reply }: MessageEvent<RasterWorkerReply>) => {
+        if (reply.ok) return end(() => resolve(reply.image));
+        if (!reply.cannotDraw) return end(() => reject(new Error(reply.message)));
+        cannotDraw = true;
+        debugLog(`The stroke raster worker cannot draw, drawing on the page: ${reply.message}`);
+        unavailable(reply.message);
+      };
+      worker.onmessageerror = () => unavailable('it sent an unreadable answer');
+      worker.onerror = (event: ErrorEvent) => {
+        // Handled here: the failure becomes a drawing on the page, not an uncaught error.
+        event.preventDefault();
+        unavailable(event.message || 'it failed to load or crashed');
+      };
+      const packed = packStrokes(strokes);
+      const { width, height, fit } = layout;
+      const request: RasterWorkerRequest = {
+        layout: {
+          width,
+          height,
+          fit: { scale: fit.scale, translateX: fit.translateX, translateY: fit.translateY },
+        },
+        strokes: packed,
+      };
+      worker.postMessage(request, [packed.values.buffer, packed.lengths.buffer]);
+    } catch (error) {
+      unavailable(errorText(error));
+    }
+  });
+}
