@@ -22,6 +22,7 @@ import { ColoringView } from './ColoringView';
 import { loadOutline, loadReference } from './loadColoringAssets';
 import { canUndo } from './model/coloringState';
 import { restoredColoringState, type ColoringCopy } from './model/coloringCopy';
+import type { PendingRaster } from './model/strokeRaster';
 import { keepColoringCopy } from './keepColoringCopy';
 import { runWhenIdle } from '../platform/idleCallback';
 import type { RenderOutcome } from './model/renderOutcome';
@@ -111,7 +112,16 @@ function ColoringBars({ session }: { session: ColoringSession<ImageBitmap> }) {
  * it discards everything. The state and its operations live in a `ColoringSession`; this component
  * lays out the bars and forwards the controls.
  */
-export function ColoringScreen({ picture, restored }: { picture: ColoringPicture; restored?: ColoringCopy }) {
+export function ColoringScreen({
+  picture,
+  restored,
+  restoredRaster = null,
+}: {
+  picture: ColoringPicture;
+  restored?: ColoringCopy;
+  /** The raster of the restored strokes, begun before the screen. */
+  restoredRaster?: PendingRaster<ImageBitmap> | null;
+}) {
   const { translate } = useStrings();
   const { isShown, pageId } = useScreen();
   const navigator = useNavigator();
@@ -128,6 +138,7 @@ export function ColoringScreen({ picture, restored }: { picture: ColoringPicture
           rasterizeStrokes: platform.rasterizeStrokes,
         },
         restored ? restoredColoringState<ImageBitmap>(restored) : undefined,
+        restoredRaster,
       ),
   );
   // The strokes the copy holds already: those it was restored from.

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLifetime } from '../common/lifetime';
 import { ColoringSession } from './ColoringSession';
 import { initialColoringState } from './model/coloringState';
+import { rasterLayoutFor, type PendingRaster } from './model/strokeRaster';
 import type { PointerInput } from './model/pointerMachine';
 import { fakeImage, RecordingContext, type FakeImage } from './model/testing/recordingContext';
 import { strokeRows } from './model/testing/strokes';
@@ -246,7 +247,7 @@ describe('a colouring that comes back with its strokes', () => {
    * big raster waits for `finishBigRaster()`; `asked` lists, for each big raster, the layout it
    * was asked for. Rasters drawn on the page, by the usual rebuild, are named so.
    */
-  function restoredForTest(count = 3) {
+  function restoredForTest(count = 3, early: PendingRaster<FakeImage> | null = null) {
     const released: string[] = [];
     const asked: { strokes: number; width: number; scale: number }[] = [];
     let finish: (outcome: 'arrives' | 'fails') => void = () => {};
@@ -275,6 +276,7 @@ describe('a colouring that comes back with its strokes', () => {
         strokes: strokeRows(count),
         contentSize: { width: 400, height: 600 },
       },
+      early,
     );
     session.layOut({ width: 600, height: 400 });
     return {
@@ -379,6 +381,38 @@ describe('a colouring that comes back with its strokes', () => {
       await run(restored);
       expect(shows(restored.session)).toEqual(expected);
     });
+
+  const earlyFor = (area: { width: number; height: number }) => {
+    const layout = rasterLayoutFor(area, { width: 400, height: 600 }, outline);
+    return {
+      layout,
+      strokeCount: 3,
+      image: Promise.resolve(fakeImage('early raster', layout.width, layout.height)),
+    };
+  };
+
+  it("takes the raster begun before the screen when it was drawn for the screen's layout", async () => {
+    const { session, asked } = restoredForTest(3, earlyFor({ width: 600, height: 400 }));
+    session.outlineSizeKnown(outline);
+    session.dispatch({ type: 'outlineLoaded', image: outline });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked, 'rasters asked for on the screen').toEqual([]);
+    expect(shows(session)).toEqual({ strokes: 3, raster: 'early raster', outline: 'outline' });
+  });
+
+  it('lets go of a raster begun for another layout (the phone turned since), and draws one for its own', async () => {
+    const { session, asked, released, finishBigRaster } = restoredForTest(
+      3,
+      earlyFor({ width: 400, height: 600 }),
+    );
+    session.outlineSizeKnown(outline);
+    session.dispatch({ type: 'outlineLoaded', image: outline });
+    finishBigRaster();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([{ strokes: 3, width: 600, scale: 1 }]);
+    expect(shows(session)).toEqual({ strokes: 3, raster: 'big raster', outline: 'outline' });
+    expect(released).toContain('early raster');
+  });
 
   it('frees a raster that comes after the screen has closed', async () => {
     const { session, released, finishBigRaster } = restoredForTest();

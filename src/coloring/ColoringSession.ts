@@ -17,11 +17,16 @@ import {
   type PointerEffect,
   type PointerInput,
 } from './model/pointerMachine';
-import { pictureFit, pictureLayoutFor } from './model/pictureLayout';
 import { renderScenePng, type CreatePngSurface } from './model/renderScenePng';
 import { closedStrokes, hasOpenStroke, type Stroke } from './model/stroke';
-import type { RasterLayout, StrokeRaster } from './model/strokePainter';
-import { paintRasterStrokes, startRasterRebuild, type CreateRasterSurface } from './model/strokeRaster';
+import { sameRasterLayout, type RasterLayout, type StrokeRaster } from './model/strokePainter';
+import {
+  paintRasterStrokes,
+  rasterLayoutFor,
+  startRasterRebuild,
+  type CreateRasterSurface,
+  type PendingRaster,
+} from './model/strokeRaster';
 import { StrokeRasterCache } from './model/strokeRasterCache';
 import { panBy, toContent, zoomAbout } from './model/viewTransform';
 import type { RenderOutcome } from './model/renderOutcome';
@@ -64,13 +69,9 @@ function rasterLayoutOf<TImage extends SizedImage>(
   outline: Size | null = state.outlineImage,
 ): RasterLayout | null {
   const { canvasSize, contentSize } = state;
-  if (canvasSize === null || contentSize === null) return null;
-  const layout = pictureLayoutFor(canvasSize, contentSize, outline);
-  return {
-    width: Math.trunc(layout.area.width),
-    height: Math.trunc(layout.area.height),
-    fit: pictureFit(layout),
-  };
+  return canvasSize === null || contentSize === null
+    ? null
+    : rasterLayoutFor(canvasSize, contentSize, outline);
 }
 
 /**
@@ -108,16 +109,21 @@ export class ColoringSession<TImage extends SizedImage> {
     timer?: ReturnType<typeof setTimeout>;
   };
 
-  /** `start`: the state to begin with (a colouring restored from its copy), else a fresh one. */
+  /**
+   * `start`: the state to begin with (a colouring restored from its copy), else a fresh one;
+   * `early`: a raster of its strokes begun before the screen, for the layout it was likely to have.
+   */
   constructor(
     private readonly platform: ColoringSessionPlatform<TImage>,
     start: ColoringState<TImage> = initialColoringState<TImage>(),
+    private early: PendingRaster<TImage> | null = null,
   ) {
     this.state = start;
     this.rasters = new StrokeRasterCache((image) => platform.releaseImage(image));
     let show = () => {};
     const shown = new Promise<void>((resolve) => (show = resolve));
     const isRestoring = closedStrokes(start.strokes).length > 0;
+    if (early !== null && early.strokeCount !== closedStrokes(start.strokes).length) this.letEarlyGo();
     this.restore = {
       phase: isRestoring ? 'waiting' : 'done',
       isOutlineSettled: false,
@@ -444,12 +450,19 @@ export class ColoringSession<TImage extends SizedImage> {
     const strokes = closedStrokes(this.state.strokes);
     const lastStroke = strokes.at(-1);
     if (lastStroke === undefined) return this.finishRestore();
-    const rasterize = this.platform.rasterizeStrokes ?? this.rasterizeHere;
     let drawn: Promise<TImage>;
-    try {
-      drawn = rasterize(strokes, layout);
-    } catch (error) {
-      drawn = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    // The raster begun before the screen serves if it was drawn for this very layout.
+    if (this.early !== null && sameRasterLayout(this.early.layout, layout)) {
+      drawn = this.early.image;
+      this.early = null;
+    } else {
+      this.letEarlyGo();
+      const rasterize = this.platform.rasterizeStrokes ?? this.rasterizeHere;
+      try {
+        drawn = rasterize(strokes, layout);
+      } catch (error) {
+        drawn = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     }
     drawn.then(
       (image) => {
@@ -472,6 +485,16 @@ export class ColoringSession<TImage extends SizedImage> {
     );
   }
 
+  /** The raster begun before the screen is not the one wanted: freed once it comes. */
+  private letEarlyGo(): void {
+    const { early } = this;
+    this.early = null;
+    early?.image.then(
+      (image) => this.platform.releaseImage(image),
+      () => undefined,
+    );
+  }
+
   private readonly rasterizeHere = (strokes: readonly Stroke[], layout: RasterLayout): Promise<TImage> => {
     const surface = this.platform.createRasterSurface(layout.width, layout.height);
     paintRasterStrokes(surface.ctx, strokes, layout);
@@ -480,6 +503,7 @@ export class ColoringSession<TImage extends SizedImage> {
 
   private finishRestore(): void {
     const { restore } = this;
+    this.letEarlyGo();
     if (restore.phase === 'done') return;
     restore.phase = 'done';
     clearTimeout(restore.timer);

@@ -1,4 +1,5 @@
 import type { ColoringCopy } from '../coloring/model/coloringCopy';
+import type { PendingRaster } from '../coloring/model/strokeRaster';
 
 /**
  * The app's position as data: each page of the stack is a plain description (a screen's name and
@@ -75,6 +76,8 @@ export interface PageInput {
   readonly referenceBytes?: Promise<Uint8Array>;
   /** The page is built ahead, hidden: its input comes with the push that reveals it. */
   readonly isPrepared?: boolean;
+  /** The raster of a colouring that comes back, begun as its copy was read. */
+  readonly restoredRaster?: PendingRaster<ImageBitmap> | null;
 }
 
 /** A page that is open, with what it was handed. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyHeaderOf, encodeStroke, type ColoringCopyHeader } from '../coloring/model/coloringCopy';
 import { initialColoringState } from '../coloring/model/coloringState';
 import { strokeRows } from '../coloring/model/testing/strokes';
+import type { Size } from '../coloring/model/geometry';
 import type { OpenPage } from '../navigation/pages';
 import { createPageCopies } from './pageCopies';
 import { createMemoryIndexedDb, MemoryKeyRange, memoryStorage } from './testing/memoryIndexedDb';
@@ -13,7 +14,7 @@ const stack: OpenPage[] = [
 ];
 const strokes = strokeRows(5_000);
 const headerOf = (count: number, settings: Partial<ColoringCopyHeader> = {}): ColoringCopyHeader => ({
-  ...copyHeaderOf('image_d1', { ...initialColoringState(), strokes: strokes.slice(0, count) }),
+  ...copyHeaderOf('image_d1', { ...initialColoringState<Size>(), strokes: strokes.slice(0, count) }),
   ...settings,
 });
 

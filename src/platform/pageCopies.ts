@@ -27,8 +27,15 @@ import { runWhenIdle } from './idleCallback';
  * under the tab's id, so they go with the tab's session. Nothing leaves the device.
  */
 export interface PageCopies {
-  /** The pages to start with: home alone, or the stack kept for this tab with each page's copy. */
-  readStart(isKnownPicture: (nameKey: string) => boolean): Promise<readonly OpenPage[]>;
+  /**
+   * The pages to start with: home alone, or the stack kept for this tab with each page's copy.
+   * `whileReading` hears of the kept stack before its copies are read (it may start what its pages
+   * will need meanwhile); the stack that comes back is that one or home alone.
+   */
+  readStart(
+    isKnownPicture: (nameKey: string) => boolean,
+    whileReading?: (stack: readonly StackedPage[]) => void,
+  ): Promise<readonly OpenPage[]>;
   /** The stack as it is now (written at once); the copies of pages that left it are deleted. */
   keepStack(pages: readonly OpenPage[]): void;
   /**
@@ -423,10 +430,11 @@ export function createPageCopies(
   const homeOnly: readonly OpenPage[] = [{ id: 0, page: { screen: 'home' }, input: undefined }];
 
   return {
-    async readStart(isKnownPicture) {
+    async readStart(isKnownPicture, whileReading) {
       const stack = readStoredStack();
       let pages = homeOnly;
       if (stack !== null && stack.length > 1) {
+        whileReading?.(stack);
         if (!stack.some(needsCopy)) pages = stack.map((stacked) => ({ ...stacked, input: undefined }));
         else if (!isKeeping || tab === null) log('The kept pages have no copies here: starting at home');
         else {

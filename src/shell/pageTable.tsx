@@ -81,7 +81,11 @@ function buildPage({ page }: StackedPage, input: PageInput | undefined): ReactEl
       return <AboutScreen />;
     case 'coloring': {
       const picture = pictureNamed(page.picture);
-      return picture ? <ColoringScreen picture={picture} restored={input?.restored} /> : <HomeScreen />;
+      return picture ? (
+        <ColoringScreen picture={picture} restored={input?.restored} restoredRaster={input?.restoredRaster} />
+      ) : (
+        <HomeScreen />
+      );
     }
     case 'result': {
       const picture = pictureNamed(page.picture);

@@ -30,17 +30,59 @@ function FirstFrameTakeover({ container }: { container: HTMLElement }) {
  */
 const KeptPagesCodeWaitMs = 1_000;
 
+/** What begins the raster of a colouring that comes back: its code comes while the copy is read. */
+const rasterCode = () => Promise.all([import('../coloring/restoredRaster'), import('../platform/surfaces')]);
+
+/**
+ * Colourings that come back have the rasters of their strokes begun at once, off the main thread,
+ * while their screens are built.
+ */
+async function withRestoredRasters(
+  pages: readonly OpenPage[],
+  code: () => ReturnType<typeof rasterCode>,
+): Promise<readonly OpenPage[]> {
+  if (!pages.some(({ input }) => (input?.restored?.strokes.length ?? 0) > 0)) return pages;
+  const [{ startRestoredRaster }, { rasterizeStrokes }] = await code();
+  return pages.map((open) => {
+    const restored = open.input?.restored;
+    if (restored === undefined) return open;
+    return {
+      ...open,
+      input: { ...open.input, restoredRaster: startRestoredRaster(restored, rasterizeStrokes) },
+    };
+  });
+}
+
 /**
  * The pages the tab had open (home alone in a new tab), each with its copy, and their screens' code
  * where it comes in time: the stack comes back whole, in one commit, or not at all.
  */
 async function pagesToStartWith(): Promise<readonly OpenPage[]> {
-  const pages = await sharedPageCopies.readStart((nameKey) => pictureNamed(nameKey) !== null);
-  if (pages.length === 1) return pages;
+  // The kept pages' code comes while their copies are read.
+  let code: Promise<unknown> = Promise.resolve();
+  let forRasters: ReturnType<typeof rasterCode> | null = null;
+  const read = await sharedPageCopies.readStart(
+    (nameKey) => pictureNamed(nameKey) !== null,
+    (stack) => {
+      code = Promise.all(stack.map(({ page }) => AppPageTable.preload(page.screen)));
+      if (stack.some(({ page }) => page.screen === 'coloring')) forRasters = rasterCode();
+      // Heard of by the wait below, if the pages come back.
+      code.catch(() => undefined);
+      forRasters?.catch(() => undefined);
+    },
+  );
+  if (read.length === 1) return read;
+  let pages = read;
   try {
     await withTimeout(
       KeptPagesCodeWaitMs,
-      () => Promise.all(pages.map(({ page }) => AppPageTable.preload(page.screen))),
+      () =>
+        Promise.all([
+          code,
+          withRestoredRasters(read, () => forRasters ?? rasterCode()).then(
+            (started) => void (pages = started),
+          ),
+        ]),
       () => new Error(`not here within ${KeptPagesCodeWaitMs} ms`),
     );
   } catch (error) {

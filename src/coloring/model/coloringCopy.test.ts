@@ -10,6 +10,7 @@ import {
   restoredColoringState,
 } from './coloringCopy';
 import { EndMarker, type Stroke } from './stroke';
+import type { Size } from './geometry';
 import { Blue, closedStroke, Red, strokeRows } from './testing/strokes';
 
 /** A stroke of two sub-paths whose brush changed between them (the slider moved mid-drag). */
@@ -82,20 +83,33 @@ describe('the colouring copy', () => {
 
   it('takes every stored stroke from format 2 on: a header written before the last strokes counts fewer', () => {
     const strokes = strokeRows(3);
-    const header = copyHeaderOf('image_a1', { ...initialColoringState(), strokes: strokes.slice(0, 1) });
+    const header = copyHeaderOf('image_a1', {
+      ...initialColoringState<Size>(),
+      strokes: strokes.slice(0, 1),
+    });
     const read = readColoringCopy(structuredClone(header), strokes.map(encodeStroke));
     if ('problem' in read) throw new Error(read.problem);
     expect(read.copy.strokes).toEqual(strokes);
     expect(read.copy.header).toEqual({ ...header, strokeCount: 3 });
   });
 
+  it('reads a header of format 2 written before it kept the layout: the layout unknown', () => {
+    const header: Record<string, unknown> = {
+      ...copyHeaderOf('image_a1', { ...initialColoringState<Size>(), strokes: strokeRows(1) }),
+    };
+    delete header.canvasSize;
+    delete header.outlineSize;
+    const read = readColoringCopy(header, strokeRows(1).map(encodeStroke));
+    expect('copy' in read && read.copy.header).toMatchObject({ canvasSize: null, outlineSize: null });
+  });
+
   it('keeps only lifted strokes: the one under the finger is not part of the copy', () => {
     const open: Stroke = [{ x: 1, y: 1, brush: Red }];
-    const state = { ...initialColoringState(), strokes: [...strokeRows(2), open] };
+    const state = { ...initialColoringState<Size>(), strokes: [...strokeRows(2), open] };
     expect(copyHeaderOf('image_a1', state).strokeCount).toBe(2);
   });
 
-  const goodHeader = copyHeaderOf('image_a1', { ...initialColoringState(), strokes: strokeRows(2) });
+  const goodHeader = copyHeaderOf('image_a1', { ...initialColoringState<Size>(), strokes: strokeRows(2) });
   const goodRecords = strokeRows(2).map(encodeStroke);
   const broken: [string, unknown, readonly unknown[], RegExp][] = [
     ['a newer format', { ...goodHeader, format: ColoringCopyFormat + 1 }, goodRecords, /header/],
@@ -148,7 +162,7 @@ describe('the colouring copy', () => {
 
   it('reads a copy of 50,000 strokes', () => {
     const strokes = strokeRows(50_000);
-    const header = copyHeaderOf('image_a1', { ...initialColoringState(), strokes });
+    const header = copyHeaderOf('image_a1', { ...initialColoringState<Size>(), strokes });
     const read = readColoringCopy(header, strokes.map(encodeStroke));
     expect('copy' in read && read.copy.strokes.length).toBe(50_000);
   });

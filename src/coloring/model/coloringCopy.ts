@@ -33,6 +33,12 @@ export interface ColoringCopyHeader {
   readonly viewTransform: ViewTransform;
   /** The space the stroke points are recorded in (the canvas area at its first layout). */
   readonly contentSize: Size | null;
+  /**
+   * The canvas area and the outline's pixel size when it was written, where known (null in format 1
+   * and in copies written before them): the layout a colouring that comes back is likely to have.
+   */
+  readonly canvasSize: Size | null;
+  readonly outlineSize: Size | null;
 }
 
 /** One stroke as stored: x, y, colour, width for each point; an end marker is four NaNs. */
@@ -49,10 +55,10 @@ export const CopyLimits = { strokes: 200_000, pointsPerStroke: 100_000 } as cons
 
 const ValuesPerEntry = 4;
 
-export function copyHeaderOf(
+export function copyHeaderOf<TImage extends Size>(
   picture: string,
   state: Pick<
-    ColoringState<unknown>,
+    ColoringState<TImage>,
     | 'strokes'
     | 'selectedColor'
     | 'isPaletteLoading'
@@ -61,8 +67,11 @@ export function copyHeaderOf(
     | 'isZoomMode'
     | 'viewTransform'
     | 'contentSize'
+    | 'canvasSize'
+    | 'outlineImage'
   >,
 ): ColoringCopyHeader {
+  const { outlineImage } = state;
   return {
     format: ColoringCopyFormat,
     picture,
@@ -74,6 +83,8 @@ export function copyHeaderOf(
     isZoomMode: state.isZoomMode,
     viewTransform: state.viewTransform,
     contentSize: state.contentSize,
+    canvasSize: state.canvasSize,
+    outlineSize: outlineImage === null ? null : { width: outlineImage.width, height: outlineImage.height },
   };
 }
 
@@ -149,6 +160,9 @@ export function readCopyHeader(value: unknown): ColoringCopyHeader | null {
   const { picture, strokeCount, selectedColor, hadPalette, brushSize, isEraser, isZoomMode } = value;
   const viewTransform = readTransform(value.viewTransform);
   const contentSize = readSize(value.contentSize);
+  // Not in every header: missing, they are unknown.
+  const canvasSize = readSize(value.canvasSize ?? null);
+  const outlineSize = readSize(value.outlineSize ?? null);
   if (
     typeof picture !== 'string' ||
     typeof strokeCount !== 'number' ||
@@ -164,7 +178,9 @@ export function readCopyHeader(value: unknown): ColoringCopyHeader | null {
     typeof isEraser !== 'boolean' ||
     typeof isZoomMode !== 'boolean' ||
     viewTransform === null ||
-    contentSize === undefined
+    contentSize === undefined ||
+    canvasSize === undefined ||
+    outlineSize === undefined
   )
     return null;
   return {
@@ -178,8 +194,13 @@ export function readCopyHeader(value: unknown): ColoringCopyHeader | null {
     isZoomMode,
     viewTransform,
     contentSize,
+    canvasSize,
+    outlineSize,
   };
 }
+
+const sameSize = (a: Size | null, b: Size | null) =>
+  a === b || (a !== null && b !== null && a.width === b.width && a.height === b.height);
 
 /** Whether every setting of two headers is the same, whatever their counts of strokes. */
 export function sameSettings(a: ColoringCopyHeader, b: ColoringCopyHeader): boolean {
@@ -193,8 +214,9 @@ export function sameSettings(a: ColoringCopyHeader, b: ColoringCopyHeader): bool
     a.viewTransform.scale === b.viewTransform.scale &&
     a.viewTransform.translateX === b.viewTransform.translateX &&
     a.viewTransform.translateY === b.viewTransform.translateY &&
-    a.contentSize?.width === b.contentSize?.width &&
-    a.contentSize?.height === b.contentSize?.height
+    sameSize(a.contentSize, b.contentSize) &&
+    sameSize(a.canvasSize, b.canvasSize) &&
+    sameSize(a.outlineSize, b.outlineSize)
   );
 }
 

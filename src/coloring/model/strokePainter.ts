@@ -25,7 +25,7 @@ export interface StrokeRaster<TImage> {
   readonly layout: RasterLayout;
 }
 
-function sameRasterLayout(a: RasterLayout, b: RasterLayout): boolean {
+export function sameRasterLayout(a: RasterLayout, b: RasterLayout): boolean {
   return a.width === b.width && a.height === b.height && sameTransform(a.fit, b.fit);
 }
 

@@ -1,4 +1,6 @@
 import type { DrawingContext } from './drawingContext';
+import type { Size } from './geometry';
+import { pictureFit, pictureLayoutFor } from './pictureLayout';
 import type { Stroke } from './stroke';
 import { applyTransform, paintStrokePaths, type RasterLayout, type StrokeRaster } from './strokePainter';
 
@@ -10,6 +12,22 @@ export interface RasterSurface<TImage> {
 }
 
 export type CreateRasterSurface<TImage> = (width: number, height: number) => RasterSurface<TImage>;
+
+/** The whole-pixel canvas area and the picture's fit into it: what a stroke raster is drawn for. */
+export function rasterLayoutFor(area: Size, contentSize: Size, outline: Size | null): RasterLayout {
+  return {
+    width: Math.trunc(area.width),
+    height: Math.trunc(area.height),
+    fit: pictureFit(pictureLayoutFor(area, contentSize, outline)),
+  };
+}
+
+/** A raster of the first `strokeCount` strokes on its way, drawn for `layout`. */
+export interface PendingRaster<TImage> {
+  readonly layout: RasterLayout;
+  readonly strokeCount: number;
+  readonly image: Promise<TImage>;
+}
 
 /**
  * Draws strokes onto a raster surface of the layout's size, as the layout places them: the one
