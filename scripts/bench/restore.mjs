@@ -117,9 +117,9 @@ const touch = (cdp, type, points) =>
     touchPoints: points.map(({ x, y }) => ({ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 })),
   });
 
-/** Short strokes over the canvas, as fast as the protocol takes them. */
-async function paintStrokes(cdp, box, count) {
-  for (let index = 0; index < count; index++) {
+/** Short strokes over the canvas, as fast as the protocol takes them (the `first`th on). */
+async function paintStrokes(cdp, box, count, first = 0) {
+  for (let index = first; index < first + count; index++) {
     const x = box.x + 20 + ((index * 37) % (box.width - 80));
     const y = box.y + 20 + ((index * 53) % (box.height - 40));
     await touch(cdp, 'touchStart', [{ x, y }]);
@@ -129,9 +129,17 @@ async function paintStrokes(cdp, box, count) {
   }
 }
 
+/**
+ * The slowdown is paid in the first script that runs after it is set, for the time the page was
+ * idle before (up to a second and more in one go, in a reload's pagehide or a write): paid here,
+ * before what is measured.
+ */
+const payOwedSlowdown = (page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 /** One long stroke of `TouchMoves` moves at 4×: each move's latency to its frame's end. */
 async function paintingLatency(page, cdp, box) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await payOwedSlowdown(page);
   await page.evaluate(() => (window.__restore.moves = []));
   const y = box.y + box.height * 0.8;
   await touch(cdp, 'touchStart', [{ x: box.x + 20, y }]);
@@ -149,6 +157,7 @@ async function paintingLatency(page, cdp, box) {
 async function writeTimes(page, cdp, box) {
   await page.evaluate(() => (window.__restore.writes = []));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await payOwedSlowdown(page);
   for (let index = 0; index < Writes; index++) {
     await paintStrokes(cdp, box, 1);
     await page.waitForTimeout(1_500);
@@ -212,9 +221,7 @@ function keepStrokes(page, count) {
 async function reloadToColouring(page, cdp, lines) {
   lines.length = 0;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  // The slowdown is paid in the first script that runs after it is set, for the time the page was
-  // idle before (up to a second and more, in the old page's pagehide): paid here, not in the reload.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await payOwedSlowdown(page);
   await page.reload();
   await page.waitForFunction(
     () =>
@@ -265,33 +272,45 @@ try {
   await baseline?.close();
 }
 
-/** (1) and (2): painting and writing with 2,000 strokes, each build in turn. */
+/**
+ * (1) and (2): painting and writing with 2,000 strokes on each build's canvas; the builds take
+ * turns, stroke for stroke, run for run.
+ */
 async function paintingPart() {
-  const figures = [];
+  const pages = [];
   for (const { url } of builds) {
-    const { page, cdp, close } = await openPage(browser, url);
-    await openPicture(page);
-    const box = await canvasOrigin(page);
-    await paintStrokes(cdp, box, Strokes.painted);
-    await page.waitForTimeout(2_000);
-    const moves = [];
-    for (let run = 0; run < 3; run++) moves.push(...(await paintingLatency(page, cdp, box)));
-    const writes = await writeTimes(page, cdp, box);
-    figures.push({ moves, writes });
-    await close();
+    const opened = await openPage(browser, url);
+    await openPicture(opened.page);
+    pages.push({ ...opened, box: await canvasOrigin(opened.page) });
   }
+  for (let stroke = 0; stroke < Strokes.painted; stroke += 100)
+    for (const { cdp, box } of pages) await paintStrokes(cdp, box, 100, stroke);
+  await pages[0].page.waitForTimeout(2_000);
+  const figures = pages.map(() => ({ moves: [], writes: [] }));
+  const inTurn = (run) => (run % 2 === 0 ? [...pages.keys()] : [...pages.keys()].reverse());
+  for (let run = 0; run < 4; run++)
+    for (const index of inTurn(run)) {
+      const { page, cdp, box } = pages[index];
+      figures[index].moves.push(...(await paintingLatency(page, cdp, box)));
+    }
+  for (let run = 0; run < 2; run++)
+    for (const index of inTurn(run)) {
+      const { page, cdp, box } = pages[index];
+      figures[index].writes.push(...(await writeTimes(page, cdp, box)));
+    }
+  for (const { close } of pages) await close();
   const medians = figures.map(({ moves }) => median(moves));
   const p95s = figures.map(({ moves }) => p95(moves));
   const writeMedians = figures.map(({ writes }) => median(writes));
   console.log(
-    `touch move → end of its frame, ${Strokes.painted} strokes, CPU ${cpuSlowdown}×, ${3 * TouchMoves} moves` +
+    `touch move → end of its frame, ${Strokes.painted} strokes, CPU ${cpuSlowdown}×, ${4 * TouchMoves} moves` +
       ` (aim: ratio ≤ 1.05 to the code before): median ${against(medians.map(ms))}${ratioLine(...medians)},` +
       ` p95 ${against(p95s.map(ms))}${ratioLine(...p95s)}`,
   );
   console.log(
     `writing the copy after a stroke, ${Strokes.painted} strokes stored, CPU ${cpuSlowdown}×, main thread` +
       ` (aim: ≤ 2 ms): median ${against(writeMedians.map(ms))},` +
-      ` longest ${against(figures.map(({ writes }) => ms(Math.max(...writes))))} (${Writes} strokes each)`,
+      ` longest ${against(figures.map(({ writes }) => ms(Math.max(...writes))))} (${2 * Writes} strokes each)`,
   );
 }
 
