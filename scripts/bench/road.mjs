@@ -1,9 +1,10 @@
 // The road to the first stroke on a phone with the CPU slowed 4×: tap "Select Image" → the grid's
 // first cards shown with their pictures, and tap a picture → the outline drawn on the canvas, each
 // with the longest main-thread task between the tap and that frame. Median of 5 fresh pages.
-// `TRACE=file.json` also writes a Chromium trace of the first run, for the Performance panel (with
+// `TRACE=file.json` also writes a Chromium trace of the first run (and of the baseline's, beside it), for the Performance panel (with
 // `TRACE_CATEGORIES=a,b` added to its categories);
-// `DETAIL=1` lists each run's long tasks on the way to the grid and to the outline (from each tap's lift);
+// `DETAIL=1` lists each run's long tasks and long animation frames on the way to the grid's pictures and to
+// the outline (from each tap's lift);
 // `BASELINE=<built folder>` measures that build too, run for run in turn with this one.
 import { writeFileSync } from 'node:fs';
 import { checkBackingStore, launchAtScale, phone } from '../benchDevice.mjs';
@@ -15,6 +16,8 @@ const port = Number(process.env.BENCH_PORT ?? 4462);
 const runs = Number(process.env.RUNS ?? 5);
 const cpuSlowdown = 4;
 const tracePath = process.env.TRACE;
+// The baseline's first run is traced beside it.
+const baselineTracePath = tracePath?.replace(/(\.json)?$/, '-baseline.json');
 
 /**
  * Runs in the page before the app: notes finger lifts, long tasks, and the first drawing of the
@@ -159,7 +162,8 @@ async function tap(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function oneRun(browser, url, tracing) {
+async function oneRun(browser, url, tracePath) {
+  const tracing = Boolean(tracePath);
   const context = await browser.newContext({
     ...phone,
     serviceWorkers: 'block',
@@ -211,6 +215,7 @@ async function oneRun(browser, url, tracing) {
   if (process.env.DETAIL) {
     const { longTasks, outlineShown } = marks;
     logTasks('grid', { click: marks.clicks[0], cards: gridAt.cards }, longTasks, gridTap, gridAt.cards);
+    logFrames(marks.longFrames, gridTap, gridAt.pictures);
     logTasks('picture', { outline: outlineShown }, longTasks, pictureTap, outlineShown);
     logFrames(marks.longFrames, pictureTap, outlineShown);
   }
@@ -255,13 +260,16 @@ try {
   const results = [];
   const baselineResults = [];
   for (let run = 0; run < runs; run++) {
-    results.push(await oneRun(browser, server.url, tracePath && run === 0));
-    if (baseline) baselineResults.push(await oneRun(browser, baseline.url, false));
+    results.push(await oneRun(browser, server.url, run === 0 && tracePath));
+    if (baseline) baselineResults.push(await oneRun(browser, baseline.url, run === 0 && baselineTracePath));
   }
   await browser.close();
   report('this build', results);
   if (baseline) report(`baseline ${process.env.BASELINE}`, baselineResults);
-  if (tracePath) console.log(`trace of the first run: ${tracePath}`);
+  if (tracePath)
+    console.log(
+      `trace of the first run: ${tracePath}${baseline ? ` (the baseline's: ${baselineTracePath})` : ''}`,
+    );
 } finally {
   await server.close();
   await baseline?.close();
