@@ -1,4 +1,12 @@
-import { useEffect, useRef, type CSSProperties, type MouseEvent, type SVGProps } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type MouseEvent,
+  type SVGProps,
+} from 'react';
 import { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, outlinedText } from '../theme/themeColors';
 import { FitText } from '../ui/FitText';
 import { useNavigator } from '../navigation/navigation';
@@ -112,13 +120,16 @@ function byRoom({ smallest, full }: { smallest: number; full: number }): string 
 export function HomeScreen() {
   const { translate } = useStrings();
   const { push, preload } = useNavigator();
+  const [WarmUp, setWarmUp] = useState<ComponentType | null>(null);
   useEffect(() => {
     // The other screens' code is fetched once home is up, so the first tap does not wait for it.
     // A failed prefetch costs nothing: the first tap loads (and recovers) for itself.
+    // Then the toolkit's look is rendered once, hidden, so that the first tap does not pay for it.
     const prefetch = () =>
-      void Promise.all([preload('selection'), preload('settings')]).catch((error: unknown) =>
-        debugLog(`Error prefetching screens: ${errorText(error)}`),
-      );
+      void Promise.all([preload('selection'), preload('settings')])
+        .then(() => import('../ui/ToolkitWarmUp'))
+        .then(({ ToolkitWarmUp }) => setWarmUp(() => ToolkitWarmUp))
+        .catch((error: unknown) => debugLog(`Error prefetching screens: ${errorText(error)}`));
     return runWhenIdle(prefetch, 2000);
   }, [preload]);
   const openSelection = () => push({ screen: 'selection' });
@@ -168,6 +179,7 @@ export function HomeScreen() {
             <HomeMenuButtonView key={index} button={button} />
           ))}
         </ScrollArea>
+        {WarmUp && <WarmUp />}
       </div>
     </ScreenScaffold>
   );
