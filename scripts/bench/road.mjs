@@ -5,10 +5,11 @@
 // `TRACE_CATEGORIES=a,b` added to its categories);
 // `DETAIL=1` lists each run's long tasks and long animation frames on the way to the grid's pictures and to
 // the outline (from each tap's lift);
-// `BASELINE=<built folder>` measures that build too, run for run in turn with this one.
+// `BASELINE=<built folder>[,<another>]` measures those builds too, run for run in turn with this one.
 import { writeFileSync } from 'node:fs';
 import { checkBackingStore, launchAtScale, phone } from '../benchDevice.mjs';
-import { serveBaseline, serveBuild } from '../serveBuild.mjs';
+import { serveStatic } from '../../hosting/serve.mjs';
+import { serveBuild } from '../serveBuild.mjs';
 import { longestTask, median, tasksBetween } from '../benchTimes.mjs';
 
 const outDir = 'dist-bench-road';
@@ -16,8 +17,8 @@ const port = Number(process.env.BENCH_PORT ?? 4462);
 const runs = Number(process.env.RUNS ?? 5);
 const cpuSlowdown = 4;
 const tracePath = process.env.TRACE;
-// The baseline's first run is traced beside it.
-const baselineTracePath = tracePath?.replace(/(\.json)?$/, '-baseline.json');
+/** Where the first run of baseline `index` is traced, beside this build's trace. */
+const baselineTracePath = (index) => tracePath.replace(/(\.json)?$/, `-baseline${index + 1}.json`);
 
 /**
  * Runs in the page before the app: notes finger lifts, long tasks, and the first drawing of the
@@ -254,23 +255,30 @@ function report(title, results) {
 }
 
 const server = await serveBuild({ outDir, port });
-const baseline = await serveBaseline(port + 1);
+// `BASELINE=a,b` measures each of those builds, run for run in turn with this one.
+const baselineDirs = process.env.BASELINE?.split(',').filter(Boolean) ?? [];
+const baselines = await Promise.all(
+  baselineDirs.map((root, index) => serveStatic({ root, port: port + 1 + index })),
+);
 try {
   const browser = await launchAtScale(phone.deviceScaleFactor, ['--disable-background-networking']);
   const results = [];
-  const baselineResults = [];
+  const baselineResults = baselines.map(() => []);
   for (let run = 0; run < runs; run++) {
     results.push(await oneRun(browser, server.url, run === 0 && tracePath));
-    if (baseline) baselineResults.push(await oneRun(browser, baseline.url, run === 0 && baselineTracePath));
+    for (const [index, baseline] of baselines.entries()) {
+      const trace = run === 0 && tracePath && baselineTracePath(index);
+      baselineResults[index].push(await oneRun(browser, baseline.url, trace));
+    }
   }
   await browser.close();
   report('this build', results);
-  if (baseline) report(`baseline ${process.env.BASELINE}`, baselineResults);
-  if (tracePath)
-    console.log(
-      `trace of the first run: ${tracePath}${baseline ? ` (the baseline's: ${baselineTracePath})` : ''}`,
-    );
+  baselineDirs.forEach((dir, index) => report(`baseline ${dir}`, baselineResults[index]));
+  if (tracePath) {
+    const beside = baselineDirs.map((dir, index) => `${baselineTracePath(index)} for ${dir}`);
+    console.log(`trace of the first run: ${tracePath}${beside.length ? ` (${beside.join(', ')})` : ''}`);
+  }
 } finally {
   await server.close();
-  await baseline?.close();
+  await Promise.all(baselines.map((baseline) => baseline.close()));
 }
