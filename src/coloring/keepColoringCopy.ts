@@ -1,14 +1,19 @@
 import type { PageCopies } from '../platform/pageCopies';
 import type { ColoringSession } from './ColoringSession';
-import { copyHeaderOf, encodeStroke } from './model/coloringCopy';
+import { copyHeaderOf, encodeStroke, sameSettings } from './model/coloringCopy';
 import type { SizedImage } from './model/drawingContext';
 import { closedStrokes, hasOpenStroke, type Stroke } from './model/stroke';
 
 /** A write waits for an idle moment after the change, at most this long. */
 const WriteWithinMs = 1_000;
 
-/** How many strokes at the start of both lists are the very same strokes. */
+/**
+ * How many strokes at the start of both lists are the very same strokes. A list only changes at
+ * its end, so one that holds the other's last stroke at its place holds all the others' too.
+ */
 function sharedStart(a: readonly Stroke[], b: readonly Stroke[]): number {
+  if (a === b) return a.length;
+  if (b.length > 0 && a.length >= b.length && a[b.length - 1] === b[b.length - 1]) return b.length;
   const length = Math.min(a.length, b.length);
   let index = 0;
   while (index < length && a[index] === b[index]) index += 1;
@@ -36,7 +41,7 @@ export function keepColoringCopy<TImage extends SizedImage>(
   const { pageId, picture, copies, schedule } = target;
   // What the copy holds (or will, once the writes under way are in); null: unknown, write it all.
   let written = stored;
-  let writtenHeader = stored === null ? '' : JSON.stringify(copyHeaderOf(picture, session.getState()));
+  let writtenHeader = stored === null ? null : copyHeaderOf(picture, session.getState());
   let cancelScheduled: (() => void) | null = null;
   let isStopped = false;
 
@@ -45,10 +50,14 @@ export function keepColoringCopy<TImage extends SizedImage>(
     const state = session.getState();
     const strokes = closedStrokes(state.strokes);
     const header = copyHeaderOf(picture, state);
-    const headerText = JSON.stringify(header);
-    const from = written === null ? 0 : strokes === written ? strokes.length : sharedStart(strokes, written);
-    const isSame = written !== null && from === strokes.length && from === written.length;
-    return isSame && headerText === writtenHeader ? null : { strokes, header, headerText, from };
+    const from = written === null ? 0 : sharedStart(strokes, written);
+    const isSame =
+      written !== null &&
+      from === strokes.length &&
+      from === written.length &&
+      writtenHeader !== null &&
+      sameSettings(header, writtenHeader);
+    return isSame ? null : { strokes, header, from };
   };
 
   const writeNow = () => {
@@ -58,7 +67,7 @@ export function keepColoringCopy<TImage extends SizedImage>(
     if (changed === null) return;
     const { strokes, header, from } = changed;
     written = strokes;
-    writtenHeader = changed.headerText;
+    writtenHeader = header;
     void copies
       .writeColoring(pageId, header, from, strokes.slice(from).map(encodeStroke))
       .then((isWritten) => {
