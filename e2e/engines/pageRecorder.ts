@@ -96,13 +96,18 @@ export function pageRecorder(): void {
     );
   }
   addEventListener('error', (event) => report(`uncaught: ${event.message}`));
+  // Loads still running when the page is left are cancelled, and Firefox fires `error` on their
+  // elements: that is the page going, not a file that failed.
+  let leaving = false;
+  for (const type of ['beforeunload', 'pagehide']) addEventListener(type, () => (leaving = true));
+  addEventListener('pageshow', () => (leaving = false));
   // A file that fails to load (a script, a stylesheet, a preload, a picture, a sound) fires `error`
   // on its element, and that event does not bubble: only a listener that captures it sees it.
   addEventListener(
     'error',
     (event) => {
       const element = event.target;
-      if (!(element instanceof Element)) return;
+      if (!(element instanceof Element) || leaving) return;
       const address = element.getAttribute('href') ?? element.getAttribute('src') ?? '';
       const rel = element.getAttribute('rel');
       const line = `failed to load: <${element.localName}${rel ? ` rel="${rel}"` : ''}> ${new URL(address, document.baseURI).href}`;

@@ -562,10 +562,11 @@ test('offline after one visit: the app, its pictures, palette and verdict', asyn
     undefined,
     30_000,
   );
-  // The visit is over once the home screen has prefetched the next screens: a reload in the middle
-  // of that would cancel the requests (Firefox logs each cancelled request its worker had taken).
+  // The visit is over once the home screen has prefetched the next screens and warmed up their
+  // toolkit: a reload in the middle of that would cancel the requests (Firefox logs each cancelled
+  // request its worker had taken).
   await waitInPage(session, 'the prefetch of the next screens', () =>
-    ['PictureSelectionScreen', 'SettingsScreen'].every((chunk) =>
+    ['PictureSelectionScreen', 'SettingsScreen', 'ToolkitWarmUp'].every((chunk) =>
       performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
     ),
   );
