@@ -53,7 +53,8 @@ export interface ColoringCopy {
 /** Far beyond a child's hour of colouring; a copy claiming more is not read. */
 export const CopyLimits = { strokes: 200_000, pointsPerStroke: 100_000 } as const;
 
-const ValuesPerEntry = 4;
+/** x, y, colour and width per point, four NaNs for an end: as a stroke is stored. */
+export const ValuesPerEntry = 4;
 
 export function copyHeaderOf<TImage extends Size>(
   picture: string,
@@ -90,8 +91,13 @@ export function copyHeaderOf<TImage extends Size>(
 
 export function encodeStroke(stroke: Stroke): StrokeRecord {
   const values = new Float64Array(stroke.length * ValuesPerEntry);
-  // Written by index: this runs on the main thread after every stroke.
-  for (let index = 0, at = 0; index < stroke.length; index += 1, at += ValuesPerEntry) {
+  writeStroke(values, 0, stroke);
+  return values;
+}
+
+/** Writes a stroke's values into `values` from `at` on, by index: this runs on the main thread. */
+export function writeStroke(values: Float64Array, at: number, stroke: Stroke): void {
+  for (let index = 0; index < stroke.length; index += 1, at += ValuesPerEntry) {
     const entry = stroke[index];
     if (entry === EndMarker) values.fill(NaN, at, at + ValuesPerEntry);
     else {
@@ -101,7 +107,6 @@ export function encodeStroke(stroke: Stroke): StrokeRecord {
       values[at + 3] = entry.brush.width;
     }
   }
-  return values;
 }
 
 const isColor = (value: number) => Number.isInteger(value) && value >= 0 && value <= 0xffffffff;

@@ -1,8 +1,5 @@
-import { decodeStroke } from './coloringCopy';
-import { EndMarker, type Stroke } from './stroke';
-
-/** x, y, colour and width: as a stroke is stored. */
-const ValuesPerEntry = 4;
+import { decodeStroke, ValuesPerEntry, writeStroke } from './coloringCopy';
+import type { Stroke } from './stroke';
 
 /**
  * Strokes as two flat arrays, handed to a worker without copying: every stroke's values one after
@@ -24,17 +21,10 @@ export function packStrokes(strokes: readonly Stroke[]): PackedStrokes {
   });
   const values = new Float64Array(total);
   let at = 0;
-  for (const stroke of strokes)
-    for (const entry of stroke) {
-      if (entry === EndMarker) values.fill(NaN, at, at + ValuesPerEntry);
-      else {
-        values[at] = entry.x;
-        values[at + 1] = entry.y;
-        values[at + 2] = entry.brush.color;
-        values[at + 3] = entry.brush.width;
-      }
-      at += ValuesPerEntry;
-    }
+  for (const stroke of strokes) {
+    writeStroke(values, at, stroke);
+    at += stroke.length * ValuesPerEntry;
+  }
   return { values, lengths };
 }
 
