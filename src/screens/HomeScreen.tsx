@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-  type MouseEvent,
-  type SVGProps,
-} from 'react';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type MouseEvent } from 'react';
 import { BrandAmber, BrandBlue, BrandPink, FontFamily, HomeGreen, outlinedText } from '../theme/themeColors';
 import { FitText } from '../ui/FitText';
 import { useNavigator } from '../navigation/navigation';
@@ -17,7 +9,7 @@ import { errorText } from '../common/errorText';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { debugLog } from '../platform/debugLog';
 import { runWhenIdle } from '../platform/idleCallback';
-import { Glyph as IconGlyph, TitleBarButton } from '../ui/TitleBarButton';
+import { Glyph, TitleBarButton } from '../ui/TitleBarButton';
 import { usePressedMark } from '../ui/usePressedMark';
 
 const SettingsPath =
@@ -39,20 +31,6 @@ const GlyphPaths = {
 } as const;
 
 type GlyphName = keyof typeof GlyphPaths;
-
-function Glyph({ name, className, ...rest }: { name: GlyphName } & SVGProps<SVGSVGElement>) {
-  return (
-    <svg
-      {...rest}
-      className={className ? `home-glyph ${className}` : 'home-glyph'}
-      focusable="false"
-      aria-hidden="true"
-      viewBox="0 0 24 24"
-    >
-      <path d={GlyphPaths[name]} />
-    </svg>
-  );
-}
 
 /** One large button of the home screen. */
 export interface HomeMenuButton {
@@ -159,7 +137,7 @@ export function HomeScreen() {
           aria-label={settingsLabel}
           onClick={() => push({ screen: 'settings' })}
         >
-          <IconGlyph path={SettingsPath} style={{ fontSize: 30 }} />
+          <Glyph path={SettingsPath} style={{ fontSize: 30 }} />
         </TitleBarButton>
       }
     >
@@ -167,7 +145,7 @@ export function HomeScreen() {
         {Decorations.map(({ glyph, size, color, style }, index) => (
           <Glyph
             key={index}
-            name={glyph}
+            path={GlyphPaths[glyph]}
             className="home-decoration"
             data-decoration
             style={{ ...style, fontSize: size, color: argbToCss(color) }}
@@ -209,7 +187,7 @@ function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
         onMouseDown={keepFocusWhereItIs}
       >
         <span className="home-button-icon">
-          <Glyph name={button.icon} />
+          <Glyph path={GlyphPaths[button.icon]} />
         </span>
         <FitText text={button.label} fontSize={22} />
       </button>

@@ -1,4 +1,4 @@
-import { useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useRef, type ButtonHTMLAttributes, type ReactNode, type Ref, type SVGProps } from 'react';
 import { usePressedMark } from './usePressedMark';
 
 /**
@@ -9,22 +9,22 @@ export function Glyph({
   path,
   shapes,
   isMirrored = false,
-  style,
-}: {
+  className,
+  ...rest
+}: Omit<SVGProps<SVGSVGElement>, 'ref'> & {
   path?: string;
   shapes?: ReactNode;
   /** Flipped horizontally in right-to-left layouts (arrows). */
   isMirrored?: boolean;
-  style?: CSSProperties;
 }) {
   return (
     <svg
-      className="glyph"
+      {...rest}
+      className={className ? `glyph ${className}` : 'glyph'}
       data-mirrored={isMirrored || undefined}
       focusable="false"
       aria-hidden="true"
       viewBox="0 0 24 24"
-      style={style}
     >
       {shapes ?? <path d={path} />}
     </svg>
