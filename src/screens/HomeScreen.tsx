@@ -181,12 +181,12 @@ function HomeMenuButtonView({ button }: { button: HomeMenuButton }) {
       <button
         ref={ref}
         type="button"
-        className="home-button"
+        className="raised-button home-button"
         style={buttonLook}
         onClick={button.onPressed}
         onMouseDown={keepFocusWhereItIs}
       >
-        <span className="home-button-icon">
+        <span className="raised-button-icon home-button-icon">
           <Glyph path={GlyphPaths[button.icon]} />
         </span>
         <FitText text={button.label} fontSize={22} />

@@ -68,8 +68,8 @@ const Stars = [
 const screenLook = {
   '--smile-color': argbToCss(BrandBlue),
   '--smile-background': argbToCss(withOpacity(BrandBlue, 0.2)),
-  '--home-button-color': argbToCss(HomeGreen),
-  '--home-button-stroke': outlinedText(HomeGreen).WebkitTextStroke,
+  '--button-color': argbToCss(HomeGreen),
+  '--button-stroke': outlinedText(HomeGreen).WebkitTextStroke,
 } as CSSProperties;
 
 /** Plain elements, like the first screen: the page that says the app failed needs none of its code. */
@@ -99,8 +99,8 @@ function ErrorScreen({ onHome }: { onHome: () => void }) {
       </div>
       <h1 className="error-screen-title">{errorScreenText('title')}</h1>
       <p className="error-screen-message">{errorScreenText('message')}</p>
-      <button type="button" className="error-screen-home" onClick={onHome}>
-        <span className="error-screen-home-icon">
+      <button type="button" className="raised-button error-screen-home" onClick={onHome}>
+        <span className="raised-button-icon">
           <Glyph path={GlyphPaths.home} />
         </span>
         {errorScreenText('home')}

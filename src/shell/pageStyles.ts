@@ -9,6 +9,7 @@ import '@fontsource/cairo/700.css';
 import '../ui/pageLook.css';
 import '../navigation/navigation.css';
 import '../ui/ScreenScaffold.css';
+import '../ui/RaisedButton.css';
 import '../ui/ScrollArea.css';
 import '../ui/LoadingScreen.css';
 import './RootErrorBoundary.css';
