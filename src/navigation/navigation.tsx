@@ -126,6 +126,11 @@ function settledOrLate(arrival: Promise<unknown>, ms: number): Promise<boolean> 
   });
 }
 
+/** Runs `work` in a task of its own after the coming frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** What a page being covered takes no more of, from the tap that covers it until it is inert. */
 const HeldInputs = ['click', 'pointerdown', 'mousedown', 'touchstart', 'keydown', 'keyup', 'contextmenu'];
 
@@ -292,8 +297,14 @@ export function NavigationStack({
       if (!isRestoringHistory.current) window.history.pushState({ [HistoryKey]: depth }, '');
       setOpenPages([...openPages.current, { ...page, input }]);
       openingIds.current.add(page.id);
-      // A page built ahead is updated in place in the tap's own frame: its render is its input's.
-      if (isPrepared) return startTransition(() => dispatch({ type: 'reveal', id: page.id, element }));
+      if (isPrepared) {
+        // A page built ahead starts its slide in the tap's own frame, as it was built: the tap
+        // renders its box alone. Its input comes in the task after that frame, in a render that
+        // gives way to the browser: in the tap, it made the tap's task long.
+        dispatch({ type: 'reveal', id: page.id });
+        afterNextFrame(() => startTransition(() => dispatch({ type: 'handOver', id: page.id, element })));
+        return;
+      }
       const entry: StackEntry = {
         id: page.id,
         element,

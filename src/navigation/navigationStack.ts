@@ -14,7 +14,8 @@ export interface StackEntry {
 export type StackAction =
   | { type: 'push'; entry: StackEntry }
   | { type: 'prepare'; entry: StackEntry }
-  | { type: 'reveal'; id: number; element: ReactElement }
+  | { type: 'reveal'; id: number }
+  | { type: 'handOver'; id: number; element: ReactElement }
   | { type: 'popTo'; depth: number }
   | { type: 'settled'; id: number };
 
@@ -34,10 +35,15 @@ export function stackReducer(entries: readonly StackEntry[], action: StackAction
     case 'prepare':
       return [...withoutPrepared(entries), action.entry];
     case 'reveal':
-      // The page built ahead slides in with the element its push built, which updates it in place.
+      // The page built ahead slides in as it was built: nothing of it renders but its own box.
       return entries.map((entry) =>
-        entry.id === action.id && entry.phase === 'prepared'
-          ? { ...entry, element: action.element, phase: 'entering' }
+        entry.id === action.id && entry.phase === 'prepared' ? { ...entry, phase: 'entering' } : entry,
+      );
+    case 'handOver':
+      // Then it takes the element its push built, which updates it in place.
+      return entries.map((entry) =>
+        entry.id === action.id && (entry.phase === 'entering' || entry.phase === 'shown')
+          ? { ...entry, element: action.element }
           : entry,
       );
     case 'popTo': {
