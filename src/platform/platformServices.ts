@@ -18,6 +18,8 @@ import {
   type AheadPicture,
 } from './decodeAhead';
 import { createDownloadGallerySaver, type GallerySaver } from './gallerySaver';
+import { runWhenIdle } from './idleCallback';
+import { createKeptAssets } from './keptAssets';
 import type { PageCopies } from './pageCopies';
 import { sharedPageCopies } from './sharedPageCopies';
 import { createWebShareSheet, type ShareSheet } from './shareSheet';
@@ -46,6 +48,11 @@ export interface PlatformServices {
   readonly decodePicture: DecodePicture;
   /** Shipped pictures loaded and decoded at full size ahead of their screen, bytes and all; the taker closes them. */
   readonly picturesAhead: AheadLoads<AheadPicture>;
+  /**
+   * Fetches these pictures' files one by one in idle moments, for `picturesAhead` to find in memory,
+   * until the function returned is called (which forgets them).
+   */
+  readonly keepPictureFiles: (paths: readonly string[]) => () => void;
   /** The palette of a reference PNG, in a background computation; the bytes are handed over (detached). */
   readonly runExtractPalette: (bytes: Uint8Array) => Promise<PaletteResult>;
   /** Starts the palette computation's worker ahead of the colouring screen that will need it. */
@@ -73,9 +80,13 @@ export interface PlatformServices {
 
 const closeImage = (image: ImageBitmap) => image.close();
 
+/** Each picture file kept ahead waits at most this long for an idle moment. */
+const KeptFileWaitMs = 1_000;
+
 function createBrowserPlatformServices(): PlatformServices {
   const { temporaryDirectory, files } = createTemporaryFiles(() => chooseTemporaryFileStore(globalThis));
   const decodePicture = createPictureDecoder(loadAssetBytes);
+  const keptPictures = createKeptAssets(loadAssetBytes);
   return {
     temporaryDirectory,
     files,
@@ -84,9 +95,10 @@ function createBrowserPlatformServices(): PlatformServices {
     clipboard: browserClipboard,
     loadAsset: loadAssetBytes,
     decodePicture,
-    picturesAhead: createAheadLoads(createAheadPictureLoader(loadAssetBytes, decodePicture), (picture) =>
+    picturesAhead: createAheadLoads(createAheadPictureLoader(keptPictures.load, decodePicture), (picture) =>
       releaseAheadPicture(picture, closeImage),
     ),
+    keepPictureFiles: (paths) => keptPictures.keep(paths, (work) => runWhenIdle(work, KeptFileWaitMs)),
     runExtractPalette,
     warmUpExtractPalette: warmUpPalette,
     runComputeSimilarity,

@@ -47,6 +47,19 @@ export function PictureSelectionScreen() {
   // The palette's worker too, while the grid is idle: made in the tap, it held the outline back.
   const { warmUpExtractPalette } = platform;
   useEffect(() => runWhenIdle(warmUpExtractPalette, PaletteWarmUpMs), [warmUpExtractPalette]);
+  // The outlines' files too, kept in memory: the tap on a picture has its outline decoding at once.
+  const { keepPictureFiles } = platform;
+  useEffect(() => {
+    let forget = () => {};
+    const cancel = runWhenIdle(
+      () => (forget = keepPictureFiles(pictures.map((picture) => picture.outlineAsset))),
+      PaletteWarmUpMs,
+    );
+    return () => {
+      cancel();
+      forget();
+    };
+  }, [keepPictureFiles, pictures]);
   const startColoring = (picture: ColoringPicture) => {
     drawOpeningAhead(loadColoringPicturesAhead(picture, platform), coloringCanvasAhead);
     push({ screen: 'coloring', picture: picture.nameKey });
