@@ -2,13 +2,14 @@ import { createContext, useContext, useEffect, useState, type ReactElement, type
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { runWhenIdle } from '../platform/idleCallback';
 import { useNavigator, useScreen } from '../navigation/navigation';
+import { usePlainTooltip } from './PlainTooltip';
 import { Glyph, TitleBarButton } from './TitleBarButton';
 
 const ArrowBackPath = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
 /**
  * The tooltip the back arrow wears on pages built with the toolkit, which brings it (`MuiLook`);
- * without one (home, a page whose code is still on the way) the arrow has none.
+ * without one (a page whose code is still on the way) the arrow wears a plain one, alike.
  */
 export const TitleBarTooltipContext = createContext<
   ((title: string, button: ReactElement) => ReactElement) | null
@@ -69,10 +70,22 @@ function BackButton({ label, onClick }: { label: string; onClick: () => void }) 
     () => (withTooltip ? runWhenIdle(() => setTooltip(true), TooltipJoinsMs) : undefined),
     [withTooltip],
   );
+  const plainTooltip = usePlainTooltip(label);
+  const glyph = <Glyph path={ArrowBackPath} isMirrored />;
+  if (!withTooltip) {
+    return (
+      <>
+        <TitleBarButton size="large" aria-label={label} onClick={onClick} {...plainTooltip.trigger}>
+          {glyph}
+        </TitleBarButton>
+        {plainTooltip.tooltip}
+      </>
+    );
+  }
   const button = (
     <TitleBarButton size="large" aria-label={label} onClick={onClick}>
-      <Glyph path={ArrowBackPath} isMirrored />
+      {glyph}
     </TitleBarButton>
   );
-  return withTooltip && hasTooltip ? withTooltip(label, button) : button;
+  return hasTooltip ? withTooltip(label, button) : button;
 }
