@@ -32,6 +32,34 @@ import { useSessionValue } from './useSessionValue';
 /** The bars wait at most this long for the outline (a stalled load) before they are built anyway. */
 const BarsWaitMs = 1_500;
 
+/** The finish picture is rendered ahead only in an idle moment: never in the way of a stroke. */
+const FinishPictureWaitMs = 10_000;
+
+/**
+ * Renders the finish picture whenever the screen is idle after a change to the drawing, so that the
+ * finish tap takes it made: drawn and read back in the tap, it cost that task 20 ms at CPU 4×.
+ */
+function useFinishPictureAhead(session: ColoringSession<ImageBitmap>): void {
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const prepare = () => {
+      cancel = null;
+      session
+        .prepareFinishPng()
+        ?.catch((error: unknown) =>
+          debugLog(`Error rendering the finish picture ahead: ${errorText(error)}`),
+        );
+    };
+    const schedule = () => void (cancel ??= runWhenIdle(prepare, FinishPictureWaitMs));
+    const unsubscribe = session.subscribe(schedule);
+    schedule();
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [session]);
+}
+
 /** A promise settled from outside, once. */
 function createGate(): { readonly opened: Promise<void>; readonly open: () => void } {
   let open = () => {};
@@ -153,6 +181,8 @@ export function ColoringScreen({
     [session, pageId, picture, platform, storedStrokes],
   );
 
+  useFinishPictureAhead(session);
+
   const [outlineGate] = useState(createGate);
   const areBarsBuilt = useBarsAfter(outlineGate.opened);
 
@@ -201,8 +231,9 @@ export function ColoringScreen({
     if (!isShown()) return;
     // Still inside the tap: lets the verdict sound start later in WebKit.
     platform.audioUnlock.unlock();
-    // Drawn now, as it is; the file is encoded off the main thread, and the verdict is worked out
-    // while the result page slides in.
+    // As it is now: made ahead while the screen was idle, unless the drawing has changed since (then
+    // drawn now); the file is encoded off the main thread, and the verdict is worked out while the
+    // result page slides in.
     const userImageBytes = session.renderColoringPng(1, 'finish').then(
       (outcome) => (outcome.kind === 'png' ? outcome.bytes : null),
       (error: unknown) => {

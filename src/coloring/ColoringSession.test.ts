@@ -13,6 +13,7 @@ import { strokeRows } from './model/testing/strokes';
  * or fail; `rasterised` lists how many strokes each rebuild drew.
  */
 function sessionForTest({ holdRasters = false } = {}) {
+  const png = { rendered: 0, isFailing: false };
   const released: string[] = [];
   const rasterised: number[] = [];
   const held: ((outcome: 'arrives' | 'fails') => void)[] = [];
@@ -34,14 +35,24 @@ function sessionForTest({ holdRasters = false } = {}) {
         },
       };
     },
-    createPngSurface: () => ({ ctx: new RecordingContext(), encodePng: async () => new Uint8Array([1]) }),
+    createPngSurface: () => {
+      png.rendered += 1;
+      const isFailing = png.isFailing;
+      return {
+        ctx: new RecordingContext(),
+        encodePng: async () => {
+          if (isFailing) throw new Error('encoder gone');
+          return new Uint8Array([1]);
+        },
+      };
+    },
     releaseImage: (image) => released.push(image.name),
     isShown: () => shown,
     requestFrame: () => () => {},
   });
   session.layOut({ width: 400, height: 600 });
   const finishRaster = (outcome: 'arrives' | 'fails' = 'arrives') => held.shift()?.(outcome);
-  return { session, released, rasterised, finishRaster, close: () => (shown = false) };
+  return { session, released, rasterised, finishRaster, png, close: () => (shown = false) };
 }
 
 const pointer = (session: ColoringSession<FakeImage>, ...inputs: PointerInput[]) =>
@@ -238,6 +249,51 @@ describe('a colouring session', () => {
     drag(session, 20);
     expect(session.getState().strokes, 'no stroke once the screen has gone').toHaveLength(1);
     expect(released.sort()).toEqual(['outline', 'raster 1']);
+  });
+});
+
+describe('the finish picture made ahead', () => {
+  const finish = (session: ColoringSession<FakeImage>) => session.renderColoringPng(1, 'finish');
+
+  it('is rendered once for a drawing and handed to the finish as it was made', async () => {
+    const { session, png } = sessionForTest();
+    session.attachView();
+    drag(session, 10);
+    const made = session.prepareFinishPng();
+    expect(made, 'a rendering for the new drawing').not.toBeNull();
+    // The stroke's raster arrives: the scene changes, the picture does not.
+    await vi.runAllTimersAsync();
+    expect(session.getScene()?.strokeRaster?.strokeCount).toBe(1);
+    expect(session.prepareFinishPng(), 'a second rendering of the same drawing').toBeNull();
+    expect(await finish(session)).toBe(await made);
+    expect(png.rendered, 'renderings').toBe(1);
+  });
+
+  it.each<[string, (session: ColoringSession<FakeImage>) => void]>([
+    ['a stroke', (session) => drag(session, 50)],
+    ['an undo', (session) => session.dispatch({ type: 'undoStroke' })],
+    ['a new layout', (session) => session.layOut({ width: 600, height: 400 })],
+  ])('is rendered again after %s', async (_, change) => {
+    const { session, png } = sessionForTest();
+    session.attachView();
+    drag(session, 10);
+    const made = await session.prepareFinishPng();
+    change(session);
+    expect(await finish(session)).not.toBe(made);
+    expect(png.rendered, 'renderings').toBe(2);
+  });
+
+  it('waits while a finger is down, and is not kept when it failed', async () => {
+    const { session, png } = sessionForTest();
+    session.attachView();
+    pointer(session, down(0, 10), move(20, 10));
+    expect(session.prepareFinishPng(), 'a rendering with the stroke still open').toBeNull();
+    pointer(session, up);
+    png.isFailing = true;
+    await expect(session.prepareFinishPng()).rejects.toThrow('encoder gone');
+    png.isFailing = false;
+    expect(await finish(session)).toEqual({ kind: 'png', bytes: new Uint8Array([1]) });
+    expect(png.rendered, 'renderings').toBe(2);
   });
 });
 

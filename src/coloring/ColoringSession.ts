@@ -6,7 +6,12 @@ import {
   type ColoringAction,
   type ColoringState,
 } from './model/coloringState';
-import { finishDrawOptions, type ColoringScene, type SceneDrawOptions } from './model/drawColoringScene';
+import {
+  finishDrawOptions,
+  finishesTheSame,
+  type ColoringScene,
+  type SceneDrawOptions,
+} from './model/drawColoringScene';
 import type { SizedImage } from './model/drawingContext';
 import type { Point, Size } from './model/geometry';
 import { glideStep } from './model/inertia';
@@ -92,6 +97,8 @@ export class ColoringSession<TImage extends SizedImage> {
   private pointerState = Idle;
   private stopGlide: (() => void) | null = null;
   private isViewAttached = false;
+  /** The finish picture last rendered, and the scene it was rendered from. */
+  private finishPicture: { scene: ColoringScene<TImage>; outcome: Promise<RenderOutcome> } | null = null;
   /**
    * A colouring that came back with strokes is shown whole or not at all: the canvas area stays
    * blank (and takes no input) until its outline has settled and a raster of its strokes is made.
@@ -254,9 +261,37 @@ export class ColoringSession<TImage extends SizedImage> {
     if (this.restore.phase !== 'done')
       return this.restore.shown.then(() => this.renderColoringPng(pixelRatio, purpose));
     const scene = this.isViewAttached && this.platform.isShown() ? this.getScene() : null;
+    if (scene !== null && purpose === 'finish' && pixelRatio === 1) return this.finishPng(scene);
     const options: SceneDrawOptions =
       scene !== null && purpose === 'finish' ? { ...finishDrawOptions(scene), pixelRatio } : { pixelRatio };
     return renderScenePng(scene, options, this.platform.createPngSurface);
+  }
+
+  /**
+   * Renders the finish picture of the colouring as it is now, unless the one last rendered shows the
+   * same: called while the screen is idle, so that the finish tap finds it made. Null when there is
+   * nothing to render (a finger still down, a colouring not shown whole yet, no view) or nothing new;
+   * else the rendering, which the finish tap takes over.
+   */
+  prepareFinishPng(): Promise<RenderOutcome> | null {
+    if (this.restore.phase !== 'done' || hasOpenStroke(this.state.strokes)) return null;
+    const scene = this.isViewAttached && this.platform.isShown() ? this.getScene() : null;
+    if (scene === null || (this.finishPicture && finishesTheSame(this.finishPicture.scene, scene)))
+      return null;
+    return this.finishPng(scene);
+  }
+
+  /** The finish picture at a pixel ratio of 1, rendered once for each drawing; a failed one is not kept. */
+  private finishPng(scene: ColoringScene<TImage>): Promise<RenderOutcome> {
+    const kept = this.finishPicture;
+    if (kept !== null && finishesTheSame(kept.scene, scene)) return kept.outcome;
+    const outcome = renderScenePng(scene, finishDrawOptions(scene), this.platform.createPngSurface);
+    const picture = { scene, outcome };
+    this.finishPicture = picture;
+    outcome.catch(() => {
+      if (this.finishPicture === picture) this.finishPicture = null;
+    });
+    return outcome;
   }
 
   /**
@@ -272,6 +307,7 @@ export class ColoringSession<TImage extends SizedImage> {
     this.state = { ...previous, outlineImage: null, referenceImage: null };
     this.releaseImagesLeaving([previous.outlineImage, previous.referenceImage], this.state);
     this.scene = null;
+    this.finishPicture = null;
   }
 
   /**

@@ -169,6 +169,19 @@ export function finishDrawOptions<TImage extends SizedImage>(scene: ColoringScen
 }
 
 /**
+ * Whether two scenes give the same finish picture: the finish is drawn unzoomed, without the
+ * thumbnail, and a raster of the strokes draws what the strokes themselves do.
+ */
+export function finishesTheSame<TImage>(a: ColoringScene<TImage>, b: ColoringScene<TImage>): boolean {
+  return (
+    sameSize(a.size, b.size) &&
+    sameSize(a.contentSize, b.contentSize) &&
+    (a.strokes === b.strokes || (a.strokes.length === 0 && b.strokes.length === 0)) &&
+    a.outlineImage === b.outlineImage
+  );
+}
+
+/**
  * The scene a picture opens on: the canvas area as first laid out (its content space too), the
  * outline, nothing painted, unzoomed, no thumbnail yet.
  */
