@@ -77,6 +77,18 @@ test.describe('from the colouring screen to the verdict and back', () => {
       // The pages on screen are the three shown; the one built ahead has no badge and no sound yet.
       await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
       await expect(ahead.getByTestId('score-badge')).toHaveCount(0);
+      // Its confetti layer has its backing store already, at the layer's size (up to 1.5 pixels a unit).
+      await expect
+        .poll(() =>
+          ahead.getByTestId('confetti').evaluate((canvas: HTMLCanvasElement) => {
+            const ratio = Math.min(devicePixelRatio, 1.5);
+            return [canvas.width, canvas.height].join(' × ') ===
+              [canvas.clientWidth, canvas.clientHeight].map((side) => Math.round(side * ratio)).join(' × ')
+              ? 'sized'
+              : `${canvas.width} × ${canvas.height} for ${canvas.clientWidth} × ${canvas.clientHeight}`;
+          }),
+        )
+        .toBe('sized');
       await ahead.evaluate((element, mark) => element.setAttribute('data-test-mark', mark), visit);
       await finishButton(page).click();
       const result = page.locator('[data-screen-depth="3"]');

@@ -134,6 +134,41 @@ test.describe('result screen rewards', () => {
     });
   }
 
+  test('the badge and its message show in one frame, and the confetti is first drawn in a later one', async ({
+    page,
+  }) => {
+    await openResultHarness(page);
+    // The frame each is first drawn in, by the frame's time: the badge's in the first frame whose
+    // callbacks find it in the page (a page changes between frames, never during their callbacks),
+    // the confetti's by its first fill.
+    await page.evaluate(() => {
+      const firsts: { badge?: number; message?: number; confetti?: number } = {};
+      Object.assign(window, { verdictFrames: firsts });
+      const fill = CanvasRenderingContext2D.prototype.fillRect;
+      CanvasRenderingContext2D.prototype.fillRect = function (...args) {
+        if (this.canvas.dataset.testid === 'confetti')
+          firsts.confetti ??= Number(document.timeline.currentTime);
+        return fill.apply(this, args);
+      };
+      const sample = (time: number) => {
+        if (document.querySelector('[data-testid="score-badge"]')) firsts.badge ??= time;
+        if (document.querySelector('[data-testid="rating-message"]')) firsts.message ??= time;
+        if (firsts.confetti === undefined) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await finishStandIn(page);
+    await expect.poll(() => confettiPaintedPixels(page)).toBeGreaterThan(0);
+    const firsts = await page.evaluate(
+      () => (window as unknown as { verdictFrames: Record<string, number> }).verdictFrames,
+    );
+    expect(firsts.message, 'the frame that first shows the message, against the badge’s').toBe(firsts.badge);
+    expect(
+      firsts.confetti,
+      `the confetti's first frame, after the badge's (${firsts.badge})`,
+    ).toBeGreaterThan(firsts.badge);
+  });
+
   test('leaving while the sound plays silences it at once and ends the confetti', async ({ page }) => {
     const screen = await openResult(page);
     await expect.poll(async () => (await feedbackRecord(page)).soundsStarted).toHaveLength(1);

@@ -19,11 +19,11 @@ import { showVerdict, type PendingVerdict } from './calculateSimilarity';
 import { ConfettiController } from './confetti/confettiController';
 import { ConfettiEffect } from './confetti/ConfettiEffect';
 import { ImageCard } from './ImageCard';
-import { ScoreBadge } from './ScoreBadge';
+import { CaptionSx, ScoreBadge, ScoreTextSx } from './ScoreBadge';
 import { useReleaseOnClose } from './useReleaseOnClose';
 import { createLifetime } from '../common/lifetime';
 import { verdictFor } from './verdictFor';
-import { ratingKeyFor } from './verdict';
+import { RatingKeys, ratingKeyFor } from './verdict';
 
 /** How long into the badge's pop its message starts to fade in. */
 const RatingAfterBadgeMs = 200;
@@ -108,7 +108,12 @@ export function ResultScreen(
     () => (
       <ResultPage
         cards={<ResultCards picture={picture} aheadReference={aheadReference} />}
-        verdict={<StartedVerdictArea confettiController={confettiController} />}
+        verdict={
+          <>
+            <VerdictTextsAhead />
+            <StartedVerdictArea confettiController={confettiController} />
+          </>
+        }
         onBack={popToFirst}
         confetti={<ConfettiEffect controller={confettiController} />}
       />
@@ -158,7 +163,19 @@ function ShownVerdict(props: {
   const platform = usePlatformServices();
   /** Null while the verdict is being worked out. */
   const [score, setScore] = useState<number | null>(null);
+  const [isConfettiDue, setConfettiDue] = useState(false);
   const [soundPlayer] = useState(() => platform.createAudioPlayer(verdict.loadSound));
+  // The confetti starts in the task after the frame that shows the badge, its first frame in the
+  // frame after that: its first drawing added to the badge's first layout made one long frame.
+  useEffect(() => {
+    if (!isConfettiDue) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = platform.requestFrame(() => (timer = setTimeout(() => confettiController.play(), 0)));
+    return () => {
+      cancelFrame();
+      clearTimeout(timer);
+    };
+  }, [isConfettiDue, platform, confettiController]);
 
   const release = useCallback(() => {
     confettiController.dispose();
@@ -172,10 +189,8 @@ function ShownVerdict(props: {
         void showVerdict(verdict.outcome, {
           isShown,
           showScore: setScore,
-          // In the frame after the one that shows the score: the layer's first measure and frame
-          // are not added to the score's render.
           startConfetti: () => {
-            if (hasRewards) platform.requestFrame(() => confettiController.play());
+            if (hasRewards) setConfettiDue(true);
           },
           playSound: (path) => (hasRewards ? soundPlayer.play(path) : Promise.resolve()),
           log: debugLog,
@@ -208,9 +223,7 @@ export function VerdictArea({ score }: { score: number | null }) {
         data-testid="rating-message"
         data-rating-key={ratingKeyFor(score)}
         sx={{
-          color: argbToCss(BrandPink),
-          fontWeight: 700,
-          textAlign: 'center',
+          ...RatingMessageSx,
           // It follows the badge, which pops in from nothing: not a frame before it.
           ...fadeInAfterSx(RatingAfterBadgeMs),
         }}
@@ -218,6 +231,33 @@ export function VerdictArea({ score }: { score: number | null }) {
         {translate(ratingKeyFor(score))}
       </Typography>
     </>
+  );
+}
+
+const RatingMessageSx = { color: argbToCss(BrandPink), fontWeight: 700, textAlign: 'center' } as const;
+
+/**
+ * The badge's and the messages' texts, laid out unseen in the page built ahead: the first layout of
+ * their faces and sizes (and of an emoji's fallback face) then falls there, and the frame that
+ * shows the badge lays out only its few boxes (the first layout cost that frame 9–12 ms at CPU 4×).
+ */
+function VerdictTextsAhead() {
+  const { translate } = useStrings();
+  return (
+    <Box
+      aria-hidden
+      sx={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}
+    >
+      <Typography dir="ltr" sx={ScoreTextSx}>
+        0123456789%
+      </Typography>
+      <Typography sx={CaptionSx}>{translate('similarity')}</Typography>
+      {RatingKeys.map((key) => (
+        <Typography key={key} variant={TypeScale.headlineSmall} component="p" sx={RatingMessageSx}>
+          {translate(key)}
+        </Typography>
+      ))}
+    </Box>
   );
 }
 

@@ -16,6 +16,22 @@ const BadgeLook = {
   textShadow: '0 1px 3px rgba(120, 80, 0, 0.45)',
 } as const;
 
+/** The score's text ("87%"). */
+export const ScoreTextSx = {
+  fontSize: BadgeLook.scoreSize,
+  fontWeight: 700,
+  lineHeight: 1.2,
+  color: 'inherit',
+};
+
+/** The caption under the score. */
+export const CaptionSx = {
+  fontSize: BadgeLook.captionSize,
+  fontWeight: BadgeCaptionWeight,
+  lineHeight: 1.3,
+  color: 'inherit',
+};
+
 /** The round amber badge with the score ("87%") and the word "similarity" under it. */
 export function ScoreBadge({ score }: { score: number }) {
   const { translate } = useStrings();
@@ -46,23 +62,10 @@ export function ScoreBadge({ score }: { score: number }) {
       }}
     >
       {/* Western digits and "%" in both languages, so the number reads left to right. */}
-      <Typography
-        dir="ltr"
-        data-testid="score-text"
-        sx={{ fontSize: BadgeLook.scoreSize, fontWeight: 700, lineHeight: 1.2, color: 'inherit' }}
-      >
+      <Typography dir="ltr" data-testid="score-text" sx={ScoreTextSx}>
         {scoreLabel(score)}
       </Typography>
-      <Typography
-        sx={{
-          fontSize: BadgeLook.captionSize,
-          fontWeight: BadgeCaptionWeight,
-          lineHeight: 1.3,
-          color: 'inherit',
-        }}
-      >
-        {translate('similarity')}
-      </Typography>
+      <Typography sx={CaptionSx}>{translate('similarity')}</Typography>
     </Box>
   );
 }

@@ -17,6 +17,9 @@ const ScoreBands: readonly ScoreBand[] = [
   { minScore: -Infinity, ratingKey: 'try_again', soundAsset: 'assets/audio/unacceptable.mp3' },
 ];
 
+/** Every rating message's key, highest band first. */
+export const RatingKeys: readonly RatingKey[] = ScoreBands.map((band) => band.ratingKey);
+
 /** The score shown when the similarity could not be worked out: a gentle "try again". */
 export const FailedScore = 15;
 

@@ -32,10 +32,13 @@ export function ConfettiEffect({ controller }: { controller: ConfettiController 
     let lastTime = 0;
 
     // The layer's size as last laid out: read on every frame, the canvas's own size would make
-    // each frame lay out the page first.
+    // each frame lay out the page first. The backing store is sized and made as soon as the layer
+    // is laid out (the page is built ahead): made in the burst's first frame, it cost that frame
+    // 15–20 ms at CPU 4×.
     let laidOut: LayerSize | null = null;
     const observer = new ResizeObserver(([entry]) => {
       laidOut = { width: entry.contentRect.width, height: entry.contentRect.height };
+      if (!burst) fitBackingStore(context, canvas, laidOut);
     });
     observer.observe(canvas);
     const layerSize = (): LayerSize => laidOut ?? { width: canvas.clientWidth, height: canvas.clientHeight };
@@ -91,6 +94,28 @@ export function ConfettiEffect({ controller }: { controller: ConfettiController 
   );
 }
 
+const backingRatio = () => Math.min(window.devicePixelRatio || 1, MaxPixelRatio);
+
+/**
+ * Gives the canvas the backing store of the layer's size, at the screen's pixel density up to the
+ * cap, and clears it: the first drawing call makes the store.
+ */
+function fitBackingStore(
+  context: CanvasRenderingContext2D,
+  canvas: HTMLCanvasElement,
+  size: LayerSize,
+): void {
+  const ratio = backingRatio();
+  const width = Math.round(size.width * ratio);
+  const height = Math.round(size.height * ratio);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, width, height);
+}
+
 /** Draws the pieces as spinning, flipping paper rectangles, at the screen's pixel density up to the cap. */
 function draw(
   context: CanvasRenderingContext2D,
@@ -98,16 +123,8 @@ function draw(
   size: LayerSize,
   particles: readonly ConfettiParticle[],
 ): void {
-  const ratio = Math.min(window.devicePixelRatio || 1, MaxPixelRatio);
-  const width = Math.round(size.width * ratio);
-  const height = Math.round(size.height * ratio);
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-  } else {
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, width, height);
-  }
+  const ratio = backingRatio();
+  fitBackingStore(context, canvas, size);
   for (const particle of particles) {
     const cos = Math.cos(particle.rotation) * ratio;
     const sin = Math.sin(particle.rotation) * ratio;
