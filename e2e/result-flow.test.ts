@@ -64,14 +64,14 @@ test.describe('from the colouring screen to the verdict and back', () => {
     });
   }
 
-  test('the result page is built ahead, hidden and inert, and the finish tap reveals that page, again after a return', async ({
+  test('the result page is built ahead, off the screen and inert, and the finish tap reveals that page, again after a return', async ({
     page,
   }) => {
     await openColoring(page);
     const ahead = page.locator('[data-prepared]');
     for (const visit of ['first', 'after a return']) {
       await expect(ahead, `a page built ahead on the colouring screen (${visit})`).toHaveCount(1);
-      await expect(ahead).toBeHidden();
+      await expect(ahead, 'the page built ahead, beside the screen').not.toBeInViewport();
       await expect(ahead).toHaveAttribute('inert', '');
       await expect(ahead).toHaveAttribute('aria-hidden', 'true');
       // The pages on screen are the three shown; the one built ahead has no badge and no sound yet.

@@ -299,10 +299,10 @@ export function NavigationStack({
       openingIds.current.add(page.id);
       if (isPrepared) {
         // A page built ahead starts its slide in the tap's own frame, as it was built: the tap
-        // renders its box alone. Its input comes in the task after that frame, in a render that
-        // gives way to the browser: in the tap, it made the tap's task long.
+        // renders its box alone. Its input comes in the task after that frame: in the tap, its
+        // render made the tap's task long.
         dispatch({ type: 'reveal', id: page.id });
-        afterNextFrame(() => startTransition(() => dispatch({ type: 'handOver', id: page.id, element })));
+        afterNextFrame(() => dispatch({ type: 'handOver', id: page.id, element }));
         return;
       }
       const entry: StackEntry = {
@@ -481,7 +481,7 @@ function StackPage(props: {
       }}
       // Each page is a layer of its own above the ones before it: what a page raises inside it
       // (its title bar) never shows through a page that slides over it or away above it.
-      style={{ zIndex: depth, visibility: isVisible ? 'visible' : 'hidden' }}
+      style={{ zIndex: depth, visibility: isVisible || isPrepared ? 'visible' : 'hidden' }}
     >
       {content}
     </div>
