@@ -489,8 +489,10 @@ export function createPageCopies(
         const verdictPng = page.input?.userImageBytes;
         if (page.page.screen !== 'result' || verdictPng === undefined || verdictsKept.has(page.id)) continue;
         verdictsKept.add(page.id);
-        // The finish tap opens the page while its picture is still being encoded.
-        void Promise.resolve(verdictPng).then((png) =>
+        // The finish tap opens the page, often with its picture made already: the write waits for
+        // a task of its own, after the tap's.
+        const afterTheTap = new Promise<void>((resolve) => setTimeout(resolve, 0));
+        void Promise.all([verdictPng, afterTheTap]).then(([png]) =>
           write(page.id, [Stores.copies], (transaction, owner) =>
             transaction
               .objectStore(Stores.copies)
