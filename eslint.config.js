@@ -21,7 +21,7 @@ const PureModel = [
   'src/{common,theme}/**/*.ts',
   'src/{l10n,settings,catalog}/*.ts',
   'src/analysis/**/*.ts',
-  'src/coloring/model/**/*.ts',
+  'src/coloringModel/**/*.ts',
   'src/firstFrame/firstFrameMarkup.ts',
   // The page descriptions: read back from storage by the platform at start.
   'src/navigation/pages.ts',

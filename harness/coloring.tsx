@@ -5,9 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { browserPlatformServices as platform } from '../src/platform/platformServices';
 import { ColoringSession } from '../src/coloring/ColoringSession';
 import { ColoringView } from '../src/coloring/ColoringView';
-import { drawColoringScene, type ColoringScene } from '../src/coloring/model/drawColoringScene';
-import { drawSceneChange } from '../src/coloring/model/sceneUpdate';
-import type { Point } from '../src/coloring/model/geometry';
+import { drawColoringScene, type ColoringScene } from '../src/coloringModel/drawColoringScene';
+import { drawSceneChange } from '../src/coloringModel/sceneUpdate';
+import type { Point } from '../src/coloringModel/geometry';
 
 const session = new ColoringSession<ImageBitmap>({
   createRasterSurface: platform.createRasterSurface,

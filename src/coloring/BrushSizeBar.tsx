@@ -3,7 +3,7 @@ import { Box, Slider } from '@mui/material';
 import { TonalSpotScheme } from '../theme/tonalSpotScheme';
 import { argbToCss, withOpacity } from '../common/argb';
 import { useStrings } from '../l10n/LocalizedStringsContext';
-import { BrushSizeSettings } from './model/coloringState';
+import { BrushSizeSettings } from '../coloringModel/coloringState';
 
 const GlyphColor = 0xff37474f;
 /** The bar is white in both themes, so the slider keeps the light theme's primary colour. */

@@ -20,12 +20,12 @@ import { ColoringToolBar } from './ColoringToolBar';
 import { ColoringBody, ColoringScaffold } from './ColoringLayout';
 import { ColoringView } from './ColoringView';
 import { loadOutline, loadReference } from './loadColoringAssets';
-import { canUndo } from './model/coloringState';
-import { restoredColoringState, type ColoringCopy } from './model/coloringCopy';
-import type { PendingRaster } from './model/strokeRaster';
+import { canUndo } from '../coloringModel/coloringState';
+import { restoredColoringState, type ColoringCopy } from '../coloringModel/coloringCopy';
+import type { PendingRaster } from '../coloringModel/strokeRaster';
 import { keepColoringCopy } from './keepColoringCopy';
 import { runWhenIdle } from '../platform/idleCallback';
-import type { RenderOutcome } from './model/renderOutcome';
+import type { RenderOutcome } from '../coloringModel/renderOutcome';
 import { TitleActionGlyphs, TitleActions } from './TitleActions';
 import { useSessionValue } from './useSessionValue';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLifetime } from '../common/lifetime';
 import { ColoringSession } from './ColoringSession';
-import { initialColoringState } from './model/coloringState';
-import { rasterLayoutFor, type PendingRaster } from './model/strokeRaster';
-import type { PointerInput } from './model/pointerMachine';
-import { fakeImage, RecordingContext, type FakeImage } from './model/testing/recordingContext';
-import { strokeRows } from './model/testing/strokes';
+import { initialColoringState } from '../coloringModel/coloringState';
+import { rasterLayoutFor, type PendingRaster } from '../coloringModel/strokeRaster';
+import type { PointerInput } from '../coloringModel/pointerMachine';
+import { fakeImage, RecordingContext, type FakeImage } from '../coloringModel/testing/recordingContext';
+import { strokeRows } from '../coloringModel/testing/strokes';
 
 /**
  * A session over recording surfaces; `released` lists the names of the images it let go of. With

@@ -5,36 +5,36 @@ import {
   initialColoringState,
   type ColoringAction,
   type ColoringState,
-} from './model/coloringState';
+} from '../coloringModel/coloringState';
 import {
   finishDrawOptions,
   finishesTheSame,
   type ColoringScene,
   type SceneDrawOptions,
-} from './model/drawColoringScene';
-import type { SizedImage } from './model/drawingContext';
-import type { Point, Size } from './model/geometry';
-import { glideStep } from './model/inertia';
+} from '../coloringModel/drawColoringScene';
+import type { SizedImage } from '../coloringModel/drawingContext';
+import type { Point, Size } from '../coloringModel/geometry';
+import { glideStep } from '../coloringModel/inertia';
 import {
   Idle,
   nextPointerState,
   resetPointers,
   type PointerEffect,
   type PointerInput,
-} from './model/pointerMachine';
-import { renderScenePng, type CreatePngSurface } from './model/renderScenePng';
-import { closedStrokes, hasOpenStroke, type Stroke } from './model/stroke';
-import { sameRasterLayout, type RasterLayout, type StrokeRaster } from './model/strokePainter';
+} from '../coloringModel/pointerMachine';
+import { renderScenePng, type CreatePngSurface } from '../coloringModel/renderScenePng';
+import { closedStrokes, hasOpenStroke, type Stroke } from '../coloringModel/stroke';
+import { sameRasterLayout, type RasterLayout, type StrokeRaster } from '../coloringModel/strokePainter';
 import {
   paintRasterStrokes,
   rasterLayoutFor,
   startRasterRebuild,
   type CreateRasterSurface,
   type PendingRaster,
-} from './model/strokeRaster';
-import { StrokeRasterCache } from './model/strokeRasterCache';
-import { panBy, toContent, zoomAbout } from './model/viewTransform';
-import type { RenderOutcome } from './model/renderOutcome';
+} from '../coloringModel/strokeRaster';
+import { StrokeRasterCache } from '../coloringModel/strokeRasterCache';
+import { panBy, toContent, zoomAbout } from '../coloringModel/viewTransform';
+import type { RenderOutcome } from '../coloringModel/renderOutcome';
 
 /** What a session needs from the platform: surfaces, images, frames and the screen's life. */
 export interface ColoringSessionPlatform<TImage> {

@@ -5,10 +5,10 @@ import { releaseCanvas, trackCanvas } from '../platform/liveSurfaces';
 import { pointerSamples } from '../platform/pointerSamples';
 import { fadeInOpacity, isMotionReduced } from '../ui/fadeIn';
 import type { ColoringSession } from './ColoringSession';
-import { drawsTheSame, openingScene, type ColoringScene } from './model/drawColoringScene';
-import { drawSceneChange } from './model/sceneUpdate';
-import type { Point } from './model/geometry';
-import { TouchSlop, type PointerInput } from './model/pointerMachine';
+import { drawsTheSame, openingScene, type ColoringScene } from '../coloringModel/drawColoringScene';
+import { drawSceneChange } from '../coloringModel/sceneUpdate';
+import type { Point } from '../coloringModel/geometry';
+import { TouchSlop, type PointerInput } from '../coloringModel/pointerMachine';
 import styles from './ColoringView.module.css';
 
 /** Wheel deltas given in lines or pages, as pixels. */

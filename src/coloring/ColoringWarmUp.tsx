@@ -9,7 +9,7 @@ import { FadeInColumnSx } from '../ui/fadeIn';
 import { BrushSizeBar } from './BrushSizeBar';
 import { ColoringBody, ColoringScaffold } from './ColoringLayout';
 import { ColoringToolBar } from './ColoringToolBar';
-import { BrushSizeSettings } from './model/coloringState';
+import { BrushSizeSettings } from '../coloringModel/coloringState';
 import { TitleActionGlyphs, TitleActions } from './TitleActions';
 
 /** Waits at most this long for an idle moment, while the grid slides in and its cards are built. */

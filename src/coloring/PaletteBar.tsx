@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { FadeInSx, fadeInAfterSx } from '../ui/fadeIn';
 import { SxScrollArea as ScrollArea } from '../ui/SxScrollArea';
 import { useStrings } from '../l10n/LocalizedStringsContext';
-import { isSwatchSelected } from './model/palette';
+import { isSwatchSelected } from '../coloringModel/palette';
 import { PaletteSwatch, SwatchLook } from './PaletteSwatch';
 
 /** A palette that comes sooner than this shows no progress indicator at all (not a frame of it). */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ColoringSession } from './ColoringSession';
 import { keepColoringCopy } from './keepColoringCopy';
-import type { ColoringCopyHeader, StrokeRecord } from './model/coloringCopy';
-import { initialColoringState } from './model/coloringState';
-import { fakeImage, RecordingContext, type FakeImage } from './model/testing/recordingContext';
-import { strokeRows } from './model/testing/strokes';
+import type { ColoringCopyHeader, StrokeRecord } from '../coloringModel/coloringCopy';
+import { initialColoringState } from '../coloringModel/coloringState';
+import { fakeImage, RecordingContext, type FakeImage } from '../coloringModel/testing/recordingContext';
+import { strokeRows } from '../coloringModel/testing/strokes';
 
 interface Write {
   strokeCount: number;

@@ -1,8 +1,8 @@
 import type { PageCopies } from '../platform/pageCopies';
 import type { ColoringSession } from './ColoringSession';
-import { copyHeaderOf, encodeStroke, sameSettings } from './model/coloringCopy';
-import type { SizedImage } from './model/drawingContext';
-import { closedStrokes, hasOpenStroke, type Stroke } from './model/stroke';
+import { copyHeaderOf, encodeStroke, sameSettings } from '../coloringModel/coloringCopy';
+import type { SizedImage } from '../coloringModel/drawingContext';
+import { closedStrokes, hasOpenStroke, type Stroke } from '../coloringModel/stroke';
 
 /** A write waits for an idle moment after the change, at most this long. */
 const WriteWithinMs = 1_000;

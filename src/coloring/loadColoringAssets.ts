@@ -5,7 +5,7 @@ import type { CanvasAhead } from '../platform/canvasAhead';
 import type { AheadPicture } from '../platform/decodeAhead';
 import type { PlatformServices } from '../platform/platformServices';
 import type { ColoringSession } from './ColoringSession';
-import { drawColoringScene, openingScene } from './model/drawColoringScene';
+import { drawColoringScene, openingScene } from '../coloringModel/drawColoringScene';
 
 /** What the loaders need from the platform, and the debug log for their failures. */
 export interface ColoringAssetServices {

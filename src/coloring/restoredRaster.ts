@@ -1,7 +1,7 @@
-import type { ColoringCopy } from './model/coloringCopy';
-import type { Stroke } from './model/stroke';
-import type { RasterLayout } from './model/strokePainter';
-import { rasterLayoutFor, type PendingRaster } from './model/strokeRaster';
+import type { ColoringCopy } from '../coloringModel/coloringCopy';
+import type { Stroke } from '../coloringModel/stroke';
+import type { RasterLayout } from '../coloringModel/strokePainter';
+import { rasterLayoutFor, type PendingRaster } from '../coloringModel/strokeRaster';
 
 /**
  * Begins the raster of a colouring that comes back as soon as it is read, before its screen is

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ColoringSession } from './ColoringSession';
-import type { ColoringState } from './model/coloringState';
+import type { ColoringState } from '../coloringModel/coloringState';
 
 /**
  * One value of the session's state; the component re-renders only when that value changes, not on

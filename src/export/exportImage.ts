@@ -1,4 +1,4 @@
-import type { RenderOutcome } from '../coloring/model/renderOutcome';
+import type { RenderOutcome } from '../coloringModel/renderOutcome';
 import type { PlatformServices } from '../platform/platformServices';
 
 /** Saved and shared images have two pixels per logical pixel of the canvas area in each direction. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RenderOutcome } from '../coloring/model/renderOutcome';
+import type { RenderOutcome } from '../coloringModel/renderOutcome';
 import { LocalizedStrings } from '../l10n/LocalizedStrings';
 import { ExportPixelRatio } from './exportImage';
 import { saveToGallery, type SaveAnswer } from './saveToGallery';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RenderOutcome } from '../coloring/model/renderOutcome';
+import type { RenderOutcome } from '../coloringModel/renderOutcome';
 import type { ShareOutcome } from '../platform/shareSheet';
 import { ExportPixelRatio } from './exportImage';
 import { shareColoringFile } from './shareColoring';

@@ -1,5 +1,5 @@
-import type { ColoringCopy } from '../coloring/model/coloringCopy';
-import type { PendingRaster } from '../coloring/model/strokeRaster';
+import type { ColoringCopy } from '../coloringModel/coloringCopy';
+import type { PendingRaster } from '../coloringModel/strokeRaster';
 
 /**
  * The app's position as data: each page of the stack is a plain description (a screen's name and

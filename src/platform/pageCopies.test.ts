@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyHeaderOf, encodeStroke, type ColoringCopyHeader } from '../coloring/model/coloringCopy';
-import { initialColoringState } from '../coloring/model/coloringState';
-import { strokeRows } from '../coloring/model/testing/strokes';
-import type { Size } from '../coloring/model/geometry';
+import { copyHeaderOf, encodeStroke, type ColoringCopyHeader } from '../coloringModel/coloringCopy';
+import { initialColoringState } from '../coloringModel/coloringState';
+import { strokeRows } from '../coloringModel/testing/strokes';
+import type { Size } from '../coloringModel/geometry';
 import type { OpenPage } from '../navigation/pages';
 import { createPageCopies } from './pageCopies';
 import { createMemoryIndexedDb, MemoryKeyRange, memoryStorage } from './testing/memoryIndexedDb';

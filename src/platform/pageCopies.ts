@@ -9,14 +9,14 @@ import {
   type ColoringCopy,
   type ColoringCopyHeader,
   type StrokeRecord,
-} from '../coloring/model/coloringCopy';
+} from '../coloringModel/coloringCopy';
 import {
   followedBy,
   journaledRecords,
   journalText,
   readJournal,
   type CopyJournal,
-} from '../coloring/model/copyJournal';
+} from '../coloringModel/copyJournal';
 import { detectSessionStores } from './browserFeatures';
 import { runWhenIdle } from './idleCallback';
 

@@ -1,9 +1,9 @@
 import type { SimilarityInput } from '../analysis/computeSimilarity';
 import type { PaletteResult } from '../analysis/extractPalette';
-import type { CreatePngSurface } from '../coloring/model/renderScenePng';
-import type { Stroke } from '../coloring/model/stroke';
-import type { CreateRasterSurface } from '../coloring/model/strokeRaster';
-import type { RasterLayout } from '../coloring/model/strokePainter';
+import type { CreatePngSurface } from '../coloringModel/renderScenePng';
+import type { Stroke } from '../coloringModel/stroke';
+import type { CreateRasterSurface } from '../coloringModel/strokeRaster';
+import type { RasterLayout } from '../coloringModel/strokePainter';
 import { runComputeSimilarity, runExtractPalette, warmUpPalette, warmUpSimilarity } from './analysisWorkers';
 import { loadAssetBytes } from './assets';
 import { createAudioPlayer, type AudioPlayer } from './audioPlayer';

@@ -1,6 +1,6 @@
 import { errorText } from '../common/errorText';
-import { paintRasterStrokes } from '../coloring/model/strokeRaster';
-import { unpackStrokes } from '../coloring/model/strokePack';
+import { paintRasterStrokes } from '../coloringModel/strokeRaster';
+import { unpackStrokes } from '../coloringModel/strokePack';
 import { detectOffscreenCanvas } from './browserFeatures';
 import type { RasterWorkerReply, RasterWorkerRequest } from './strokeRasterWorker';
 

@@ -1,7 +1,7 @@
 import { errorText } from '../common/errorText';
-import type { Stroke } from '../coloring/model/stroke';
-import { packStrokes, type PackedStrokes } from '../coloring/model/strokePack';
-import type { RasterLayout } from '../coloring/model/strokePainter';
+import type { Stroke } from '../coloringModel/stroke';
+import { packStrokes, type PackedStrokes } from '../coloringModel/strokePack';
+import type { RasterLayout } from '../coloringModel/strokePainter';
 import { debugLog } from './debugLog';
 
 /** What the page asks the raster worker: the raster of these strokes for this layout. */

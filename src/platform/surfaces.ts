@@ -1,7 +1,7 @@
-import type { CreatePngSurface } from '../coloring/model/renderScenePng';
-import { paintRasterStrokes, type CreateRasterSurface } from '../coloring/model/strokeRaster';
-import type { Stroke } from '../coloring/model/stroke';
-import type { RasterLayout } from '../coloring/model/strokePainter';
+import type { CreatePngSurface } from '../coloringModel/renderScenePng';
+import { paintRasterStrokes, type CreateRasterSurface } from '../coloringModel/strokeRaster';
+import type { Stroke } from '../coloringModel/stroke';
+import type { RasterLayout } from '../coloringModel/strokePainter';
 import { errorText } from '../common/errorText';
 import { debugLog } from './debugLog';
 import {

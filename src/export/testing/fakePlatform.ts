@@ -1,4 +1,4 @@
-import type { RenderOutcome } from '../../coloring/model/renderOutcome';
+import type { RenderOutcome } from '../../coloringModel/renderOutcome';
 import type { PlatformServices } from '../../platform/platformServices';
 import type { ShareOutcome } from '../../platform/shareSheet';
 

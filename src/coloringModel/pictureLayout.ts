@@ -1,5 +1,5 @@
 import type { Rect, Size } from './geometry';
-import { fittedRect } from '../../common/fit';
+import { fittedRect } from '../common/fit';
 import { composeTransforms, fitRectInto, type ViewTransform } from './viewTransform';
 
 /**

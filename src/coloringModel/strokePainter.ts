@@ -1,4 +1,4 @@
-import { argbToCss } from '../../common/argb';
+import { argbToCss } from '../common/argb';
 import type { DrawingContext } from './drawingContext';
 import { strokeBrush, strokeSubPaths, type Stroke } from './stroke';
 import { sameTransform, type ViewTransform } from './viewTransform';

@@ -1,5 +1,5 @@
-import { argbToCss } from '../../common/argb';
-import { fittedRect } from '../../common/fit';
+import { argbToCss } from '../common/argb';
+import { fittedRect } from '../common/fit';
 import type { DrawingContext, SizedImage } from './drawingContext';
 import type { Rect, Size } from './geometry';
 import { OutlinePainter } from './outlinePainter';

@@ -1,5 +1,5 @@
 import type { DrawingContext, SizedImage } from './drawingContext';
-import { fittedRect } from '../../common/fit';
+import { fittedRect } from '../common/fit';
 import type { Size } from './geometry';
 
 /**

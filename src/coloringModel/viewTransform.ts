@@ -1,5 +1,5 @@
 import type { Point, Rect, Size } from './geometry';
-import { fitScale } from '../../common/fit';
+import { fitScale } from '../common/fit';
 
 /**
  * A uniform scale and a translation, target = source × scale + translation. The viewport's zoom maps
