@@ -24,7 +24,7 @@ const PureModel = [
   'src/coloringModel/**/*.ts',
   'src/firstFrame/firstFrameMarkup.ts',
   // The page descriptions: read back from storage by the platform at start.
-  'src/navigation/pages.ts',
+  'src/pages/*.ts',
 ];
 
 /** The features' logic: every `.ts` of these folders except hooks; services come in as parameters. */

@@ -27,9 +27,9 @@ import {
   type PageNotes,
   type ScreenName,
   type StackedPage,
-} from './pages';
+} from '../pages/pages';
 
-export type { OpenPage } from './pages';
+export type { OpenPage } from '../pages/pages';
 
 export interface Navigator {
   /**

@@ -3,7 +3,7 @@ import { copyHeaderOf, encodeStroke, type ColoringCopyHeader } from '../coloring
 import { initialColoringState } from '../coloringModel/coloringState';
 import { strokeRows } from '../coloringModel/testing/strokes';
 import type { Size } from '../coloringModel/geometry';
-import type { OpenPage } from '../navigation/pages';
+import type { OpenPage } from '../pages/pages';
 import { createPageCopies } from './pageCopies';
 import { createMemoryIndexedDb, MemoryKeyRange, memoryStorage } from './testing/memoryIndexedDb';
 

@@ -1,5 +1,5 @@
-import type { OpenPage, StackedPage } from '../navigation/pages';
-import { readStack } from '../navigation/pages';
+import type { OpenPage, StackedPage } from '../pages/pages';
+import { readStack } from '../pages/pages';
 import { errorText } from '../common/errorText';
 import { staleTabs, type TabMark } from '../common/staleTabs';
 import { withTimeout } from '../common/withTimeout';

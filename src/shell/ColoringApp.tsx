@@ -9,7 +9,7 @@ import { ThemeSettings } from '../settings/ThemeSettings';
 import { AppLook } from './AppLook';
 import { NavigationStack } from '../navigation/navigation';
 import { AppPageTable } from './pageTable';
-import type { OpenPage, PageNotes } from '../navigation/pages';
+import type { OpenPage, PageNotes } from '../pages/pages';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 const HomeOnly: readonly OpenPage[] = [{ id: 0, page: { screen: 'home' }, input: undefined }];

@@ -4,7 +4,7 @@ import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { HomeScreen } from '../screens/HomeScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { PageTable } from '../navigation/navigation';
-import type { PageInput, ScreenName, StackedPage } from '../navigation/pages';
+import type { PageInput, ScreenName, StackedPage } from '../pages/pages';
 import type { PendingVerdict } from '../result/calculateSimilarity';
 import { LoadingScreen } from '../ui/LoadingScreen';
 

@@ -8,7 +8,7 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { ColoringApp } from './ColoringApp';
 import { forgetEarlyTap, replayEarlyTap } from '../firstFrame/earlyTap';
 import { endFirstFrame } from '../firstFrame/firstFrameMarkup';
-import type { OpenPage } from '../navigation/pages';
+import type { OpenPage } from '../pages/pages';
 import { markPageOutdated } from '../navigation/useReloadWhenOutdated';
 import { AppPageTable, pictureNamed } from './pageTable';
 import { rootOptions } from './RootErrorBoundary';
