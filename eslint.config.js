@@ -1,9 +1,10 @@
-import { statSync } from 'node:fs';
-import { dirname, relative, resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import js from '@eslint/js';
 import { Minimatch } from 'minimatch';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import ts from 'typescript';
 import tseslint from 'typescript-eslint';
 
 // The layers of src/ (README, "Layers"). Every file of src/ is in exactly one of them: a file in
@@ -194,7 +195,93 @@ const importsRule = {
   },
 };
 
-const layers = { rules: { imports: importsRule } };
+/** The folder of src/ a repository path is in, a folder standing for all below it (`main.tsx` for the entry). */
+const folderOf = (path) => path.split('/')[1];
+
+/**
+ * Which folders of src/ the files of each folder import (types too), read from every file of src/
+ * once a lint run first asks. Tests are left out: they may reach across to build their fixtures.
+ */
+let folderGraph = null;
+function folderImports() {
+  if (folderGraph) return folderGraph;
+  folderGraph = new Map();
+  for (const entry of readdirSync(resolve(Root, 'src'), { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(ts|tsx)$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const from = folderOf(repositoryPath(file));
+    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+    for (const { fileName } of importedFiles) {
+      const target = fileName.startsWith('.') ? importedFile(file, fileName) : null;
+      if (target === null || !target.startsWith('src/') || folderOf(target) === from) continue;
+      if (!folderGraph.has(from)) folderGraph.set(from, new Set());
+      folderGraph.get(from).add(folderOf(target));
+    }
+  }
+  return folderGraph;
+}
+
+/** The folders from `from` to `to` along the folders' imports, or null when `to` is not reached. */
+function folderPath(from, to) {
+  const cameFrom = new Map([[from, null]]);
+  const queue = [from];
+  while (queue.length > 0) {
+    const folder = queue.shift();
+    if (folder === to) {
+      const path = [];
+      for (let at = to; at !== null; at = cameFrom.get(at)) path.unshift(at);
+      return path;
+    }
+    for (const next of folderImports().get(folder) ?? []) {
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, folder);
+        queue.push(next);
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * `layers/folder-cycles`: the folders of src/ import one another one way only. An import from one
+ * folder into another that imports the first back, directly or through others, is an error; the
+ * piece that both need belongs in a folder below both.
+ */
+const folderCyclesRule = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      cycle:
+        'src/{{from}} imports src/{{to}}, which imports src/{{from}} back ({{path}}): folders import one way.',
+    },
+  },
+  create(context) {
+    const file = repositoryPath(context.filename);
+    if (!file.startsWith('src/') || /\.test\.tsx?$/.test(file)) return {};
+    const from = folderOf(file);
+    const check = (source) => {
+      if (typeof source?.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = importedFile(context.filename, source.value);
+      if (target === null || !target.startsWith('src/') || folderOf(target) === from) return;
+      const back = folderPath(folderOf(target), from);
+      if (back === null) return;
+      context.report({
+        node: source,
+        messageId: 'cycle',
+        data: { from, to: folderOf(target), path: [from, ...back].join(' → ') },
+      });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
+const layers = { rules: { imports: importsRule, 'folder-cycles': folderCyclesRule } };
 
 // The colour generator is a tool for the tests that check the precomputed theme colours; shipped
 // code reads those colours from tonalSpotScheme.ts instead of carrying the generator.
@@ -260,7 +347,7 @@ export default tseslint.config(
     // Every file of src/ that ESLint reads, so that no kind of file escapes the layers.
     files: ['src/**/*.{ts,tsx,mts,cts,js,jsx,mjs,cjs}'],
     plugins: { layers },
-    rules: { 'layers/imports': 'error' },
+    rules: { 'layers/imports': 'error', 'layers/folder-cycles': 'error' },
   },
   ...Layers.filter(({ pure }) => pure).flatMap(({ files, ignores = [] }) => [
     { files, ignores: [...ignores, ...Tests], rules: noUiPackages },
