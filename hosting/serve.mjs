@@ -148,7 +148,7 @@ function sendError(request, response, status, extraHeaders = {}) {
   send(request, response, status, headers);
 }
 
-async function answer(root, request, response) {
+async function answer(root, request, response, extraHeaders) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     return sendError(request, response, 405, { Allow: 'GET, HEAD' });
   }
@@ -167,6 +167,7 @@ async function answer(root, request, response) {
   const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
   const headers = {
     ...headersFor(headersPath),
+    ...extraHeaders,
     'Content-Type': ContentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
     ETag: etag,
     ...(isCompressible(file.path) && { Vary: 'Accept-Encoding' }),
@@ -177,12 +178,15 @@ async function answer(root, request, response) {
   return send(request, response, 200, { ...headers, 'Content-Length': size }, variant.file);
 }
 
-/** Serves `root` on host:port; resolves once listening, with the address and a close function. */
-export async function serveStatic({ root, port, host = '127.0.0.1' }) {
+/**
+ * Serves `root` on host:port; resolves once listening, with the address and a close function.
+ * `extraHeaders` go with every file served, beside the app's own (a benchmark's, never the host's).
+ */
+export async function serveStatic({ root, port, host = '127.0.0.1', extraHeaders = {} }) {
   // Symlinks are judged by where they lead, so the folder is too.
   const folder = await realpath(resolve(root));
   const server = createServer((request, response) => {
-    answer(folder, request, response).catch((error) => {
+    answer(folder, request, response, extraHeaders).catch((error) => {
       console.error(`${request.method} ${request.url}: ${error}`);
       if (response.headersSent) return response.destroy();
       return sendError(request, response, 500);

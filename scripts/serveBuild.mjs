@@ -6,9 +6,9 @@ import { serveStatic } from '../hosting/serve.mjs';
  * Builds the app, or one harness page alone (`harnessPage: 'harness/result.html'`), into its own
  * folder and serves it on 127.0.0.1 with the server of `npm start`, so that a benchmark gets what a
  * production host sends (its headers, the compressed copies). Returns the address of the page and
- * a close function that stops the server.
+ * a close function that stops the server. `extraHeaders` are sent beside the app's own.
  */
-export async function serveBuild({ outDir, port, harnessPage }) {
+export async function serveBuild({ outDir, port, harnessPage, extraHeaders }) {
   // A harness page is built without the app's config, so nothing else can break its build.
   const harnessConfig = harnessPage
     ? { configFile: false, base: './', plugins: [react()], worker: { format: 'es' } }
@@ -25,7 +25,7 @@ export async function serveBuild({ outDir, port, harnessPage }) {
       ...(harnessPage && { target: 'es2022', assetsDir: 'static', rollupOptions: { input: harnessPage } }),
     },
   });
-  const server = await serveStatic({ root: outDir, port });
+  const server = await serveStatic({ root: outDir, port, extraHeaders });
   return { url: `${server.url}${harnessPage ?? ''}`, close: server.close };
 }
 
@@ -33,8 +33,8 @@ export async function serveBuild({ outDir, port, harnessPage }) {
  * Serves a build made elsewhere (`BASELINE=<folder>`, e.g. the main branch built apart), for a
  * benchmark that measures it beside this tree's build in the same run. Null without one.
  */
-export async function serveBaseline(port) {
+export async function serveBaseline(port, { extraHeaders } = {}) {
   const dir = process.env.BASELINE;
   if (!dir) return null;
-  return serveStatic({ root: dir, port });
+  return serveStatic({ root: dir, port, extraHeaders });
 }
