@@ -5,12 +5,14 @@
 // colouring on screen with 5,000 strokes kept, against a reload to a kept empty one (and a tap on a
 // picture of the grid for scale), CPU 4×. Each figure is printed beside its aim, as in the README's
 // budget table, for this build and, with `BASELINE`, the code before, measured in turn in the same
-// run. Figures are medians; `RUNS` reloads of each kind (default 5), `PAINT_RUNS` long strokes on
-// each build (default 8); `PARTS=painting` or `PARTS=reload` runs one half. Both builds are served
-// cross-origin isolated, for the bench alone, so that the page's clock counts in 5 µs steps, not
-// 100 µs. Every wait on a page has a deadline and fails saying what it waited for, and a page that
-// crashes or closes fails the wait under way at once.
+// run (`BUILD=<built folder>` stands in for this tree's build). Figures are medians; `RUNS` reloads
+// of each kind (default 5), `PAINT_RUNS` long strokes on each build (default 8); `PARTS=painting`
+// or `PARTS=reload` runs one half. Both builds are served cross-origin isolated, for the bench
+// alone, so that the page's clock counts in 5 µs steps, not 100 µs. Every wait on a page has a
+// deadline and fails saying what it waited for, and a page that crashes or closes fails the wait
+// under way at once.
 import { checkBackingStore, launchAtScale, phone } from '../benchDevice.mjs';
+import { serveStatic } from '../../hosting/serve.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
 import { median } from '../benchTimes.mjs';
 
@@ -131,7 +133,13 @@ async function openPage(browser, url, name) {
   });
   gone.catch(() => undefined);
   const wait = (what, promise, ms = Deadline.script) =>
-    within(ms, `${what} (${name})`, Promise.race([promise, gone]));
+    within(
+      ms,
+      `${what} (${name})`,
+      Promise.race([promise, gone]).catch((error) => {
+        throw new Error(`${what} (${name}): ${error.message}`);
+      }),
+    );
   const cdp = await wait('a DevTools session', context.newCDPSession(page));
   await wait('reduced motion', page.emulateMedia({ reducedMotion: 'reduce' }));
   await wait(`the page at ${url}`, page.goto(url, { timeout: Deadline.reload }), Deadline.reload);
@@ -387,7 +395,10 @@ async function tapToColouring(browser, url) {
 const against = (values) => values.join(' vs ');
 const ratioLine = (now, before) => (before === undefined ? '' : ` (ratio ${(now / before).toFixed(2)})`);
 
-const server = await serveBuild({ outDir, port, extraHeaders: IsolationHeaders });
+// `BUILD=<built folder>` measures that build as this one, instead of building this tree.
+const server = process.env.BUILD
+  ? await serveStatic({ root: process.env.BUILD, port, extraHeaders: IsolationHeaders })
+  : await serveBuild({ outDir, port, extraHeaders: IsolationHeaders });
 const baseline = await serveBaseline(port + 1, { extraHeaders: IsolationHeaders });
 // A browser of the phone's own pixel ratio: emulating the ratio alone leaves the canvas at 1×.
 const browser = await launchAtScale(phone.deviceScaleFactor);
