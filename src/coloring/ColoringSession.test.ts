@@ -300,30 +300,44 @@ describe('the finish picture made ahead', () => {
 describe('a colouring that comes back with its strokes', () => {
   /**
    * A restored session of `count` strokes, coloured upright and now laid out on its side, whose
-   * big raster waits for `finishBigRaster()`; `asked` lists, for each big raster, the layout it
-   * was asked for. Rasters drawn on the page, by the usual rebuild, are named so.
+   * big raster (and the older ones drawn with it, named "checkpoint <count>") waits for
+   * `finishBigRaster()`; `asked` lists, for each big raster, the layout it was asked for. Rasters
+   * drawn on the page, by the usual rebuild, are named so; `rasterised` lists how many strokes each
+   * of those drew.
    */
   function restoredForTest(count = 3, early: PendingRaster<FakeImage> | null = null) {
     const released: string[] = [];
+    const rasterised: number[] = [];
     const asked: { strokes: number; width: number; scale: number }[] = [];
     let finish: (outcome: 'arrives' | 'fails') => void = () => {};
     const session = new ColoringSession<FakeImage>(
       {
-        createRasterSurface: (width, height) => ({
-          ctx: new RecordingContext(),
-          toImage: async () => fakeImage('page raster', width, height),
-        }),
+        createRasterSurface: (width, height) => {
+          const ctx = new RecordingContext();
+          return {
+            ctx,
+            toImage: async () => {
+              rasterised.push(ctx.callsOf('stroke').length);
+              return fakeImage('page raster', width, height);
+            },
+          };
+        },
         createPngSurface: () => ({ ctx: new RecordingContext(), encodePng: async () => new Uint8Array([1]) }),
         releaseImage: (image) => released.push(image.name),
         isShown: () => true,
         requestFrame: () => () => {},
-        rasterizeStrokes: (strokes, layout) => {
+        rasterizeStrokes: (strokes, layout, counts) => {
           asked.push({ strokes: strokes.length, width: layout.width, scale: layout.fit.scale });
+          const images = counts.map((each) =>
+            fakeImage(
+              each === strokes.length ? 'big raster' : `checkpoint ${each}`,
+              layout.width,
+              layout.height,
+            ),
+          );
           return new Promise((resolve, reject) => {
             finish = (outcome) =>
-              outcome === 'arrives'
-                ? resolve(fakeImage('big raster', layout.width, layout.height))
-                : reject(new Error('lost context'));
+              outcome === 'arrives' ? resolve(images) : reject(new Error('lost context'));
           });
         },
       },
@@ -338,6 +352,7 @@ describe('a colouring that comes back with its strokes', () => {
     return {
       session,
       released,
+      rasterised,
       asked,
       finishBigRaster: (outcome: 'arrives' | 'fails' = 'arrives') => finish(outcome),
     };
@@ -443,7 +458,8 @@ describe('a colouring that comes back with its strokes', () => {
     return {
       layout,
       strokeCount: 3,
-      image: Promise.resolve(fakeImage('early raster', layout.width, layout.height)),
+      counts: [3],
+      images: Promise.resolve([fakeImage('early raster', layout.width, layout.height)]),
     };
   };
 
@@ -470,12 +486,64 @@ describe('a colouring that comes back with its strokes', () => {
     expect(released).toContain('early raster');
   });
 
-  it('frees a raster that comes after the screen has closed', async () => {
-    const { session, released, finishBigRaster } = restoredForTest();
+  it('frees the rasters that come after the screen has closed', async () => {
+    const { session, released, finishBigRaster } = restoredForTest(120);
     session.outlineSizeKnown({ width: 800, height: 800 });
     session.dispose();
     finishBigRaster();
     await vi.advanceTimersByTimeAsync(0);
-    expect(released).toContain('big raster');
+    expect(released.sort()).toEqual(['big raster', 'checkpoint 100', 'checkpoint 50']);
+  });
+
+  /** A colouring of 230 strokes, painted live stroke by stroke or come back with them all. */
+  const colourings: { name: string; make(): Promise<ReturnType<typeof sessionForTest>['session']> }[] = [
+    {
+      name: 'painted live',
+      async make() {
+        const { session } = sessionForTest();
+        for (let row = 0; row < 230; row++) {
+          drag(session, row);
+          await vi.runAllTimersAsync();
+        }
+        return session;
+      },
+    },
+    {
+      name: 'come back',
+      async make() {
+        const { session, finishBigRaster } = restoredForTest(230);
+        session.outlineSizeKnown(outline);
+        session.dispatch({ type: 'outlineLoaded', image: outline });
+        finishBigRaster();
+        await vi.runAllTimersAsync();
+        return session;
+      },
+    },
+  ];
+  for (const { name, make } of colourings)
+    it(`undoes a stroke of a colouring ${name} from a raster a few strokes back, not by drawing every stroke`, async () => {
+      const session = await make();
+      expect(session.getScene()?.strokeRaster?.strokeCount, 'the raster shown before the undo').toBe(230);
+      session.dispatch({ type: 'undoStroke' });
+      const scene = session.getScene();
+      const fallback = scene?.strokeRaster?.strokeCount ?? 0;
+      expect(
+        { raster: fallback, live: (scene?.strokes.length ?? 0) - fallback },
+        'the strokes the first frame after the undo draws from a raster and live',
+      ).toEqual({ raster: 200, live: 29 });
+    });
+
+  it('rebuilds its raster after the first undo from the raster it fell back to', async () => {
+    const { session, finishBigRaster, rasterised } = restoredForTest(230);
+    session.dispatch({ type: 'outlineLoaded', image: outline });
+    finishBigRaster();
+    await vi.runAllTimersAsync();
+    session.dispatch({ type: 'undoStroke' });
+    await vi.runAllTimersAsync();
+    expect(rasterised, 'the strokes each raster drawn on the page drew').toEqual([29]);
+    expect(session.getScene()?.strokeRaster).toMatchObject({
+      strokeCount: 229,
+      image: { name: 'page raster' },
+    });
   });
 });

@@ -26,13 +26,14 @@ import { renderScenePng, type CreatePngSurface } from '../coloringModel/renderSc
 import { closedStrokes, hasOpenStroke, type Stroke } from '../coloringModel/stroke';
 import { sameRasterLayout, type RasterLayout, type StrokeRaster } from '../coloringModel/strokePainter';
 import {
-  paintRasterStrokes,
+  paintRasterSeries,
   rasterLayoutFor,
   startRasterRebuild,
   type CreateRasterSurface,
   type PendingRaster,
+  type RasterizeStrokes,
 } from '../coloringModel/strokeRaster';
-import { StrokeRasterCache } from '../coloringModel/strokeRasterCache';
+import { checkpointCounts, StrokeRasterCache } from '../coloringModel/strokeRasterCache';
 import { panBy, toContent, zoomAbout } from '../coloringModel/viewTransform';
 import type { RenderOutcome } from '../coloringModel/renderOutcome';
 
@@ -47,10 +48,11 @@ export interface ColoringSessionPlatform<TImage> {
   /** Runs the callback before the next frame with a timestamp in ms; returns a cancel function. */
   requestFrame(callback: (time: number) => void): () => void;
   /**
-   * A raster of many strokes at once, off the main thread where the platform can: for a colouring
-   * that comes back with its strokes. Without it, the raster is drawn here.
+   * Rasters of many strokes at once, off the main thread where the platform can: for a colouring
+   * that comes back with its strokes, with the older rasters undo falls back to. Without it, they
+   * are drawn here.
    */
-  readonly rasterizeStrokes?: (strokes: readonly Stroke[], layout: RasterLayout) => Promise<TImage>;
+  readonly rasterizeStrokes?: RasterizeStrokes<TImage>;
 }
 
 /** A wheel notch of this many pixels zooms by a factor of e (a mouse notch of 100 px ≈ ×1.65). */
@@ -109,8 +111,8 @@ export class ColoringSession<TImage extends SizedImage> {
     isOutlineSettled: boolean;
     /** The outline's size, known from its file before it is decoded. */
     expectedOutline: Size | null;
-    /** The raster made, once it is (null: none could be made). */
-    made?: StrokeRaster<TImage> | null;
+    /** The rasters made, once they are, the one of all strokes last (null: none could be made). */
+    made?: readonly StrokeRaster<TImage>[] | null;
     readonly shown: Promise<void>;
     show: () => void;
     timer?: ReturnType<typeof setTimeout>;
@@ -475,8 +477,9 @@ export class ColoringSession<TImage extends SizedImage> {
       if (layout !== null) this.drawRestoredRaster(layout);
     }
     if (restore.phase !== 'drawing' || restore.made === undefined || !isOutlineHere) return;
-    // Kept only while it is valid (the same layout and strokes); freed otherwise.
-    if (restore.made !== null) this.rasters.add(restore.made, this.state.strokes, rasterLayoutOf(this.state));
+    // Kept only while they are valid (the same layout and strokes); freed otherwise.
+    const layout = rasterLayoutOf(this.state);
+    for (const raster of restore.made ?? []) this.rasters.add(raster, this.state.strokes, layout);
     this.finishRestore();
   }
 
@@ -484,33 +487,40 @@ export class ColoringSession<TImage extends SizedImage> {
     const { restore } = this;
     restore.phase = 'drawing';
     const strokes = closedStrokes(this.state.strokes);
-    const lastStroke = strokes.at(-1);
-    if (lastStroke === undefined) return this.finishRestore();
-    let drawn: Promise<TImage>;
-    // The raster begun before the screen serves if it was drawn for this very layout.
+    if (strokes.length === 0) return this.finishRestore();
+    let drawn: Promise<readonly TImage[]>;
+    let counts: readonly number[];
+    // The rasters begun before the screen serve if they were drawn for this very layout.
     if (this.early !== null && sameRasterLayout(this.early.layout, layout)) {
-      drawn = this.early.image;
+      ({ images: drawn, counts } = this.early);
       this.early = null;
     } else {
       this.letEarlyGo();
+      counts = checkpointCounts(strokes.length);
       const rasterize = this.platform.rasterizeStrokes ?? this.rasterizeHere;
       try {
-        drawn = rasterize(strokes, layout);
+        drawn = rasterize(strokes, layout, counts);
       } catch (error) {
         drawn = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
     }
     drawn.then(
-      (image) => {
-        if (this.isDisposed) return this.platform.releaseImage(image);
-        const raster: StrokeRaster<TImage> = { image, strokeCount: strokes.length, lastStroke, layout };
+      (images) => {
+        if (this.isDisposed) return images.forEach((image) => this.platform.releaseImage(image));
+        const rasters = counts.map((count, index): StrokeRaster<TImage> => ({
+          image: images[index],
+          strokeCount: count,
+          lastStroke: strokes[count - 1],
+          layout,
+        }));
         if (restore.phase === 'drawing') {
-          restore.made = raster;
+          restore.made = rasters;
           return this.advanceRestore();
         }
-        // Shown already, as the wait ran out: the raster may still serve.
+        // Shown already, as the wait ran out: the rasters may still serve.
         const isShown = this.platform.isShown();
-        this.rasters.add(raster, this.state.strokes, isShown ? rasterLayoutOf(this.state) : null);
+        for (const raster of rasters)
+          this.rasters.add(raster, this.state.strokes, isShown ? rasterLayoutOf(this.state) : null);
         if (isShown) this.listeners.notify();
       },
       // The strokes are shown live, and the usual rebuild makes their raster.
@@ -521,21 +531,20 @@ export class ColoringSession<TImage extends SizedImage> {
     );
   }
 
-  /** The raster begun before the screen is not the one wanted: freed once it comes. */
+  /** The rasters begun before the screen are not the ones wanted: freed once they come. */
   private letEarlyGo(): void {
     const { early } = this;
     this.early = null;
-    early?.image.then(
-      (image) => this.platform.releaseImage(image),
+    early?.images.then(
+      (images) => images.forEach((image) => this.platform.releaseImage(image)),
       () => undefined,
     );
   }
 
-  private readonly rasterizeHere = (strokes: readonly Stroke[], layout: RasterLayout): Promise<TImage> => {
-    const surface = this.platform.createRasterSurface(layout.width, layout.height);
-    paintRasterStrokes(surface.ctx, strokes, layout);
-    return surface.toImage();
-  };
+  private readonly rasterizeHere: RasterizeStrokes<TImage> = (strokes, layout, counts) =>
+    paintRasterSeries(strokes, layout, counts, this.platform.createRasterSurface, (image) =>
+      this.platform.releaseImage(image),
+    );
 
   private finishRestore(): void {
     const { restore } = this;
@@ -543,8 +552,9 @@ export class ColoringSession<TImage extends SizedImage> {
     if (restore.phase === 'done') return;
     restore.phase = 'done';
     clearTimeout(restore.timer);
-    // A raster made but not shown (the wait ran out) is not the cache's: freed.
-    if (restore.made && !this.rasters.holds(restore.made)) this.platform.releaseImage(restore.made.image);
+    // Rasters made but not shown (the wait ran out) are not the cache's: freed.
+    for (const raster of restore.made ?? [])
+      if (!this.rasters.holds(raster)) this.platform.releaseImage(raster.image);
     restore.show();
     if (this.isDisposed) return;
     this.rebuildStrokeRaster();

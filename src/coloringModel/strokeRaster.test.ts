@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { closedStroke, strokeRows } from './testing/strokes';
 import { closedStrokes, type Stroke } from './stroke';
 import { isRasterValid, liveStrokes, type RasterLayout, type StrokeRaster } from './strokePainter';
-import { startRasterRebuild, type CreateRasterSurface } from './strokeRaster';
-import { StrokeRasterCache } from './strokeRasterCache';
+import {
+  paintRasterSeries,
+  paintRasterSteps,
+  startRasterRebuild,
+  type CreateRasterSurface,
+} from './strokeRaster';
+import { checkpointCounts, StrokeRasterCache } from './strokeRasterCache';
 import { fakeImage, RecordingContext, type FakeImage } from './testing/recordingContext';
 import { IdentityTransform } from './viewTransform';
 
@@ -98,6 +103,51 @@ describe('rebuilding the stroke raster', () => {
     expect(startRasterRebuild(strokeRows(1), { ...Portrait, width: 0 }, null, create)).toBeNull();
   });
 
+  it('draws the rasters of many strokes at once in steps, each beginning with the one before', async () => {
+    const strokes = strokeRows(5);
+    const rowsOf = (ctx: RecordingContext) => ctx.callsOf('stroke').map((call) => call.path.split(',')[1][0]);
+    // On the page: one surface each.
+    const { surfaces, create } = recordingSurfaces();
+    const images = await paintRasterSeries(strokes, Landscape, [2, 5], create, () => {});
+    expect(images.map((image) => image.name)).toEqual(['raster 0', 'raster 1']);
+    expect(surfaces[1].ctx.calls[0]).toMatchObject({ op: 'drawImage', image: 'raster 0', args: [0, 0] });
+    expect(surfaces.map(({ ctx }) => rowsOf(ctx))).toEqual([
+      ['0', '1'],
+      ['2', '3', '4'],
+    ]);
+    // In a worker: one context, whose image is taken at each step and drawn back.
+    const ctx = new RecordingContext();
+    let taken = 0;
+    const steps = paintRasterSteps(ctx, strokes, Landscape, [2, 5], () =>
+      fakeImage(`step ${++taken}`, 891, 220),
+    );
+    expect(steps.map((image) => image.name)).toEqual(['step 1', 'step 2']);
+    const copyBack = ctx.calls.findIndex((call) => call.op === 'drawImage');
+    expect(ctx.calls[copyBack], 'the first step drawn back, unscaled').toMatchObject({
+      image: 'step 1',
+      args: [0, 0],
+    });
+    expect(ctx.calls[copyBack + 1], 'the fit applied anew after it').toEqual({
+      op: 'transform',
+      matrix: [0.55, 0, 0, 0.55, 335.5, -55],
+    });
+    expect(rowsOf(ctx)).toEqual(['0', '1', '2', '3', '4']);
+  });
+
+  it('frees the rasters of a series made before one fails', async () => {
+    const released: string[] = [];
+    const { create } = recordingSurfaces();
+    let made = 0;
+    const failing: CreateRasterSurface<FakeImage> = (width, height) => {
+      if (++made === 2) throw new Error('no memory');
+      return create(width, height);
+    };
+    await expect(
+      paintRasterSeries(strokeRows(3), Portrait, [1, 3], failing, (image) => released.push(image.name)),
+    ).rejects.toThrow('no memory');
+    expect(released).toEqual(['raster 0']);
+  });
+
   it('leaves the stroke under the finger to be drawn live', () => {
     const open: Stroke = [{ x: 0, y: 9, brush: { color: 0xff000000, width: 5 } }];
     const strokes = [...strokeRows(2), open];
@@ -158,5 +208,17 @@ describe('the raster cache', () => {
     expect(liveStrokes(undone, fallback)).toHaveLength(69);
     cache.clear();
     expect(cache.size).toBe(0);
+  });
+
+  it('names the checkpoints a colouring painted live holds, for one that comes back to hold the same', () => {
+    for (const total of [0, 1, 49, 50, 51, 130, 260, 301]) {
+      const { cache } = cacheForTest();
+      const strokes = strokeRows(total);
+      // Painted live: a rebuild after every stroke.
+      const rasters = strokes.map((_, index) => rasterOf(strokes, index + 1));
+      rasters.forEach((raster, index) => cache.add(raster, strokes.slice(0, index + 1), Portrait));
+      const held = rasters.filter((raster) => cache.holds(raster)).map((raster) => raster.strokeCount);
+      expect(checkpointCounts(total), `the checkpoints at ${total} strokes`).toEqual(held);
+    }
   });
 });

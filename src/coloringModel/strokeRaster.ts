@@ -22,11 +22,22 @@ export function rasterLayoutFor(area: Size, contentSize: Size, outline: Size | n
   };
 }
 
-/** A raster of the first `strokeCount` strokes on its way, drawn for `layout`. */
+/**
+ * Rasters of many strokes at once, for `layout`, drawn in one pass: one image of the first
+ * `counts[i]` strokes for each count, in the order of `counts` (rising, the last one all of them).
+ */
+export type RasterizeStrokes<TImage> = (
+  strokes: readonly Stroke[],
+  layout: RasterLayout,
+  counts: readonly number[],
+) => Promise<readonly TImage[]>;
+
+/** Rasters of the first `counts[i]` strokes on their way, drawn for `layout`; the last one of all `strokeCount`. */
 export interface PendingRaster<TImage> {
   readonly layout: RasterLayout;
   readonly strokeCount: number;
-  readonly image: Promise<TImage>;
+  readonly counts: readonly number[];
+  readonly images: Promise<readonly TImage[]>;
 }
 
 /**
@@ -40,6 +51,61 @@ export function paintRasterStrokes<TImage>(
 ): void {
   applyTransform(ctx, layout.fit);
   paintStrokePaths(ctx, strokes);
+}
+
+/**
+ * Draws the strokes on one context in steps, as `paintRasterStrokes` would draw each step's share,
+ * and takes an image at each of `counts` (rising); `takeImage` leaves the context blank, so what
+ * it gave is copied back before the next step. For a worker's one canvas.
+ */
+export function paintRasterSteps<TImage>(
+  ctx: DrawingContext<TImage>,
+  strokes: readonly Stroke[],
+  layout: RasterLayout,
+  counts: readonly number[],
+  takeImage: () => TImage,
+): TImage[] {
+  const images: TImage[] = [];
+  let drawn = 0;
+  for (const count of counts) {
+    const previous = images.at(-1);
+    if (previous !== undefined) ctx.drawImage(previous, 0, 0);
+    ctx.save();
+    paintRasterStrokes(ctx, strokes.slice(drawn, count), layout);
+    ctx.restore();
+    images.push(takeImage());
+    drawn = count;
+  }
+  return images;
+}
+
+/**
+ * The same rasters drawn on the page's surfaces, one surface for each, each beginning with a copy
+ * of the one before. An image made before a failure is released.
+ */
+export async function paintRasterSeries<TImage>(
+  strokes: readonly Stroke[],
+  layout: RasterLayout,
+  counts: readonly number[],
+  createSurface: CreateRasterSurface<TImage>,
+  release: (image: TImage) => void,
+): Promise<TImage[]> {
+  const images: TImage[] = [];
+  let drawn = 0;
+  try {
+    for (const count of counts) {
+      const surface = createSurface(layout.width, layout.height);
+      const previous = images.at(-1);
+      if (previous !== undefined) surface.ctx.drawImage(previous, 0, 0);
+      paintRasterStrokes(surface.ctx, strokes.slice(drawn, count), layout);
+      images.push(await surface.toImage());
+      drawn = count;
+    }
+  } catch (error) {
+    images.forEach(release);
+    throw error;
+  }
+  return images;
 }
 
 /**

@@ -9,6 +9,20 @@ const RasterCheckpoints = {
 } as const;
 
 /**
+ * The stroke counts of the rasters a colouring painted live holds at `total` strokes, oldest first:
+ * the spaced checkpoints that undo falls back to, then all of them. A colouring that comes back has
+ * these drawn at once, so that its first undo draws as few strokes live as it would have before.
+ */
+export function checkpointCounts(total: number): number[] {
+  const { spacing, kept } = RasterCheckpoints;
+  const last = Math.floor((total - 1) / spacing) * spacing;
+  const counts: number[] = [];
+  for (let count = last - (kept - 1) * spacing; count <= last; count += spacing)
+    if (count >= spacing) counts.push(count);
+  return total > 0 ? [...counts, total] : [];
+}
+
+/**
  * The stroke rasters of one colouring, held beside its state rather than in it. An entry is found
  * only for a list that still holds the strokes it shows, in the layout it was drawn for, so a stale
  * raster is never shown whatever edit the list went through. Besides the newest raster a few older

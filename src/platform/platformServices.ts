@@ -1,9 +1,7 @@
 import type { SimilarityInput } from '../analysis/computeSimilarity';
 import type { PaletteResult } from '../analysis/extractPalette';
 import type { CreatePngSurface } from '../coloringModel/renderScenePng';
-import type { Stroke } from '../coloringModel/stroke';
-import type { CreateRasterSurface } from '../coloringModel/strokeRaster';
-import type { RasterLayout } from '../coloringModel/strokePainter';
+import type { CreateRasterSurface, RasterizeStrokes } from '../coloringModel/strokeRaster';
 import { runComputeSimilarity, runExtractPalette, warmUpPalette, warmUpSimilarity } from './analysisWorkers';
 import { loadAssetBytes } from './assets';
 import { createAudioPlayer, type AudioPlayer } from './audioPlayer';
@@ -68,8 +66,8 @@ export interface PlatformServices {
   /** Canvases off the page, for stroke rasters and PNG renderings. */
   readonly createRasterSurface: CreateRasterSurface<ImageBitmap>;
   readonly createPngSurface: CreatePngSurface<ImageBitmap>;
-  /** A raster of many strokes at once, off the main thread where the engine can. */
-  readonly rasterizeStrokes: (strokes: readonly Stroke[], layout: RasterLayout) => Promise<ImageBitmap>;
+  /** Rasters of many strokes at once, off the main thread where the engine can. */
+  readonly rasterizeStrokes: RasterizeStrokes<ImageBitmap>;
   /** Frees a decoded picture or a raster that nothing shows any more. */
   readonly releaseImage: (image: ImageBitmap) => void;
   /** Runs the callback before the next frame with a timestamp in ms; returns a cancel function. */

@@ -1,5 +1,5 @@
 import { errorText } from '../common/errorText';
-import { paintRasterStrokes } from '../coloringModel/strokeRaster';
+import { paintRasterSteps } from '../coloringModel/strokeRaster';
 import { unpackStrokes } from '../coloringModel/strokePack';
 import { detectOffscreenCanvas } from './browserFeatures';
 import type { RasterWorkerReply, RasterWorkerRequest } from './strokeRasterWorker';
@@ -13,8 +13,9 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-// Draws the raster asked for as the page would draw it, and hands the bitmap over (not copied).
-scope.onmessage = ({ data: { layout, strokes: packed } }) => {
+// Draws the rasters asked for as the page would draw them, on one canvas in steps, and hands the
+// bitmaps over (not copied).
+scope.onmessage = ({ data: { layout, strokes: packed, counts } }) => {
   if (!detectOffscreenCanvas(scope)) {
     scope.postMessage({ ok: false, cannotDraw: true, message: 'no OffscreenCanvas in workers' }, []);
     return;
@@ -25,9 +26,10 @@ scope.onmessage = ({ data: { layout, strokes: packed } }) => {
     const canvas = new OffscreenCanvas(layout.width, layout.height);
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('The worker gave no 2D context');
-    paintRasterStrokes(context, strokes, layout);
-    const image = canvas.transferToImageBitmap();
-    scope.postMessage({ ok: true, image }, [image]);
+    const images = paintRasterSteps<ImageBitmap>(context, strokes, layout, counts, () =>
+      canvas.transferToImageBitmap(),
+    );
+    scope.postMessage({ ok: true, images }, images);
   } catch (error) {
     scope.postMessage({ ok: false, message: errorText(error) }, []);
   }

@@ -4,14 +4,15 @@ import { packStrokes, type PackedStrokes } from '../coloringModel/strokePack';
 import type { RasterLayout } from '../coloringModel/strokePainter';
 import { debugLog } from './debugLog';
 
-/** What the page asks the raster worker: the raster of these strokes for this layout. */
+/** What the page asks the raster worker: rasters of these strokes for this layout, one for each count. */
 export interface RasterWorkerRequest {
   readonly layout: RasterLayout;
   readonly strokes: PackedStrokes;
+  readonly counts: readonly number[];
 }
 
 export type RasterWorkerReply =
-  | { readonly ok: true; readonly image: ImageBitmap }
+  | { readonly ok: true; readonly images: readonly ImageBitmap[] }
   | { readonly ok: false; readonly message: string; readonly cannotDraw?: true };
 
 /** No worker can draw the raster here (none starts, or it has no `OffscreenCanvas`): the page draws it. */
@@ -23,12 +24,17 @@ const AnswerTimeoutMs = 15_000;
 let cannotDraw = false;
 
 /**
- * Draws a raster of `strokes` for `layout` in a worker of its own, made for it and ended after it:
- * off the main thread, and beside the picture worker, which decodes the outline meanwhile. Rejects
- * with `RasterWorkerUnavailable` when no worker can draw it (then the caller draws on the page,
- * and from then on, where the worker has no canvas), and with the worker's error otherwise.
+ * Draws rasters of `strokes` for `layout`, one of the first `counts[i]` strokes for each count, in
+ * a worker of its own, made for them and ended after them: off the main thread, and beside the
+ * picture worker, which decodes the outline meanwhile. Rejects with `RasterWorkerUnavailable` when
+ * no worker can draw them (then the caller draws on the page, and from then on, where the worker
+ * has no canvas), and with the worker's error otherwise.
  */
-export function rasterInWorker(strokes: readonly Stroke[], layout: RasterLayout): Promise<ImageBitmap> {
+export function rasterInWorker(
+  strokes: readonly Stroke[],
+  layout: RasterLayout,
+  counts: readonly number[],
+): Promise<readonly ImageBitmap[]> {
   if (cannotDraw) return Promise.reject(new RasterWorkerUnavailable('it cannot draw'));
   return new Promise((resolve, reject) => {
     let worker: Worker | null = null;
@@ -45,7 +51,11 @@ export function rasterInWorker(strokes: readonly Stroke[], layout: RasterLayout)
     try {
       worker = new Worker(new URL('./strokeRaster.worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = ({ data: reply }: MessageEvent<RasterWorkerReply>) => {
-        if (reply.ok) return end(() => resolve(reply.image));
+        if (reply.ok && reply.images.length === counts.length) return end(() => resolve(reply.images));
+        if (reply.ok) {
+          reply.images.forEach((image) => image.close());
+          return end(() => reject(new Error(`${reply.images.length} rasters for ${counts.length} counts`)));
+        }
         if (!reply.cannotDraw) return end(() => reject(new Error(reply.message)));
         cannotDraw = true;
         debugLog(`The stroke raster worker cannot draw, drawing on the page: ${reply.message}`);
@@ -66,6 +76,7 @@ export function rasterInWorker(strokes: readonly Stroke[], layout: RasterLayout)
           fit: { scale: fit.scale, translateX: fit.translateX, translateY: fit.translateY },
         },
         strokes: packed,
+        counts: [...counts],
       };
       worker.postMessage(request, [packed.values.buffer, packed.lengths.buffer]);
     } catch (error) {

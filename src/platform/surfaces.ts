@@ -1,5 +1,5 @@
 import type { CreatePngSurface } from '../coloringModel/renderScenePng';
-import { paintRasterStrokes, type CreateRasterSurface } from '../coloringModel/strokeRaster';
+import { paintRasterSeries, type CreateRasterSurface } from '../coloringModel/strokeRaster';
 import type { Stroke } from '../coloringModel/stroke';
 import type { RasterLayout } from '../coloringModel/strokePainter';
 import { errorText } from '../common/errorText';
@@ -95,21 +95,20 @@ export const createRasterSurface: CreateRasterSurface<ImageBitmap> = (width, hei
 };
 
 /**
- * A raster of many strokes at once (a colouring that comes back with thousands): drawn in a worker,
- * off the main thread, where a raster of 5,000 strokes took a second at CPU 4×; where no worker
- * can draw, on the page.
+ * Rasters of many strokes at once (a colouring that comes back with thousands), one for each of
+ * `counts`: drawn in a worker, off the main thread, where a raster of 5,000 strokes took a second
+ * at CPU 4×; where no worker can draw, on the page.
  */
 export async function rasterizeStrokes(
   strokes: readonly Stroke[],
   layout: RasterLayout,
-): Promise<ImageBitmap> {
+  counts: readonly number[],
+): Promise<readonly ImageBitmap[]> {
   try {
-    return trackImage(await rasterInWorker(strokes, layout));
+    return (await rasterInWorker(strokes, layout, counts)).map(trackImage);
   } catch (error) {
     if (!(error instanceof RasterWorkerUnavailable)) throw error;
-    const surface = createRasterSurface(layout.width, layout.height);
-    paintRasterStrokes(surface.ctx, strokes, layout);
-    return surface.toImage();
+    return paintRasterSeries(strokes, layout, counts, createRasterSurface, (image) => image.close());
   }
 }
 
