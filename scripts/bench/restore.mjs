@@ -10,7 +10,8 @@
 // or `PARTS=reload` runs one half. Both builds are served cross-origin isolated, for the bench
 // alone, so that the page's clock counts in 5 µs steps, not 100 µs. Every wait on a page has a
 // deadline and fails saying what it waited for, and a page that crashes or closes fails the wait
-// under way at once.
+// under way at once. `TRACE=<file>` keeps the traces of the timed strokes.
+import { writeFileSync } from 'node:fs';
 import { checkBackingStore, launchAtScale, phone } from '../benchDevice.mjs';
 import { serveStatic } from '../../hosting/serve.mjs';
 import { serveBaseline, serveBuild } from '../serveBuild.mjs';
@@ -269,6 +270,63 @@ async function paintingLatency(opened, box) {
   return inPage(opened, 'the moves measured', () => window.__restore.moves);
 }
 
+/**
+ * The renderer main thread's own time (thread time, not wall time: another process's work on the
+ * machine does not count) in its tasks from a stroke's first move to its last move's frame, per
+ * move, from a trace of the stroke; null when the trace holds no move.
+ */
+function mainThreadPerMove(traceBuffer) {
+  const { traceEvents } = JSON.parse(traceBuffer.toString());
+  const moves = traceEvents.filter(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointermove',
+  );
+  if (moves.length === 0) return null;
+  const { pid, tid } = moves[0];
+  const from = Math.min(...moves.map(({ ts }) => ts));
+  const to = Math.max(...moves.map(({ ts, dur = 0 }) => ts + dur)) + 20_000;
+  const tasks = traceEvents
+    .filter(
+      (event) =>
+        event.pid === pid &&
+        event.tid === tid &&
+        event.ph === 'X' &&
+        event.cat.split(',').includes('toplevel') &&
+        event.ts >= from &&
+        event.ts <= to,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  let total = 0;
+  let end = 0;
+  // A task inside another one counts once, in the one it is in.
+  for (const task of tasks) {
+    if (task.ts < end) continue;
+    end = task.ts + (task.dur ?? 0);
+    total += task.tdur ?? task.dur ?? 0;
+  }
+  return total / 1_000 / moves.length;
+}
+
+/**
+ * One long stroke as in `paintingLatency`, traced: its latencies, and its main thread's time per
+ * move. With `TRACE=<file>`, each trace is written beside it (<file>-<build>-<stroke>.json).
+ */
+async function tracedLatency(opened, box, stroke) {
+  await opened.wait(
+    'the trace to start',
+    browser.startTracing(opened.page, { screenshots: false, categories: ['toplevel', 'devtools.timeline'] }),
+  );
+  const moves = await paintingLatency(opened, box).catch(async (error) => {
+    await browser.stopTracing().catch(() => undefined);
+    throw error;
+  });
+  const trace = await opened.wait('the trace', browser.stopTracing(), Deadline.reload);
+  if (process.env.TRACE) {
+    const build = opened.name.replaceAll(' ', '-');
+    writeFileSync(`${process.env.TRACE.replace(/\.json$/, '')}-${build}-${stroke}.json`, trace);
+  }
+  return { moves, perMove: mainThreadPerMove(trace) };
+}
+
 /** Writes after single strokes, CPU 4×, each given the time to land. */
 async function writeTimes(opened, box) {
   await inPage(opened, 'the writes cleared', () => (window.__restore.writes = []));
@@ -457,9 +515,9 @@ async function paintingPart() {
   const inTurn = (run) => (run % 2 === 0 ? [...pages.keys()] : [...pages.keys()].reverse());
   for (let run = 0; run < paintRuns; run++)
     for (const index of inTurn(run)) {
-      const moves = await paintingLatency(pages[index], pages[index].box);
+      const { moves, perMove } = await tracedLatency(pages[index], pages[index].box, run);
       figures[index].moves.push(...moves);
-      figures[index].runs.push({ median: median(moves), p95: p95(moves) });
+      figures[index].runs.push({ median: median(moves), p95: p95(moves), perMove });
     }
   for (let run = 0; run < 2; run++)
     for (const index of inTurn(run))
@@ -484,6 +542,20 @@ async function paintingPart() {
       `  stroke for stroke, ratio lowest / median / highest: median ${spread(ratiosOf('median'))},` +
         ` p95 ${spread(ratiosOf('p95'))}`,
     );
+  }
+  const perMoves = figures.map(({ runs }) => median(runs.map(({ perMove }) => perMove ?? NaN)));
+  console.log(
+    `  main thread's own time per touch move (thread time, from a trace of each stroke), median of the strokes:` +
+      ` ${against(perMoves.map((value) => `${value.toFixed(2)} ms`))}${ratioLine(...perMoves)}`,
+  );
+  for (const [index, { name }] of pages.entries())
+    console.log(
+      `  ${name}, stroke by stroke: ${figures[index].runs.map(({ perMove }) => perMove?.toFixed(2)).join(', ')}`,
+    );
+  if (pages.length === 2) {
+    const [now, before] = figures.map(({ runs }) => runs);
+    const ratios = now.map((run, index) => run.perMove / before[index].perMove);
+    console.log(`  stroke for stroke, ratio lowest / median / highest: ${spread(ratios)}`);
   }
   const writeFigure = (writes) =>
     writes.length === 0 ? 'none written' : `${ms(median(writes))}, longest ${ms(Math.max(...writes))}`;

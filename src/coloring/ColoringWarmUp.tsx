@@ -27,7 +27,16 @@ const WarmUpPalette = [0xffff0000, 0xff0000ff];
 function CanvasAhead() {
   const [phase, setPhase] = useState<'waiting' | 'measuring' | 'done'>('waiting');
   const areaRef = useRef<HTMLDivElement>(null);
+  // Outside the grid's page, so that the page holds one title bar at every moment; in an element
+  // of its own, not the body: React listens for every event at a portal's container, for good,
+  // and each finger move on the canvas would go through its dispatch twice more.
+  const [host] = useState(() => document.createElement('div'));
   useEffect(() => () => coloringCanvasAhead.drop(), []);
+  useLayoutEffect(() => {
+    if (phase !== 'measuring') return undefined;
+    document.body.append(host);
+    return () => host.remove();
+  }, [phase, host]);
   useEffect(() => {
     if (phase !== 'waiting') return undefined;
     return runWhenIdle(() => startTransition(() => setPhase('measuring')), WarmUpTimeoutMs);
@@ -41,7 +50,6 @@ function CanvasAhead() {
     });
   }, [phase]);
   if (phase !== 'measuring') return null;
-  // Outside the grid's page, so that the page holds one title bar at every moment.
   return createPortal(
     <Box
       aria-hidden
@@ -59,7 +67,7 @@ function CanvasAhead() {
         <ColoringBody areaRef={areaRef} />
       </ColoringScaffold>
     </Box>,
-    document.body,
+    host,
   );
 }
 
