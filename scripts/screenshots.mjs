@@ -66,6 +66,19 @@ async function openPage(page, target) {
 const openSettings = (page) => openPage(page, page.getByRole('button', { name: /^(Settings|الإعدادات)$/ }));
 const openSelection = (page) => openPage(page, page.locator('main button').first());
 
+/** From home, the first picture's colouring screen with one stroke painted across it. */
+async function openPaintedColouring(page) {
+  await openSelection(page);
+  await openPage(page, page.locator('[data-picture] button').first());
+  await page.getByTestId('palette-bar').getByRole('button').first().waitFor();
+  await settle(page);
+  await paintStroke(page, [
+    { x: 60, y: 200 },
+    { x: 300, y: 260 },
+    { x: 200, y: 400 },
+  ]);
+}
+
 /** Each screen: how to reach it from home, then `shoot(suffix?)` for every picture taken of it. */
 const screens = {
   home: async (page, shoot) => shoot(),
@@ -88,15 +101,7 @@ const screens = {
     await shoot();
   },
   coloring: async (page, shoot) => {
-    await openSelection(page);
-    await openPage(page, page.locator('[data-picture] button').first());
-    await page.getByTestId('palette-bar').getByRole('button').first().waitFor();
-    await settle(page);
-    await paintStroke(page, [
-      { x: 60, y: 200 },
-      { x: 300, y: 260 },
-      { x: 200, y: 400 },
-    ]);
+    await openPaintedColouring(page);
     await shoot();
     // The two tool toggles (zoom and eraser) switched on, and the tooltip of undo.
     const toggles = page.locator('button[aria-pressed]:not([data-testid="palette-bar"] *)');
@@ -107,15 +112,7 @@ const screens = {
   },
   // The verdict on a painted colouring, once the confetti has flown and gone.
   result: async (page, shoot) => {
-    await openSelection(page);
-    await openPage(page, page.locator('[data-picture] button').first());
-    await page.getByTestId('palette-bar').getByRole('button').first().waitFor();
-    await settle(page);
-    await paintStroke(page, [
-      { x: 60, y: 200 },
-      { x: 300, y: 260 },
-      { x: 200, y: 400 },
-    ]);
+    await openPaintedColouring(page);
     await openPage(page, page.getByRole('button', { name: 'Good Job!' }));
     await page.getByTestId('score-text').waitFor();
     await page.waitForFunction(
