@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openColoring, paint, pixelAt, undoButton, waitForAnimations } from './drivers/coloring';
-import { feedbackRecord, resultScreen, spyOnFeedback } from './drivers/result';
+import {
+  openColoring,
+  paint,
+  pixelAt,
+  touchSlide,
+  touchTap,
+  undoButton,
+  waitForAnimations,
+} from './drivers/coloring';
+import { feedbackRecord, resultScreen, roomForRewards, spyOnFeedback } from './drivers/result';
 
 test.use({ hasTouch: true });
 
@@ -101,6 +109,28 @@ test.describe('from the colouring screen to the verdict and back', () => {
       await page.goBack();
       await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
     }
+  });
+
+  test('a finger on "Good Job!" opens one result page as it lifts, and none when it slid off the button', async ({
+    page,
+  }) => {
+    await openColoring(page);
+    const pages = page.locator('[data-screen-depth]');
+    for (const offset of [
+      { x: -60, y: 0 },
+      { x: 0, y: 60 },
+    ]) {
+      await touchSlide(page, finishButton(page), offset);
+      await roomForRewards(page);
+      await expect(pages, `pages after a finger slid by ${offset.x}, ${offset.y}`).toHaveCount(3);
+    }
+    await touchTap(page, finishButton(page));
+    await expect(resultScreen(page).scoreText).toHaveText(/^\d{1,3}%$/);
+    await expect(pages).toHaveCount(4);
+    // One history entry: one step back is the colouring again.
+    await page.goBack();
+    await expect(pages).toHaveCount(3);
+    await expect(finishButton(page)).toBeVisible();
   });
 
   test('the back button returns to the home screen, closing selection and colouring too', async ({

@@ -528,6 +528,23 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
   await touch(page, 'touchEnd', []);
 }
 
+/** A finger that touches down in the middle of an element, slides by `offset` and lifts there. */
+export async function touchSlide(
+  page: Page,
+  target: Locator,
+  offset: { x: number; y: number },
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to touch is not laid out');
+  const finger = { id: 1, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch(page, 'touchStart', [finger]);
+  for (const step of [0.5, 1])
+    await touch(page, 'touchMove', [
+      { ...finger, x: finger.x + offset.x * step, y: finger.y + offset.y * step },
+    ]);
+  await touch(page, 'touchEnd', []);
+}
+
 /** A picture's frame on the canvas area at zoom 1, where a square outline is fitted into the area. */
 export function squareOutlineFrame(area: { width: number; height: number }) {
   const side = Math.min(area.width, area.height);

@@ -6,6 +6,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { mirroredInRtl } from '../ui/AppTheme';
 import { useStrings } from '../l10n/LocalizedStringsContext';
+import { useActOnLift } from '../ui/useActOnLift';
 
 const FinishGlyphSize = 35;
 /** An action's glyph and the padding around it (MUI's medium icon button), set here so that the width below holds. */
@@ -31,6 +32,13 @@ function TitleAction(props: {
   // press covers the button without a leave, and the tooltip would wait for it when that page closes.
   const [isTooltipOpen, setTooltipOpen] = useState(false);
   const wasPressed = useRef(false);
+  const press = () => {
+    wasPressed.current = true;
+    setTooltipOpen(false);
+    onClick();
+  };
+  // The action that opens a page acts on a finger's lift, in the touch's own task.
+  const liftHandlers = useActOnLift(press);
   return (
     // Isolated, so that a fixed English label keeps its punctuation in place in a right-to-left page.
     // A touch on the tooltip's child hides the page's text selection by restyling the whole body, and
@@ -54,11 +62,8 @@ function TitleAction(props: {
           onMouseDown={keepFocusWhereItIs}
           disableRipple={opensPage}
           disableTouchRipple={opensPage}
-          onClick={() => {
-            wasPressed.current = true;
-            setTooltipOpen(false);
-            onClick();
-          }}
+          onClick={press}
+          {...(opensPage && liftHandlers)}
           sx={{
             p: `${ButtonPadding}px`,
             color: '#ffffff',
