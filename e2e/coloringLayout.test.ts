@@ -66,7 +66,7 @@ async function readColouring(page: Page) {
   await page.getByRole('button', { name: 'Good Job!' }).click();
   await expect(page.getByTestId('score-text')).toHaveText(/^\d+%$/, { timeout: 20_000 });
   const score = Number.parseInt((await page.getByTestId('score-text').textContent()) ?? '', 10);
-  const finished = await paintedCells(page, { lastRendering: true }, null);
+  const finished = await paintedCells(page, { lastScored: true }, null);
   await page.goBack();
   await expect(page.getByTestId('score-text')).toHaveCount(0);
   return { onScreen, shared, finished, score };

@@ -298,10 +298,14 @@ export interface PngFacts {
   colors: Rgb[];
 }
 
+/** A PNG `recordRenderings` kept: the last one encoded, or the last one a verdict scored. */
+export type RecordedPng = { lastRendering: true } | { lastScored: true };
+
 /**
  * Keeps the last PNG the page encodes on an offscreen canvas (the rendering of a save, a share or a
- * finish) in `window.lastRendering`, where `pngFacts` and `paintedCells` read it. Call it before
- * the page opens.
+ * finish) in `window.lastRendering`, and the colouring's PNG that the last verdict was worked out on
+ * (a finish picture may be rendered ahead, before a share) in `window.lastScored`, where `pngFacts`
+ * and `paintedCells` read them. Call it before the page opens.
  */
 export async function recordRenderings(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -321,6 +325,14 @@ export async function recordRenderings(page: Page): Promise<void> {
           if (png instanceof ArrayBuffer) record(new Blob([png], { type: 'image/png' }));
         });
       }
+
+      // The similarity worker is handed the colouring's file (and takes its buffer): copied first.
+      postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
+        const scored = (message as { input?: { userBytes?: unknown } } | null)?.input?.userBytes;
+        if (scored instanceof Uint8Array)
+          Object.assign(window, { lastScored: new Blob([scored.slice()], { type: 'image/png' }) });
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
     };
   });
 }
@@ -331,14 +343,16 @@ export async function recordRenderings(page: Page): Promise<void> {
  */
 export function pngFacts(
   page: Page,
-  source: { lastRendering: true } | { privateFile: string },
+  source: RecordedPng | { privateFile: string },
   pixels: [number, number][] = [],
 ): Promise<PngFacts> {
   return page.evaluate(
     async ({ source, pixels }) => {
       let blob: Blob;
-      if ('lastRendering' in source) {
-        const rendering = (window as unknown as { lastRendering?: Blob }).lastRendering;
+      if (!('privateFile' in source)) {
+        const rendering = (window as unknown as Record<string, Blob | undefined>)[
+          'lastScored' in source ? 'lastScored' : 'lastRendering'
+        ];
         if (!rendering) throw new Error('No rendering recorded: call recordRenderings before the page opens');
         blob = rendering;
       } else {
@@ -556,13 +570,12 @@ type Rectangle = { left: number; top: number; width: number; height: number };
 /**
  * Which cells of an `cells` × `cells` grid laid over a rectangle of an image are painted (not near
  * white), read at the cells' middles: '1' or '0' per cell, row by row, '-' for a cell inside `hidden`.
- * The image is the canvas (the rectangles in CSS px), the last rendering the page encoded (see
- * `recordRenderings`), or a file in the origin private file system (the rectangles in the file's pixels; the whole image
+ * The image is the canvas (the rectangles in CSS px), a PNG recorded by `recordRenderings`, or a file in the origin private file system (the rectangles in the file's pixels; the whole image
  * without one).
  */
 export function paintedCells(
   page: Page,
-  source: { canvas: true } | { lastRendering: true } | { privateFile: string },
+  source: { canvas: true } | RecordedPng | { privateFile: string },
   rect: Rectangle | null,
   hidden: Rectangle | null = null,
   cells = 48,
@@ -584,8 +597,10 @@ export function paintedCells(
         };
       } else {
         let blob: Blob;
-        if ('lastRendering' in source) {
-          const rendering = (window as unknown as { lastRendering?: Blob }).lastRendering;
+        if (!('privateFile' in source)) {
+          const rendering = (window as unknown as Record<string, Blob | undefined>)[
+            'lastScored' in source ? 'lastScored' : 'lastRendering'
+          ];
           if (!rendering)
             throw new Error('No rendering recorded: call recordRenderings before the page opens');
           blob = rendering;
