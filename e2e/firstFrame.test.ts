@@ -31,19 +31,25 @@ async function homeAsSeen(page: Page, scope: Locator, language: 'en' | 'ar') {
 /**
  * The first frame's parts in the document: copies by language, the theme the page's stylesheet
  * shows, style elements with rules other than font faces (the page's own stylesheet alone: the
- * first screen brings no styles of its own), templates left.
+ * first screen brings no styles of its own), templates left, and the app font's faces declared:
+ * all of them, and those of the Arabic script.
  */
 function liveFirstFrame(page: Page) {
-  return page.evaluate(() => ({
-    copies: [...document.querySelectorAll('[data-first-frame]')].map((copy) =>
-      copy.getAttribute('data-first-frame'),
-    ),
-    theme: document.documentElement.dataset.theme,
-    styles: [...document.querySelectorAll('style')].filter(({ sheet }) =>
-      [...(sheet?.cssRules ?? [])].some((rule) => !(rule instanceof CSSFontFaceRule)),
-    ).length,
-    templates: document.querySelectorAll('template[data-first-frame-template]').length,
-  }));
+  return page.evaluate(() => {
+    const faces = [...document.fonts];
+    return {
+      copies: [...document.querySelectorAll('[data-first-frame]')].map((copy) =>
+        copy.getAttribute('data-first-frame'),
+      ),
+      theme: document.documentElement.dataset.theme,
+      styles: [...document.querySelectorAll('style')].filter(({ sheet }) =>
+        [...(sheet?.cssRules ?? [])].some((rule) => !(rule instanceof CSSFontFaceRule)),
+      ).length,
+      templates: document.querySelectorAll('template[data-first-frame-template]').length,
+      faces: faces.length,
+      arabicFaces: faces.filter((face) => face.unicodeRange.includes('U+600-6FF')).length,
+    };
+  });
 }
 
 function differingPixels(a: ReturnType<typeof decode>, b: ReturnType<typeof decode>): number {
@@ -60,7 +66,7 @@ function differingPixels(a: ReturnType<typeof decode>, b: ReturnType<typeof deco
 }
 
 test.describe('the first frame comes from the page itself', () => {
-  for (const { look, language, theme, stored, dir, background, statusBar, loadsArabicFont } of [
+  for (const { look, language, theme, stored, dir, background, statusBar, faces, arabicFaces } of [
     {
       look: 'en-light',
       language: 'en',
@@ -69,7 +75,10 @@ test.describe('the first frame comes from the page itself', () => {
       dir: 'ltr',
       background: 'rgb(255, 249, 240)',
       statusBar: 'rgb(79, 195, 247)',
-      loadsArabicFont: false,
+      // The two Latin faces the copy shows: none of the Arabic script, whose stand-in the first
+      // layout would look up.
+      faces: 2,
+      arabicFaces: 0,
     },
     {
       look: 'ar-dark',
@@ -79,7 +88,8 @@ test.describe('the first frame comes from the page itself', () => {
       dir: 'rtl',
       background: 'rgb(26, 26, 26)',
       statusBar: 'rgb(44, 44, 44)',
-      loadsArabicFont: true,
+      faces: 3,
+      arabicFaces: 1,
     },
   ] as const) {
     test(`${look}: the prerendered home and the live app look the same to the pixel`, async ({ page }) => {
@@ -91,24 +101,41 @@ test.describe('the first frame comes from the page itself', () => {
       await expect(
         copy.getByRole('button', { name: StringTable[language].home_start, includeHidden: true }),
       ).toBeVisible();
-      // Only the stored look is in the document: its language's copy and its theme; the other
-      // language's copy is gone.
-      expect(await liveFirstFrame(page)).toEqual({ copies: [language], theme, styles: 1, templates: 0 });
+      // Only the stored look is in the document: its language's copy and its theme, the faces its
+      // copy shows; the other language's copy is gone.
+      expect(await liveFirstFrame(page)).toEqual({
+        copies: [language],
+        theme,
+        styles: 1,
+        templates: 0,
+        faces,
+        arabicFaces,
+      });
       const first = await homeAsSeen(page, copy, language);
       expect(first.state).toEqual({ dir, background, statusBar });
-      // The Arabic face is asked for ahead (preloaded) in Arabic only.
+      // The Arabic face is fetched in Arabic only, once, asked for by the page's own face (the head
+      // script's font load): no preload races that request.
       const arabicFonts = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
           .filter(({ name }) => name.includes('cairo-arabic-'))
           .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
       );
-      expect(arabicFonts).toEqual(loadsArabicFont ? ['link'] : []);
+      expect(arabicFonts).toEqual(arabicFaces > 0 ? ['css'] : []);
 
       app.release();
       await opening;
       await expect(page.locator('[data-first-frame]')).toHaveCount(0);
-      expect(await liveFirstFrame(page)).toEqual({ copies: [], theme, styles: 1, templates: 0 });
+      // Every face is declared once the app has taken over, in either language: Arabic's too, for
+      // a page that starts in English.
+      expect(await liveFirstFrame(page)).toEqual({
+        copies: [],
+        theme,
+        styles: 1,
+        templates: 0,
+        faces: 12,
+        arabicFaces: 4,
+      });
       const live = await homeAsSeen(page, page.locator('#root'), language);
       expect(live.state).toEqual(first.state);
       expect(live.boxes).toEqual(first.boxes);

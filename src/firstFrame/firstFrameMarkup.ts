@@ -14,7 +14,10 @@ export const FirstFrame = {
   copyAttribute: 'data-first-frame',
   /** On the document element while the copy is the page's first screen: the look's id. */
   lookAttribute: 'data-first-frame-look',
-  /** On the template of the app font's faces the first frame does not show, added after it. */
+  /**
+   * On the template of the app font's faces the first frame does not show, added after it; a
+   * language's template carries the faces only its copy shows.
+   */
   laterFontsAttribute: 'data-later-fonts',
   /** On the document element after a tap on one of the copy's buttons: its place among them. */
   earlyTapAttribute: 'data-first-frame-tap',
@@ -47,8 +50,15 @@ export function hasFirstFrame(document: Document): boolean {
   return document.documentElement.hasAttribute(FirstFrame.lookAttribute);
 }
 
-/** Declares the app font's faces the first frame left out (once it has been painted). */
+/**
+ * Declares the app font's faces the first frame left out (once it has been painted), with those of
+ * the languages' templates still in the page (the head script did not run).
+ */
 export function addLaterFonts(document: Document): void {
+  for (const language of document.querySelectorAll<HTMLTemplateElement>(
+    `template[${FirstFrame.templateAttribute}]`,
+  ))
+    document.head.append(...language.content.querySelectorAll('style'));
   const template = document.querySelector<HTMLTemplateElement>(`template[${FirstFrame.laterFontsAttribute}]`);
   if (!template) return;
   document.head.append(template.content);

@@ -15,10 +15,41 @@ const FirstFrameFonts = ['700 16px Cairo'];
 
 const look = startLook(createLocalPreferencesStore(), preferredLocales());
 
+/**
+ * Takes the stored language's copy out of its template, and declares the faces only that copy
+ * shows (Arabic's), which the font load that follows asks for at once: their one request. The
+ * other languages' templates are dropped unread, their faces left to be declared with the later
+ * ones, after the first paint. Undefined where the page has no copy in that language.
+ */
+function takeStoredCopy(): Element | undefined {
+  const templates = document.querySelectorAll<HTMLTemplateElement>(
+    `template[${FirstFrame.templateAttribute}]`,
+  );
+  const template = [...templates].find(
+    (each) => each.getAttribute(FirstFrame.templateAttribute) === look.language,
+  );
+  const copy = template?.content.querySelector(`[${FirstFrame.copyAttribute}]`) ?? undefined;
+  const shown = copy ? template : undefined;
+  const laterFonts = document.querySelector<HTMLTemplateElement>(
+    `template[${FirstFrame.laterFontsAttribute}]`,
+  );
+  for (const each of templates) {
+    const faces = each.content.querySelectorAll('style');
+    if (each === shown) document.head.append(...faces);
+    else laterFonts?.content.append(...faces);
+    each.remove();
+  }
+  return copy;
+}
+
+const copy = takeStoredCopy();
+// Asked for before anything else: the font is what the copy waits for.
+const fontsReady = copy ? whenFontsAreReady() : undefined;
+
 // The page's stylesheet follows `data-theme`: the background is the look's from the first frame on
 // (dark with dark stored, never a light frame).
 document.documentElement.dataset.theme = themeName(look.isDarkMode);
-document.documentElement.setAttribute(FirstFrame.lookAttribute, lookId(look));
+if (copy) document.documentElement.setAttribute(FirstFrame.lookAttribute, lookId(look));
 document.documentElement.lang = look.language;
 document.documentElement.dir = isRightToLeft(look.language) ? 'rtl' : 'ltr';
 document.querySelector('meta[name="theme-color"]')?.setAttribute('content', statusBarColor(look.isDarkMode));
@@ -53,7 +84,8 @@ function whenRootIsParsed(): Promise<HTMLElement> {
 }
 
 /**
- * The app font, which is preloaded, so soon there. Showing the copy in it from the first paint
+ * The app font, soon there: its Latin faces are preloaded, and this load asks for the Arabic one
+ * as soon as the script has read the look. Showing the copy in it from the first paint
  * spares the browser its search for fallback fonts, which costs more than the wait; a font that
  * does not come in time is not waited for, and the texts are fitted again when it arrives.
  */
@@ -65,25 +97,11 @@ function whenFontsAreReady(): Promise<unknown> {
 }
 
 /**
- * The stored language's copy goes into the app's container once that is parsed and the font is
- * ready; the language's own font preloads (Arabic's) go into the head at once. The other
- * language's template is dropped unread.
+ * The copy goes into the app's container once that is parsed and the font is ready, and its texts
+ * are fitted, then again whenever a face arrives until the app has replaced it.
  */
-function showStoredLanguage(): void {
-  const templates = document.querySelectorAll<HTMLTemplateElement>(
-    `template[${FirstFrame.templateAttribute}]`,
-  );
-  const template = [...templates].find(
-    (each) => each.getAttribute(FirstFrame.templateAttribute) === look.language,
-  );
-  for (const each of templates) each.remove();
-  const copy = template?.content.querySelector(`[${FirstFrame.copyAttribute}]`);
-  if (!template || !copy) {
-    document.documentElement.removeAttribute(FirstFrame.lookAttribute);
-    return;
-  }
-  document.head.append(...template.content.querySelectorAll('link[rel="preload"]'));
-  void Promise.all([whenRootIsParsed(), whenFontsAreReady()]).then(([root]) => {
+function show(copy: Element, fontsReady: Promise<unknown>): void {
+  void Promise.all([whenRootIsParsed(), fontsReady]).then(([root]) => {
     root.append(copy);
     fitTexts(copy);
     // Until the app has replaced the copy: then the listener goes too.
@@ -95,5 +113,5 @@ function showStoredLanguage(): void {
   });
 }
 
-showStoredLanguage();
+if (copy && fontsReady) show(copy, fontsReady);
 rememberEarlyTap(`[${FirstFrame.copyAttribute}="${look.language}"]`);
