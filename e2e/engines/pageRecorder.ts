@@ -30,6 +30,8 @@ export interface RecorderGlobals {
   __engineRecord: PageRecord & { sharedFiles: File[] };
   /** The colouring canvas after the next two frames (what was just drawn is on it); null while there is none. */
   __coloringCanvas(): Promise<ColoringCanvas | null>;
+  /** Whether the page's fetches have all answered, and no other has followed for a while. */
+  __fetchesOver(): boolean;
 }
 
 /**
@@ -96,6 +98,22 @@ export function pageRecorder(): void {
     );
   }
   addEventListener('error', (event) => report(`uncaught: ${event.message}`));
+  // WebKit logs a fetch that a page left cuts short as refused by access control checks, so the
+  // tests leave a page once its fetches are over. The grid fetches the outlines one after another,
+  // each in an idle moment at most a second after the one before: fetches are over once none has
+  // been on its way for longer than that.
+  let fetchesInFlight = 0;
+  let lastAnswerAt = -Infinity;
+  const pageFetch = window.fetch.bind(window);
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    fetchesInFlight += 1;
+    return pageFetch(...args).finally(() => {
+      fetchesInFlight -= 1;
+      lastAnswerAt = performance.now();
+    });
+  };
+  const fetchesOver = () => fetchesInFlight === 0 && performance.now() - lastAnswerAt > 1_200;
+  Object.defineProperty(window, '__fetchesOver', { value: fetchesOver });
   // Loads still running when the page is left are cancelled, and Firefox fires `error` on their
   // elements: that is the page going, not a file that failed.
   let leaving = false;

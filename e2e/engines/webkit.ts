@@ -181,15 +181,16 @@ export async function launchWebKit(options: WebKitLaunchOptions): Promise<Engine
   });
 
   // WebKit decodes a picture through a blob address of the page; a page left in the middle of a
-  // decode logs that address's load as refused. So a page is left once its decodes are done.
+  // decode, or of a fetch, logs that load as refused. So a page is left once both are done.
   const decodesDone = () =>
     webDriver.wait(
       () =>
         webDriver.executeScript(
-          'return !window.tintoraDecodesInFlight || window.tintoraDecodesInFlight() === 0',
+          `return (!window.tintoraDecodesInFlight || window.tintoraDecodesInFlight() === 0) &&
+            (!window.__fetchesOver || window.__fetchesOver())`,
         ),
       10_000,
-      'the page still decodes pictures',
+      'the page still decodes pictures or waits for a fetch',
     );
 
   const report = async () => reportFromLog(await readFile(logFile, 'utf8'));
