@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, JSHandle, Locator, Page } from '@playwright/test';
 import { AccessibleNameTable } from '../../src/l10n/accessibleNames';
 import { StringTable, type LanguageCode } from '../../src/l10n/stringTable';
 import { expect, openApp } from '../fixtures';
@@ -337,41 +337,54 @@ export async function recordRenderings(page: Page): Promise<void> {
   });
 }
 
-/**
- * Decodes a PNG that the page holds — the last rendering it encoded (see `recordRenderings`), or a
- * file in the origin private file system — and reads the given pixels.
- */
-export function pngFacts(
+/** A PNG that the page holds: one `recordRenderings` kept, or a file in the origin private file system. */
+type PngSource = RecordedPng | { privateFile: string };
+
+/** Decodes a PNG that the page holds onto a canvas of the page, whose 2D context it hands back. */
+function decodedPng(page: Page, source: PngSource): Promise<JSHandle<OffscreenCanvasRenderingContext2D>> {
+  return page.evaluateHandle(async (source) => {
+    let blob: Blob;
+    if (!('privateFile' in source)) {
+      const rendering = (window as unknown as Record<string, Blob | undefined>)[
+        'lastScored' in source ? 'lastScored' : 'lastRendering'
+      ];
+      if (!rendering) throw new Error('No rendering recorded: call recordRenderings before the page opens');
+      blob = rendering;
+    } else {
+      const root = await navigator.storage.getDirectory();
+      blob = await (await root.getFileHandle(source.privateFile)).getFile();
+    }
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D context');
+    ctx.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return ctx;
+  }, source);
+}
+
+/** Decodes a PNG that the page holds and reads the given pixels. */
+export async function pngFacts(
   page: Page,
-  source: RecordedPng | { privateFile: string },
+  source: PngSource,
   pixels: [number, number][] = [],
 ): Promise<PngFacts> {
-  return page.evaluate(
-    async ({ source, pixels }) => {
-      let blob: Blob;
-      if (!('privateFile' in source)) {
-        const rendering = (window as unknown as Record<string, Blob | undefined>)[
-          'lastScored' in source ? 'lastScored' : 'lastRendering'
-        ];
-        if (!rendering) throw new Error('No rendering recorded: call recordRenderings before the page opens');
-        blob = rendering;
-      } else {
-        const root = await navigator.storage.getDirectory();
-        blob = await (await root.getFileHandle(source.privateFile)).getFile();
-      }
-      const bitmap = await createImageBitmap(blob);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2D context');
-      ctx.drawImage(bitmap, 0, 0);
-      const colors = pixels.map(([x, y]) => {
-        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
-        return [r, g, b] as Rgb;
-      });
-      return { width: bitmap.width, height: bitmap.height, colors };
-    },
-    { source, pixels },
-  );
+  const png = await decodedPng(page, source);
+  try {
+    return await page.evaluate(
+      ({ png, pixels }) => {
+        const colors = pixels.map(([x, y]) => {
+          const [r, g, b] = png.getImageData(x, y, 1, 1).data;
+          return [r, g, b] as Rgb;
+        });
+        return { width: png.canvas.width, height: png.canvas.height, colors };
+      },
+      { png, pixels },
+    );
+  } finally {
+    await png.dispose();
+  }
 }
 
 /** The thumbnail's border colour, 0xFFFFD54F. */
@@ -573,77 +586,64 @@ type Rectangle = { left: number; top: number; width: number; height: number };
  * The image is the canvas (the rectangles in CSS px), a PNG recorded by `recordRenderings`, or a file in the origin private file system (the rectangles in the file's pixels; the whole image
  * without one).
  */
-export function paintedCells(
+export async function paintedCells(
   page: Page,
-  source: { canvas: true } | RecordedPng | { privateFile: string },
+  source: { canvas: true } | PngSource,
   rect: Rectangle | null,
   hidden: Rectangle | null = null,
   cells = 48,
 ): Promise<string> {
-  return page.evaluate(
-    async ({ source, rect, hidden, cells }) => {
-      let pixels: { data: Uint8ClampedArray; width: number; height: number; ratio: number };
-      if ('canvas' in source) {
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="coloring-canvas"]');
-        const ctx = canvas?.getContext('2d');
-        if (!canvas || !ctx) throw new Error('no colouring canvas');
-        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-        pixels = {
-          data,
-          width: canvas.width,
-          height: canvas.height,
-          ratio: canvas.width / canvas.clientWidth,
-        };
-      } else {
-        let blob: Blob;
-        if (!('privateFile' in source)) {
-          const rendering = (window as unknown as Record<string, Blob | undefined>)[
-            'lastScored' in source ? 'lastScored' : 'lastRendering'
-          ];
-          if (!rendering)
-            throw new Error('No rendering recorded: call recordRenderings before the page opens');
-          blob = rendering;
+  const png = 'canvas' in source ? null : await decodedPng(page, source);
+  try {
+    return await page.evaluate(
+      async ({ png, rect, hidden, cells }) => {
+        let pixels: { data: Uint8ClampedArray; width: number; height: number; ratio: number };
+        if (png === null) {
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="coloring-canvas"]');
+          const ctx = canvas?.getContext('2d');
+          if (!canvas || !ctx) throw new Error('no colouring canvas');
+          const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          pixels = {
+            data,
+            width: canvas.width,
+            height: canvas.height,
+            ratio: canvas.width / canvas.clientWidth,
+          };
         } else {
-          const root = await navigator.storage.getDirectory();
-          blob = await (await root.getFileHandle(source.privateFile)).getFile();
+          const { width, height } = png.canvas;
+          pixels = { data: png.getImageData(0, 0, width, height).data, width, height, ratio: 1 };
         }
-        const bitmap = await createImageBitmap(blob);
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = canvas.getContext('2d');
-        if (!ctx) throw new Error('no 2D context');
-        ctx.drawImage(bitmap, 0, 0);
-        const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-        pixels = { data, width: bitmap.width, height: bitmap.height, ratio: 1 };
-        bitmap.close();
-      }
-      const frame = rect ?? { left: 0, top: 0, width: pixels.width, height: pixels.height };
-      let cellsText = '';
-      for (let row = 0; row < cells; row += 1) {
-        for (let column = 0; column < cells; column += 1) {
-          const atX = frame.left + ((column + 0.5) * frame.width) / cells;
-          const atY = frame.top + ((row + 0.5) * frame.height) / cells;
-          const isHidden =
-            hidden !== null &&
-            atX >= hidden.left &&
-            atX <= hidden.left + hidden.width &&
-            atY >= hidden.top &&
-            atY <= hidden.top + hidden.height;
-          if (isHidden) {
-            cellsText += '-';
-            continue;
+        const frame = rect ?? { left: 0, top: 0, width: pixels.width, height: pixels.height };
+        let cellsText = '';
+        for (let row = 0; row < cells; row += 1) {
+          for (let column = 0; column < cells; column += 1) {
+            const atX = frame.left + ((column + 0.5) * frame.width) / cells;
+            const atY = frame.top + ((row + 0.5) * frame.height) / cells;
+            const isHidden =
+              hidden !== null &&
+              atX >= hidden.left &&
+              atX <= hidden.left + hidden.width &&
+              atY >= hidden.top &&
+              atY <= hidden.top + hidden.height;
+            if (isHidden) {
+              cellsText += '-';
+              continue;
+            }
+            const x = Math.floor(atX * pixels.ratio);
+            const y = Math.floor(atY * pixels.ratio);
+            const index = (y * pixels.width + x) * 4;
+            const [r, g, b] = pixels.data.slice(index, index + 3);
+            cellsText += r > 245 && g > 245 && b > 245 ? '0' : '1';
           }
-          const x = Math.floor(atX * pixels.ratio);
-          const y = Math.floor(atY * pixels.ratio);
-          const index = (y * pixels.width + x) * 4;
-          const [r, g, b] = pixels.data.slice(index, index + 3);
-          cellsText += r > 245 && g > 245 && b > 245 ? '0' : '1';
         }
-      }
-      return cellsText;
-    },
-    { source, rect, hidden, cells },
-  );
+        return cellsText;
+      },
+      { png, rect, hidden, cells },
+    );
+  } finally {
+    await png?.dispose();
+  }
 }
 
 /** The share of cells on which two grids from `paintedCells` agree, of those shown in both. */
