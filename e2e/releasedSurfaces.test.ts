@@ -128,9 +128,11 @@ test.describe('closed screens give their pictures back', () => {
     await expect.poll(async () => (await liveSurfaces(page)).imageBitmaps).toBeGreaterThanOrEqual(3);
     await topScreen(page).locator('header').getByRole('button').first().click();
     await expect(pageCount(page)).toHaveCount(2);
-    // What is left is the grid's own card pictures, drawn and kept.
+    // What is left is the grid's own card pictures, drawn and kept, and the canvas of the colouring
+    // page the grid builds ahead again for its next tap, a new one.
     const cards = await cardsDrawn(page);
-    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: cards, canvases: cards });
+    await expect(page.locator('[data-prepared] [data-testid="coloring-canvas"]')).toHaveCount(1);
+    await expect.poll(() => liveSurfaces(page)).toEqual({ imageBitmaps: cards, canvases: cards + 1 });
   });
   test('result screens shown one after another leave no decoded colouring in the engine', async ({
     page,

@@ -22,8 +22,8 @@ const baselineTracePath = (index) => tracePath.replace(/(\.json)?$/, `-baseline$
 
 /**
  * Runs in the page before the app: notes finger lifts, long tasks, and the first drawing of the
- * outline (the one image the colouring canvas draws with multiply) on the page, or the canvas it
- * was drawn on ahead being put on the page. Each "shown" time is taken
+ * outline (the one image the colouring canvas draws with multiply) on a visible canvas, or the
+ * canvas it was drawn on ahead (off the page, or on a page still hidden) coming into view. Each "shown" time is taken
  * right after the frame that carries it has been produced: the frame the drawing was made in, or
  * the next one when it was made in a task of its own.
  */
@@ -93,17 +93,24 @@ function instrument() {
       outlineShown();
     });
   };
-  // A canvas may be drawn ahead, off the page: the outline is shown once it is put on the page.
-  const drawnOffPage = new WeakSet();
-  new MutationObserver((records) => {
-    const added = records.flatMap((record) => [...record.addedNodes]);
-    if (added.some((node) => drawnOffPage.has(node))) noteOutlineShown();
-  }).observe(document, { childList: true, subtree: true });
+  // A canvas may be drawn ahead, off the page or on a page still hidden: the outline is shown once
+  // that canvas is on the page and visible.
+  // (A page built ahead is marked as such until its push reveals it: read without a style update.)
+  const isSeen = (canvas) => canvas.isConnected && canvas.closest('[data-prepared]') === null;
+  const drawnUnseen = new Set();
+  new MutationObserver(() => {
+    if ([...drawnUnseen].some(isSeen)) noteOutlineShown();
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-prepared'],
+  });
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (...args) {
     if (this.globalCompositeOperation === 'multiply') {
-      if (this.canvas.isConnected) noteOutlineShown();
-      else drawnOffPage.add(this.canvas);
+      if (isSeen(this.canvas)) noteOutlineShown();
+      else drawnUnseen.add(this.canvas);
     }
     return drawImage.apply(this, args);
   };

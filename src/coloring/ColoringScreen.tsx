@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useMessageBarFloor } from '../navigation/messageBar';
 import { useNavigator, useScreen } from '../navigation/navigation';
 import { FadeInColumnSx } from '../ui/fadeIn';
@@ -28,6 +28,9 @@ import { runWhenIdle } from '../platform/idleCallback';
 import type { RenderOutcome } from '../coloringModel/renderOutcome';
 import { TitleActionGlyphs, TitleActions } from './TitleActions';
 import { useSessionValue } from './useSessionValue';
+import type { PictureChoice } from './pictureChoice';
+
+const CanvasAreaProps = { 'data-testid': 'coloring-area' };
 
 /** The bars wait at most this long for the outline (a stalled load) before they are built anyway. */
 const BarsWaitMs = 1_500;
@@ -136,21 +139,41 @@ function ColoringBars({ session }: { session: ColoringSession<ImageBitmap> }) {
 }
 
 /**
+ * The picture of a page built ahead for whichever picture comes: null until the choice is handed
+ * to it (a render of its own, while the page still waits beside the screen).
+ */
+function useChosenPicture(choice: PictureChoice<ColoringPicture> | undefined) {
+  const [chosen, setChosen] = useState<{ picture: ColoringPicture; opened: () => void } | null>(null);
+  // Offered in the commit that builds the page, as the stack marks it built: a push that finds it
+  // built finds it waiting for its picture too.
+  useLayoutEffect(() => {
+    if (choice === undefined || chosen !== null) return undefined;
+    return choice.offer((picture, opened) => startTransition(() => setChosen({ picture, opened })));
+  }, [choice, chosen]);
+  return chosen;
+}
+
+/**
  * The workspace where one picture is coloured. The colouring lives as long as the screen: leaving
  * it discards everything. The state and its operations live in a `ColoringSession`; this component
  * lays out the bars and forwards the controls.
  */
 export function ColoringScreen({
-  picture,
+  picture: given,
+  pictureChoice,
   restored,
   restoredRaster = null,
 }: {
-  picture: ColoringPicture;
+  /** Null on a page built ahead for whichever picture `pictureChoice` is handed. */
+  picture: ColoringPicture | null;
+  pictureChoice?: PictureChoice<ColoringPicture>;
   restored?: ColoringCopy;
   /** The raster of the restored strokes, begun before the screen. */
   restoredRaster?: PendingRaster<ImageBitmap> | null;
 }) {
   const { translate } = useStrings();
+  const chosen = useChosenPicture(pictureChoice);
+  const picture = given ?? chosen?.picture ?? null;
   const { isShown, pageId } = useScreen();
   const navigator = useNavigator();
   const platform = usePlatformServices();
@@ -173,11 +196,13 @@ export function ColoringScreen({
   const [storedStrokes] = useState(() => restored?.strokes ?? null);
   useEffect(
     () =>
-      keepColoringCopy(
-        session,
-        { pageId, picture: picture.nameKey, copies: platform.pageCopies, schedule: runWhenIdle },
-        storedStrokes,
-      ),
+      picture === null
+        ? undefined
+        : keepColoringCopy(
+            session,
+            { pageId, picture: picture.nameKey, copies: platform.pageCopies, schedule: runWhenIdle },
+            storedStrokes,
+          ),
     [session, pageId, picture, platform, storedStrokes],
   );
 
@@ -192,24 +217,10 @@ export function ColoringScreen({
     if (areBarsBuilt) thumbnailGate.open();
   }, [areBarsBuilt, thumbnailGate]);
 
-  // The pictures are taken in the commit, so that an outline loaded ahead is in the scene the
-  // canvas's first frame draws. The palette's worker starts with them: it runs beside the outline's
-  // decoding and drawing. The session lives as long as the screen, whatever re-runs its effects.
-  // The reference file of this screen's own load, kept for every verdict given here.
-  const [referenceFile] = useState(() => referenceFileOf(picture, platform));
+  // The session lives as long as the screen, whatever re-runs its effects.
   const [lifetime] = useState(() =>
     createLifetime({
-      start: () => {
-        const services = { platform, debugLog };
-        void loadReference(session, picture, isShown, services, thumbnailGate.opened, referenceFile.keep);
-        // A colouring that comes back is shown whole once its outline has settled: the bars follow it.
-        void loadOutline(session, picture, services)
-          .then(() => {
-            session.outlineSettled();
-            return session.whenShownWhole();
-          })
-          .then(outlineGate.open);
-      },
+      start: () => {},
       end: () => {
         thumbnailGate.open();
         session.dispose();
@@ -217,6 +228,51 @@ export function ColoringScreen({
     }),
   );
   useLayoutEffect(() => lifetime.hold(), [lifetime]);
+  // The reference file of this screen's own load, kept for every verdict given here.
+  const referenceFile = useMemo(
+    () => (picture === null ? null : referenceFileOf(picture, platform)),
+    [picture, platform],
+  );
+  // The pictures are taken in the commit, so that an outline loaded ahead is in the scene the
+  // canvas's first frame draws (on a page built ahead, in the commit that hands it its picture).
+  // The palette's worker starts with them: it runs beside the outline's decoding and drawing.
+  // The canvas is on screen from the frame after the page's push has handed it its picture (a page
+  // built ahead is handed it once it has slid in, having taken it ahead from the choice).
+  const [openingGate] = useState(createGate);
+  useLayoutEffect(() => {
+    if (given !== null) openingGate.open();
+  }, [given, openingGate]);
+  const areLoadsStarted = useRef(false);
+  const opened = chosen?.opened;
+  useLayoutEffect(() => {
+    if (picture === null || referenceFile === null || areLoadsStarted.current) return;
+    areLoadsStarted.current = true;
+    const services = { platform, debugLog };
+    const load = () => {
+      // A colouring that comes back is shown whole once its outline has settled: the bars follow it.
+      void loadOutline(session, picture, services)
+        .then(() => {
+          session.outlineSettled();
+          opened?.();
+          return session.whenShownWhole();
+        })
+        .then(outlineGate.open);
+    };
+    // A page built ahead, still unseen, draws its outline in a task after this commit's: in this
+    // one, the drawing and its raster made a task of 50 ms at CPU 4×.
+    if (opened) setTimeout(load, 0);
+    else load();
+  }, [picture, referenceFile, platform, session, isShown, outlineGate, opened]);
+  // The reference (the palette, the thumbnail), with the outline; on a page built ahead, once it
+  // has slid in: its fetch and its hand-over to the palette's worker no longer come before that.
+  const isReferenceLoading = useRef(false);
+  const isSlidIn = chosen === null || given !== null;
+  useLayoutEffect(() => {
+    if (picture === null || referenceFile === null || !isSlidIn || isReferenceLoading.current) return;
+    isReferenceLoading.current = true;
+    const services = { platform, debugLog };
+    void loadReference(session, picture, isShown, services, thumbnailGate.opened, referenceFile.keep);
+  }, [picture, referenceFile, isSlidIn, platform, session, isShown, thumbnailGate]);
 
   const isUndoEnabled = useSessionValue(session, canUndo);
   const isClearDialogOpen = useSessionValue(session, (state) => state.isClearDialogOpen);
@@ -228,7 +284,7 @@ export function ColoringScreen({
   );
 
   const finishColoring = useCallback(() => {
-    if (!isShown()) return;
+    if (!isShown() || picture === null || referenceFile === null) return;
     // Still inside the tap: lets the verdict sound start later in WebKit.
     platform.audioUnlock.unlock();
     // As it is now: made ahead while the screen was idle, unless the drawing has changed since (then
@@ -256,9 +312,48 @@ export function ColoringScreen({
   const messageFloor = useMessageBarFloor();
   const shareColoring = useShareColoring(renderColoringPng);
 
+  // The canvas area and the bars' places: the same element while the bars are not built, so that
+  // the render that hands a page built ahead its picture renders its title and little else.
+  const view = useMemo(
+    () => <ColoringView session={session} shownFrom={openingGate.opened} />,
+    [session, openingGate],
+  );
+  const bodyWithoutBars = useMemo(
+    () => (
+      <ColoringBody areaRef={messageFloor} areaProps={CanvasAreaProps}>
+        {view}
+      </ColoringBody>
+    ),
+    [messageFloor, view],
+  );
+  const body = areBarsBuilt ? (
+    <ColoringBody
+      areaRef={messageFloor}
+      areaProps={CanvasAreaProps}
+      bars={
+        <Box sx={FadeInColumnSx}>
+          <ColoringBars session={session} />
+          {saveDialog}
+          {picture !== null && referenceFile !== null && (
+            <ResultWarmUp picture={picture} loadReference={referenceFile.load} />
+          )}
+          <ClearAllDialog
+            open={isClearDialogOpen}
+            onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
+            onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
+          />
+        </Box>
+      }
+    >
+      {view}
+    </ColoringBody>
+  ) : (
+    bodyWithoutBars
+  );
+
   return (
     <ColoringScaffold
-      title={translate(picture.nameKey)}
+      title={picture === null ? '' : translate(picture.nameKey)}
       actions={
         // The actions' glyphs stand in the first frame; the buttons take their place with the bars.
         areBarsBuilt ? (
@@ -274,26 +369,7 @@ export function ColoringScreen({
         )
       }
     >
-      <ColoringBody
-        areaRef={messageFloor}
-        areaProps={{ 'data-testid': 'coloring-area' }}
-        bars={
-          areBarsBuilt ? (
-            <Box sx={FadeInColumnSx}>
-              <ColoringBars session={session} />
-              {saveDialog}
-              <ResultWarmUp picture={picture} loadReference={referenceFile.load} />
-              <ClearAllDialog
-                open={isClearDialogOpen}
-                onCancel={() => session.dispatch({ type: 'dismissClearAll' })}
-                onConfirm={() => session.dispatch({ type: 'confirmClearAll' })}
-              />
-            </Box>
-          ) : undefined
-        }
-      >
-        <ColoringView session={session} />
-      </ColoringBody>
+      {body}
     </ColoringScaffold>
   );
 }

@@ -11,6 +11,9 @@ import type { Point } from '../coloringModel/geometry';
 import { TouchSlop, type PointerInput } from '../coloringModel/pointerMachine';
 import styles from './ColoringView.module.css';
 
+/** A screen that has its picture from the start. */
+const ShownAtOnce = Promise.resolve();
+
 /** Wheel deltas given in lines or pages, as pixels. */
 const WheelLinePx = 16;
 
@@ -21,8 +24,30 @@ const WheelLinePx = 16;
  * strokes stay smooth. The canvas is the one made ahead while the grid was idle, when there is one
  * (its backing store exists already, at the size the area will have), else a new one.
  */
-export function ColoringView({ session }: { session: ColoringSession<ImageBitmap> }) {
+export function ColoringView({
+  session,
+  shownFrom = ShownAtOnce,
+}: {
+  session: ColoringSession<ImageBitmap>;
+  /** Settles once the screen has its picture (a page built ahead is not shown before that). */
+  shownFrom?: Promise<void>;
+}) {
   const hostRef = useRef<HTMLDivElement>(null);
+  // Until the frame after the screen has its picture, a change is drawn at once: the browser then
+  // rasterises the drawing at the end of that task, and the frame that first shows the canvas only
+  // has it to show.
+  const isShownInAFrame = useRef(false);
+  useLayoutEffect(() => {
+    let isCancelled = false;
+    let firstFrame: number | undefined;
+    void shownFrom.then(() => {
+      if (!isCancelled) firstFrame = requestAnimationFrame(() => (isShownInAFrame.current = true));
+    });
+    return () => {
+      isCancelled = true;
+      if (firstFrame !== undefined) cancelAnimationFrame(firstFrame);
+    };
+  }, [shownFrom]);
 
   // Set up in the commit that builds the canvas, not after the frame that first shows it: the
   // canvas is sized and drawn (the outline with it, when it has arrived) in that very frame.
@@ -42,10 +67,6 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       releaseCanvas(canvas);
       return undefined;
     }
-    // Until the frame that first shows the canvas, a change is drawn at once: the browser then
-    // rasterises the drawing at the end of that task, and the frame only has it to show.
-    let isShownInAFrame = false;
-    const firstFrame = requestAnimationFrame(() => (isShownInAFrame = true));
     let drawn: ColoringScene<ImageBitmap> | null = null;
     // What the canvas made ahead shows already: the opening scene, drawn while the screen was built.
     let drawnAhead =
@@ -66,7 +87,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
         }
         // Before its first frame the canvas keeps its opening while the outline is on its way into
         // the session (it is, in the commit that builds the screen).
-        if (!isShownInAFrame && scene.outlineImage === null) return;
+        if (!isShownInAFrame.current && scene.outlineImage === null) return;
         drawnAhead = null;
       }
       const isThumbnailNew = drawn !== null && drawn.referenceImage === null && scene.referenceImage !== null;
@@ -81,7 +102,7 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
       else thumbnailFadeStart = null;
     };
     const scheduleDraw = () => {
-      if (!isShownInAFrame) return draw();
+      if (!isShownInAFrame.current) return draw();
       if (pendingFrame === null && session.getScene() !== drawn) pendingFrame = requestAnimationFrame(draw);
     };
     const unsubscribe = session.subscribe(scheduleDraw);
@@ -161,7 +182,6 @@ export function ColoringView({ session }: { session: ColoringSession<ImageBitmap
     return () => {
       unsubscribe();
       stopObserving();
-      cancelAnimationFrame(firstFrame);
       if (pendingFrame !== null) cancelAnimationFrame(pendingFrame);
       canvas.removeEventListener('pointerdown', onPointerDown);
       canvas.removeEventListener('pointermove', onPointerMove);

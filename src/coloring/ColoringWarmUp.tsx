@@ -1,6 +1,9 @@
 import { Box } from '@mui/material';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import type { ColoringPicture } from '../catalog/PictureCatalog';
+import { useNavigator, useScreen } from '../navigation/navigation';
+import { AnyPicture } from '../pages/pages';
 import { coloringCanvasAhead } from '../platform/canvasAhead';
 import { observeDevicePixelSize } from '../platform/devicePixelSize';
 import { runWhenIdle } from '../platform/idleCallback';
@@ -10,6 +13,7 @@ import { BrushSizeBar } from './BrushSizeBar';
 import { ColoringBody, ColoringScaffold } from './ColoringLayout';
 import { ColoringToolBar } from './ColoringToolBar';
 import { BrushSizeSettings } from '../coloringModel/coloringState';
+import type { PictureChoice } from './pictureChoice';
 import { TitleActionGlyphs, TitleActions } from './TitleActions';
 
 /** Waits at most this long for an idle moment, while the grid slides in and its cards are built. */
@@ -24,7 +28,7 @@ const WarmUpPalette = [0xffff0000, 0xff0000ff];
  * backing store and all, and the styles of its first frame are in the page before the tap. The
  * canvas waits for the tap; the grid closing with it untaken releases it.
  */
-function CanvasAhead() {
+function CanvasAhead({ onMade }: { onMade: () => void }) {
   const [phase, setPhase] = useState<'waiting' | 'measuring' | 'done'>('waiting');
   const areaRef = useRef<HTMLDivElement>(null);
   // Outside the grid's page, so that the page holds one title bar at every moment; in an element
@@ -47,8 +51,9 @@ function CanvasAhead() {
     return observeDevicePixelSize(area, (box) => {
       coloringCanvasAhead.make(box);
       setPhase('done');
+      onMade();
     });
-  }, [phase]);
+  }, [phase, onMade]);
   if (phase !== 'measuring') return null;
   return createPortal(
     <Box
@@ -72,13 +77,21 @@ function CanvasAhead() {
 }
 
 /**
- * The colouring screen's bars, built once while the grid is idle, and its canvas made: ready for
- * the tap that opens a picture.
+ * The colouring screen's bars, built once while the grid is idle, its canvas made, and then the
+ * screen itself built ahead for whichever picture `pictureChoice` is handed (`Navigator.prepare`),
+ * unseen, with that canvas: ready for the tap that opens a picture.
  */
-export function ColoringWarmUp() {
+export function ColoringWarmUp({ pictureChoice }: { pictureChoice: PictureChoice<ColoringPicture> }) {
+  const { prepare } = useNavigator();
+  const { depth } = useScreen();
+  const [isCanvasMade, setCanvasMade] = useState(false);
+  const onCanvasMade = useCallback(() => setCanvasMade(true), []);
+  useEffect(() => {
+    if (isCanvasMade) prepare({ screen: 'coloring', picture: AnyPicture }, depth, { pictureChoice });
+  }, [isCanvasMade, prepare, depth, pictureChoice]);
   return (
     <>
-      <CanvasAhead />
+      <CanvasAhead onMade={onCanvasMade} />
       <BuiltOnceWhenIdle timeoutMs={WarmUpTimeoutMs}>
         <TitleActionGlyphs canUndo={false} />
         <TitleActions canUndo={false} onUndo={ignore} onSave={ignore} onShare={ignore} onFinish={ignore} />

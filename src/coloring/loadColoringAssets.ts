@@ -15,15 +15,17 @@ export interface ColoringAssetServices {
 
 /**
  * Starts loading and decoding the outline and the reference at the tap that opens the picture, so
- * they arrive while the screen is still being built; the screen's loaders take them over. Returns
- * the outline's load, to be looked at before the screen takes it.
+ * they arrive while the screen is still being built; the screen's loaders take them over (a screen
+ * built ahead loads its reference itself, once it has slid in). Returns the outline's load, to be
+ * looked at before the screen takes it.
  */
 export function loadColoringPicturesAhead(
   picture: ColoringPicture,
   platform: Pick<PlatformServices, 'picturesAhead'>,
+  { withReference = true }: { withReference?: boolean } = {},
 ): Promise<AheadPicture> {
   const outline = platform.picturesAhead.start(picture.outlineAsset);
-  platform.picturesAhead.start(picture.referenceAsset);
+  if (withReference) platform.picturesAhead.start(picture.referenceAsset);
   return outline;
 }
 

@@ -16,7 +16,8 @@ import { saveToGallery as runSaveToGallery, type SaveAnswer, type SaveStrings } 
  */
 export function useSaveToGallery(
   renderColoringPng: RenderColoringPng,
-  picture: ColoringPicture,
+  /** Null until the screen has its picture (a page built ahead): nothing to save yet. */
+  picture: ColoringPicture | null,
 ): { saveToGallery(): void; saveDialog: ReactNode } {
   const strings = useStrings();
   const showMessage = useMessageBar();
@@ -47,6 +48,7 @@ export function useSaveToGallery(
   useEffect(() => () => pendingAnswer.current?.('dismissed'), []);
 
   const saveToGallery = useCallback(() => {
+    if (picture === null) return;
     void runSaveToGallery({
       strings,
       confirmSave,

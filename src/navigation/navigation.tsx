@@ -20,7 +20,7 @@ import { useReloadWhenOutdated } from './useReloadWhenOutdated';
 import { setShown, stackReducer, type StackEntry } from './navigationStack';
 import { createLifetime } from '../common/lifetime';
 import {
-  isSamePage,
+  fitsPageAhead,
   type OpenPage,
   type Page,
   type PageInput,
@@ -238,8 +238,8 @@ export function NavigationStack({
   const pushQueue = useRef<Promise<void>>(Promise.resolve());
   // The page built ahead for the next push, once asked for; `isBuilt` once it is in the stack.
   const prepared = useRef<{ id: number; page: Page; isBuilt: boolean } | null>(null);
-  // The page asked for ahead by the page with id `by`, built again when that page is back on top.
-  const wanted = useRef<{ by: number; page: Page; input: PageInput | undefined } | null>(null);
+  // The page each open page asked for ahead (by its id), built again when that page is back on top.
+  const wanted = useRef(new Map<number, { page: Page; input: PageInput | undefined }>());
   const isPreparingAgain = useRef(false);
   const isMounted = useRef(true);
   useEffect(() => {
@@ -319,7 +319,7 @@ export function NavigationStack({
       const isBusy = waitingPushes.current > 0 || openingIds.current.size > 0;
       if (depth !== depthRef.current) return;
       const by = openPages.current[depth]?.id;
-      if (by !== undefined) wanted.current = { by, page: description, input };
+      if (by !== undefined) wanted.current.set(by, { page: description, input });
       if (prepared.current !== null || isBusy) return;
       const page: StackedPage = { id: nextId.current++, page: description };
       const element = table.build(page, { ...input, isPrepared: true });
@@ -345,7 +345,7 @@ export function NavigationStack({
         if (covered !== null) holdInputs(covered);
         const ahead = prepared.current;
         prepared.current = null;
-        if (ahead?.isBuilt && waitingPushes.current === 0 && isSamePage(ahead.page, description)) {
+        if (ahead?.isBuilt && waitingPushes.current === 0 && fitsPageAhead(ahead.page, description)) {
           const page: StackedPage = { id: ahead.id, page: description };
           return open(page, input, table.build(page, input), true);
         }
@@ -381,9 +381,12 @@ export function NavigationStack({
     if (ahead && entries.some((entry) => entry.id === ahead.id && entry.phase === 'prepared'))
       ahead.isBuilt = true;
     // Back on the page that asked for one, once every slide has ended: built again, after this task.
-    const wish = wanted.current;
+    const topId = openPages.current.at(-1)?.id;
+    for (const by of wanted.current.keys())
+      if (!openPages.current.some((open) => open.id === by)) wanted.current.delete(by);
+    const wish = topId === undefined ? undefined : wanted.current.get(topId);
     const isStill = entries.every((entry) => entry.phase === 'shown' || entry.phase === 'prepared');
-    if (wish && !ahead && isStill && !isPreparingAgain.current && openPages.current.at(-1)?.id === wish.by) {
+    if (wish && !ahead && isStill && !isPreparingAgain.current && topId !== undefined) {
       isPreparingAgain.current = true;
       setTimeout(() => {
         isPreparingAgain.current = false;

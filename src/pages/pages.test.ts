@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readStack } from './pages';
+import { AnyPicture, fitsPageAhead, readStack, type Page } from './pages';
 
 describe('a page stack read back', () => {
   it('reads home → grid → colouring → verdict', () => {
@@ -47,5 +47,20 @@ describe('a page stack read back', () => {
   ];
   it.each(broken)('refuses %s whole', (_, value) => {
     expect(readStack(value)).toBeNull();
+  });
+});
+
+describe('a page built ahead', () => {
+  const coloring = (picture: string): Page => ({ screen: 'coloring', picture });
+  const result = (picture: string): Page => ({ screen: 'result', picture });
+  it.each<[string, Page, Page, boolean]>([
+    ['the same page', result('image_a1'), result('image_a1'), true],
+    ["another picture's page", result('image_a1'), result('image_b1'), false],
+    ["a colouring page for any picture, as one picture's", coloring(AnyPicture), coloring('image_b1'), true],
+    ["a colouring page for one picture, as another's", coloring('image_a1'), coloring('image_b1'), false],
+    ['a colouring page for any picture, as a result page', coloring(AnyPicture), result('image_a1'), false],
+    ["a result page without a picture, as one picture's", result(AnyPicture), result('image_a1'), false],
+  ])('%s', (_, ahead, page, fits) => {
+    expect(fitsPageAhead(ahead, page)).toBe(fits);
   });
 });

@@ -24,6 +24,18 @@ export function isSamePage(a: Page, b: Page): boolean {
   return a.screen === b.screen && ('picture' in a ? a.picture : null) === ('picture' in b ? b.picture : null);
 }
 
+/**
+ * The picture of a colouring page built ahead for whichever picture a tap chooses: the page its
+ * push reveals names the picture.
+ */
+export const AnyPicture = '';
+
+/** Whether the page built ahead from `ahead` is the page `page` describes, or can become it. */
+export function fitsPageAhead(ahead: Page, page: Page): boolean {
+  const isAnyColoring = ahead.screen === 'coloring' && ahead.picture === AnyPicture;
+  return isSamePage(ahead, page) || (isAnyColoring && page.screen === 'coloring');
+}
+
 const PlainScreens: ReadonlySet<string> = new Set(['home', 'selection', 'settings', 'instructions', 'about']);
 const PictureScreens: ReadonlySet<string> = new Set(['coloring', 'result']);
 
@@ -76,6 +88,8 @@ export interface PageInput {
   readonly referenceBytes?: Promise<Uint8Array>;
   /** The page is built ahead, hidden: its input comes with the push that reveals it. */
   readonly isPrepared?: boolean;
+  /** Where the colouring page built ahead for any picture is handed the one chosen (a `PictureChoice`). */
+  readonly pictureChoice?: unknown;
   /** The raster of a colouring that comes back, begun as its copy was read. */
   readonly restoredRaster?: PendingRaster<ImageBitmap> | null;
 }

@@ -53,7 +53,8 @@ export function createCanvasAhead(makeCanvas: () => HTMLCanvasElement): CanvasAh
     },
     drawWhenReady(image, draw) {
       const made = waiting;
-      if (made === null) return;
+      // The taker hears of a failure when it takes the picture itself.
+      if (made === null) return void image.catch(() => undefined);
       image.then(
         (picture) => {
           const context = made.canvas.getContext('2d', { alpha: false });

@@ -1,15 +1,17 @@
 import ImageIcon from '@mui/icons-material/Image';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { BrandAmber, RaisedButton, TypeScale } from '../ui/AppTheme';
 import { CardPicture } from '../ui/CardPicture';
-import { useNavigator } from '../navigation/navigation';
+import { useNavigator, useScreen } from '../navigation/navigation';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { ScrollArea } from '../ui/ScrollArea';
 import { argbToCss, withOpacity } from '../common/argb';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { usePictureCatalog } from '../catalog/PictureCatalogContext';
 import { ColoringWarmUp } from '../coloring/ColoringWarmUp';
+import { createPictureChoice } from '../coloring/pictureChoice';
 import { drawOpeningAhead, loadColoringPicturesAhead } from '../coloring/loadColoringAssets';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { coloringCanvasAhead } from '../platform/canvasAhead';
@@ -26,6 +28,12 @@ const FirstRows = 4;
 const BuildAheadMargin = '400px 0px';
 
 const HeadingColor = 0xff37474f;
+
+/**
+ * How long a tap waits for the colouring page built ahead to open its picture (its outline decoded
+ * and drawn, about 30 ms at CPU 4×) before it slides in all the same (a stalled outline).
+ */
+const OpeningWaitMs = 250;
 
 /** The palette's worker waits at most this long for an idle moment of the grid. */
 const PaletteWarmUpMs = 2_000;
@@ -60,9 +68,31 @@ export function PictureSelectionScreen() {
       forget();
     };
   }, [keepPictureFiles, pictures]);
+  const { isShown } = useScreen();
+  // The colouring page built ahead (`ColoringWarmUp`) is handed the picture a tap chooses, and
+  // slides in once it has drawn its outline, unseen: the tap builds and lays out nothing.
+  const [pictureChoice] = useState(createPictureChoice<ColoringPicture>);
+  const isOpening = useRef(false);
   const startColoring = (picture: ColoringPicture) => {
-    drawOpeningAhead(loadColoringPicturesAhead(picture, platform), coloringCanvasAhead);
-    push({ screen: 'coloring', picture: picture.nameKey });
+    if (isOpening.current) return;
+    const open = () => push({ screen: 'coloring', picture: picture.nameKey });
+    const opened = pictureChoice.choose(picture);
+    if (opened === null) {
+      // No page built ahead (the tap came first): the page is built now, its canvas drawn ahead.
+      drawOpeningAhead(loadColoringPicturesAhead(picture, platform), coloringCanvasAhead);
+      return open();
+    }
+    void loadColoringPicturesAhead(picture, platform, { withReference: false });
+    isOpening.current = true;
+    const late = new Promise<void>((resolve) => setTimeout(resolve, OpeningWaitMs));
+    void Promise.race([opened, late]).then(() =>
+      // In a task of its own, after the one that drew the outline; revealed at once, as in a tap.
+      setTimeout(() => {
+        isOpening.current = false;
+        // A back step meanwhile closes the grid, and the page built ahead with it.
+        if (isShown()) flushSync(open);
+      }, 0),
+    );
   };
   // The theme's raised button and card elevation, for the cards' plain styles.
   const gridLook = {
@@ -104,7 +134,7 @@ export function PictureSelectionScreen() {
           </div>
         </ScrollArea>
       </div>
-      <ColoringWarmUp />
+      <ColoringWarmUp pictureChoice={pictureChoice} />
     </ScreenScaffold>
   );
 }

@@ -4,7 +4,8 @@ import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { HomeScreen } from '../screens/HomeScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { PageTable } from '../navigation/navigation';
-import type { PageInput, ScreenName, StackedPage } from '../pages/pages';
+import { AnyPicture, type PageInput, type ScreenName, type StackedPage } from '../pages/pages';
+import type { PictureChoice } from '../coloring/pictureChoice';
 import type { PendingVerdict } from '../result/calculateSimilarity';
 import { LoadingScreen } from '../ui/LoadingScreen';
 
@@ -40,7 +41,7 @@ const AboutScreen = lazyScreen(
 );
 const ColoringScreen = lazyScreen(
   () => withToolkit(import('../coloring/ColoringScreen').then((module) => module.ColoringScreen)),
-  ({ picture }) => <LoadingScreen titleKey={picture.nameKey} titleBar="brand-blue" />,
+  ({ picture }) => <LoadingScreen titleKey={picture?.nameKey ?? ''} titleBar="brand-blue" />,
 );
 const ResultScreen = lazyScreen(
   () => withToolkit(import('../result/ResultScreen').then((module) => module.ResultScreen)),
@@ -80,6 +81,11 @@ function buildPage({ page }: StackedPage, input: PageInput | undefined): ReactEl
     case 'about':
       return <AboutScreen />;
     case 'coloring': {
+      // Built ahead for whichever picture the grid's next tap chooses.
+      if (page.picture === AnyPicture && input?.isPrepared) {
+        const choice = input.pictureChoice as PictureChoice<ColoringPicture> | undefined;
+        return <ColoringScreen picture={null} pictureChoice={choice} />;
+      }
       const picture = pictureNamed(page.picture);
       return picture ? (
         <ColoringScreen picture={picture} restored={input?.restored} restoredRaster={input?.restoredRaster} />

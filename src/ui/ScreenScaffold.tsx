@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useStrings } from '../l10n/LocalizedStringsContext';
 import { runWhenIdle } from '../platform/idleCallback';
 import { useNavigator, useScreen } from '../navigation/navigation';
@@ -63,7 +71,7 @@ const TooltipJoinsMs = 1000;
  * element in state, so mounting it with the page re-renders the page at once, inside the commit
  * that opens it.
  */
-function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
+const BackButton = memo(function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
   const withTooltip = useContext(TitleBarTooltipContext);
   const [hasTooltip, setTooltip] = useState(false);
   useEffect(
@@ -88,4 +96,4 @@ function BackButton({ label, onClick }: { label: string; onClick: () => void }) 
     </TitleBarButton>
   );
   return hasTooltip ? withTooltip(label, button) : button;
-}
+});
