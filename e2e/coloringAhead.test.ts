@@ -91,3 +91,22 @@ test.describe('the colouring page built ahead on the grid', () => {
     await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(texts.home_start);
   });
 });
+
+test.describe('a finger on the grid', () => {
+  test.use({ hasTouch: true });
+
+  test("opens the picture as it lifts, with the page's title and outline in its first frame, once", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: texts.home_start }).click();
+    await expect(builtAhead(page).getByTestId('coloring-canvas')).not.toHaveAttribute('width', '0');
+    await page.evaluate(noteFirstColoringFrame);
+    const box = await startButton(page, 'image_a1').boundingBox();
+    if (!box) throw new Error('no start button for image_a1');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await firstColoringFrame(page)).toEqual({ title: texts.image_a1, hasOutline: true });
+    await waitForAnimations(page);
+    await expect(page.locator('[data-screen-depth]')).toHaveCount(3);
+  });
+});

@@ -7,6 +7,7 @@ import { CardPicture } from '../ui/CardPicture';
 import { useNavigator, useScreen } from '../navigation/navigation';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { ScrollArea } from '../ui/ScrollArea';
+import { useActOnLift } from '../ui/useActOnLift';
 import { argbToCss, withOpacity } from '../common/argb';
 import type { ColoringPicture } from '../catalog/PictureCatalog';
 import { usePictureCatalog } from '../catalog/PictureCatalogContext';
@@ -182,6 +183,9 @@ function PictureCard({
   const [hasImageFailed, setImageFailed] = useState(false);
   const name = translate(picture.nameKey);
   const label = translate('start_coloring');
+  // A finger's tap opens the picture as it lifts: the mouse events and the click the browser makes
+  // up for it came after the lift, in a task of their own, before the page could start opening.
+  const liftHandlers = useActOnLift(() => onStart(picture));
   const tint = { '--accent-tint': argbToCss(withOpacity(picture.accentColor, 0.2)) } as CSSProperties;
   return (
     <div data-picture={picture.nameKey} className={styles.card}>
@@ -209,6 +213,7 @@ function PictureCard({
           type="button"
           className={styles.start}
           onClick={() => onStart(picture)}
+          {...liftHandlers}
           aria-label={`${label} · ${name}`}
         >
           {label}
