@@ -19,9 +19,10 @@ const ArrowBackPath = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z
  * The tooltip the back arrow wears on pages built with the toolkit, which brings it (`MuiLook`);
  * without one (a page whose code is still on the way) the arrow wears a plain one, alike.
  */
-export const TitleBarTooltipContext = createContext<
-  ((title: string, button: ReactElement) => ReactElement) | null
->(null);
+export const TitleBarTooltipContext = createContext<TooltipAround | null>(null);
+
+/** Puts a tooltip with `title` around `button`. */
+type TooltipAround = (title: string, button: ReactElement) => ReactElement;
 
 /** The title bar's colour: the theme's, BrandBlue in either theme, or none over the page's body. */
 export type TitleBarLook = 'theme' | 'brand-blue' | 'transparent';
@@ -66,34 +67,49 @@ export function ScreenScaffold(props: {
 /** At the latest this long after the page is built, its back arrow gets its tooltip. */
 const TooltipJoinsMs = 1000;
 
-/**
- * The automatic back arrow. Its tooltip joins once the page is idle: a tooltip keeps its button's
- * element in state, so mounting it with the page re-renders the page at once, inside the commit
- * that opens it.
- */
-const BackButton = memo(function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
+type BackButtonProps = { label: string; onClick: () => void };
+
+const BackGlyph = () => <Glyph path={ArrowBackPath} isMirrored />;
+
+/** The automatic back arrow, with the toolkit's tooltip where the page brings it, else a plain one. */
+const BackButton = memo(function BackButton(props: BackButtonProps) {
   const withTooltip = useContext(TitleBarTooltipContext);
-  const [hasTooltip, setTooltip] = useState(false);
-  useEffect(
-    () => (withTooltip ? runWhenIdle(() => setTooltip(true), TooltipJoinsMs) : undefined),
-    [withTooltip],
+  return withTooltip ? (
+    <ToolkitBackButton {...props} withTooltip={withTooltip} />
+  ) : (
+    <PlainBackButton {...props} />
   );
-  const plainTooltip = usePlainTooltip(label);
-  const glyph = <Glyph path={ArrowBackPath} isMirrored />;
-  if (!withTooltip) {
-    return (
-      <>
-        <TitleBarButton size="large" aria-label={label} onClick={onClick} {...plainTooltip.trigger}>
-          {glyph}
-        </TitleBarButton>
-        {plainTooltip.tooltip}
-      </>
-    );
-  }
+});
+
+/**
+ * The back arrow on a page built with the toolkit. Its tooltip joins once the page is idle: a
+ * tooltip keeps its button's element in state, so mounting it with the page re-renders the page at
+ * once, inside the commit that opens it.
+ */
+function ToolkitBackButton({
+  label,
+  onClick,
+  withTooltip,
+}: BackButtonProps & { withTooltip: TooltipAround }) {
+  const [hasTooltip, setTooltip] = useState(false);
+  useEffect(() => runWhenIdle(() => setTooltip(true), TooltipJoinsMs), []);
   const button = (
     <TitleBarButton size="large" aria-label={label} onClick={onClick}>
-      {glyph}
+      <BackGlyph />
     </TitleBarButton>
   );
   return hasTooltip ? withTooltip(label, button) : button;
-});
+}
+
+/** The back arrow on a page drawn without the toolkit (its code is on the way), with a plain tooltip. */
+function PlainBackButton({ label, onClick }: BackButtonProps) {
+  const { trigger, tooltip } = usePlainTooltip(label);
+  return (
+    <>
+      <TitleBarButton size="large" aria-label={label} onClick={onClick} {...trigger}>
+        <BackGlyph />
+      </TitleBarButton>
+      {tooltip}
+    </>
+  );
+}
