@@ -38,9 +38,10 @@ export interface Navigator {
    */
   push(page: Page, input?: PageInput): void;
   /**
-   * Builds the page `page` describes ahead, hidden and inert above the current one, in an idle
-   * moment: the next push of the same description only hands it its input and slides it in, with
-   * no render of the whole page and no first layout between the tap and the slide. Any other push,
+   * Builds the page `page` describes ahead, inert, above the current one and beside the screen, in
+   * an idle moment: the next push of the same description slides it in as it is and hands it its
+   * input after the slide's first frame, with no render of the whole page, no first layout and no
+   * first paint between the tap and the slide. Any other push,
    * and any pop, drops it. Only above the page at `depth` when it is on top, and one page at a time;
    * `input` is what it is handed ahead.
    */

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 
 /**
  * One page of the navigation stack. `lifecycle.isShown` turns false the moment the page starts to
- * leave. A page `prepared` is built ahead, hidden, above the top one, until a push reveals it.
+ * leave. A page `prepared` is built ahead, beside the screen, above the top one, until a push
+ * reveals it.
  */
 export interface StackEntry {
   readonly id: number;

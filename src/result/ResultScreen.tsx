@@ -82,9 +82,10 @@ const StartedVerdictContext = createContext<StartedVerdict | null>(null);
 
 /**
  * The verdict on a finished colouring: both pictures, the similarity badge, and the rewards. Built
- * ahead (`isPrepared`), it is the page without its pictures and verdict, laid out and hidden, and
- * takes them from the props of the push that reveals it, in place: only the cards and the verdict
- * area render then, the rest of the page is the same element.
+ * ahead (`isPrepared`), it is the page without the colouring's picture and the verdict, laid out
+ * and drawn beside the screen, and takes them from the props of the push that reveals it, in place,
+ * once its slide has started: only the cards and the verdict area render then, the rest of the page
+ * is the same element.
  */
 export function ResultScreen(
   props: ResultInput & {

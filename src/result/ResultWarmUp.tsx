@@ -18,7 +18,7 @@ const ignore = () => undefined;
 /**
  * Readies the verdict on `picture` while the colouring screen is idle: the similarity worker is
  * started, the sound's unlock made, the badge's font face loaded and the result page built ahead,
- * hidden, for the finish tap to reveal; its verdict area is built once with its progress and with a
+ * beside the screen, for the finish tap to reveal; its verdict area is built once with its progress and with a
  * badge and message, so that their styles are made.
  */
 export function ResultWarmUp(props: {
