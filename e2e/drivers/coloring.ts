@@ -2,6 +2,7 @@ import type { CDPSession, JSHandle, Locator, Page } from '@playwright/test';
 import { AccessibleNameTable } from '../../src/l10n/accessibleNames';
 import { StringTable, type LanguageCode } from '../../src/l10n/stringTable';
 import { expect, openApp } from '../fixtures';
+import { topScreen } from './app';
 
 /** A point on the canvas area, in CSS px from its top-left corner. */
 export interface AreaPoint {
@@ -21,7 +22,8 @@ export async function openColoring(
   const texts = StringTable[language.startsWith('ar') || stored?.language_code === 'ar' ? 'ar' : 'en'];
   await page.getByRole('button', { name: texts.home_start }).click();
   await page.getByRole('button', { name: `${texts.start_coloring} · ${texts[picture]}` }).click();
-  await expect(canvas(page)).toBeVisible();
+  // On the page on top: the grid's colouring screen built ahead waits beside the screen, drawn.
+  await expect(topScreen(page).getByTestId('coloring-canvas')).toBeVisible();
   await waitForAnimations(page);
 }
 
