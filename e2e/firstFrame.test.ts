@@ -75,9 +75,9 @@ test.describe('the first frame comes from the page itself', () => {
       dir: 'ltr',
       background: 'rgb(255, 249, 240)',
       statusBar: 'rgb(79, 195, 247)',
-      // The two Latin faces the copy shows: none of the Arabic script, whose stand-in the first
-      // layout would look up.
-      faces: 2,
+      // The Latin face the copy shows: none of the Arabic script, whose stand-in the first layout
+      // would look up.
+      faces: 1,
       arabicFaces: 0,
     },
     {
@@ -88,7 +88,7 @@ test.describe('the first frame comes from the page itself', () => {
       dir: 'rtl',
       background: 'rgb(26, 26, 26)',
       statusBar: 'rgb(44, 44, 44)',
-      faces: 3,
+      faces: 2,
       arabicFaces: 1,
     },
   ] as const) {
@@ -136,6 +136,13 @@ test.describe('the first frame comes from the page itself', () => {
         faces: 12,
         arabicFaces: 4,
       });
+      // The body's regular face, which home does not show, is fetched once the first frame is
+      // painted, ahead of the screens whose texts are set in it.
+      await expect
+        .poll(() => page.evaluate(() => document.fonts.check('400 16px Cairo', 'A')), {
+          message: "the body's face loaded",
+        })
+        .toBe(true);
       const live = await homeAsSeen(page, page.locator('#root'), language);
       expect(live.state).toEqual(first.state);
       expect(live.boxes).toEqual(first.boxes);

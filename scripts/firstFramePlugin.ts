@@ -6,10 +6,10 @@ import type { FirstFrames } from '../src/prerender/renderFirstFrames.tsx';
 
 const RenderModule = '/src/prerender/renderFirstFrames.tsx';
 /**
- * The faces the first frame needs: the weight of the home screen's texts in both scripts, and the
- * body's regular Latin face, which the browser loads for the page's line metrics.
+ * The faces the first frame shows: the weight of the home screen's texts, in both scripts. The
+ * body's regular face is not among them: nothing on home is set in it.
  */
-const FirstFrameFonts = /cairo-(?:(?:latin|arabic)-700|latin-400)-normal-[\w-]+\.woff2$/;
+const FirstFrameFonts = /cairo-(?:latin|arabic)-700-normal-[\w-]+\.woff2$/;
 /** The Arabic script's faces. */
 const ArabicFont = /cairo-arabic-/;
 const HeadScriptEntry = 'src/firstFrame/startFirstFrame.ts';

@@ -36,6 +36,16 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
+/**
+ * The app font's regular face, which the first frame does not show but most texts of the other
+ * screens are set in: fetched once the first frame is painted, not when a screen first shows it.
+ */
+function loadBodyFont(): void {
+  document.fonts
+    .load('400 16px Cairo')
+    .catch((error: unknown) => debugLog(`The body's font did not load: ${errorText(error)}`));
+}
+
 /** Resolves in a task of its own, so the browser may paint and answer input in between. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,7 +79,10 @@ const firstPaint = hasFirstFrame(document)
   ? afterFirstContentfulPaint(FirstFrame.shownWithinMs)
   : afterNextPaint();
 void firstPaint
-  .then(() => addLaterFonts(document))
+  .then(() => {
+    addLaterFonts(document);
+    loadBodyFont();
+  })
   .then(() => load(() => import('react-dom/client')))
   .then(nextTask)
   .then(() => load(() => import('./shell/AppLook')))
