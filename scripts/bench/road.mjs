@@ -206,6 +206,10 @@ async function oneRun(browser, url, tracePath) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.waitForTimeout(1500);
   const start = page.getByRole('button', { name: 'Start Coloring · Elephant' });
+  // Whether the grid had its colouring page built ahead by the tap (a page still being built is not).
+  const wasBuiltAhead = await page.evaluate(
+    () => document.querySelector('[data-prepared] [data-testid="coloring-canvas"]') !== null,
+  );
   await tap(page, start);
   await page.evaluate(() =>
     Promise.race([
@@ -224,7 +228,13 @@ async function oneRun(browser, url, tracePath) {
     const { longTasks, outlineShown } = marks;
     logTasks('grid', { click: marks.clicks[0], cards: gridAt.cards }, longTasks, gridTap, gridAt.cards);
     logFrames(marks.longFrames, gridTap, gridAt.pictures);
-    logTasks('picture', { outline: outlineShown }, longTasks, pictureTap, outlineShown);
+    logTasks(
+      `picture (${wasBuiltAhead ? 'its page built ahead' : 'no page built ahead'})`,
+      { outline: outlineShown },
+      longTasks,
+      pictureTap,
+      outlineShown,
+    );
     logFrames(marks.longFrames, pictureTap, outlineShown);
   }
   return {
