@@ -10,7 +10,8 @@
 // or `PARTS=reload` runs one half. Both builds are served cross-origin isolated, for the bench
 // alone, so that the page's clock counts in 5 µs steps, not 100 µs. Every wait on a page has a
 // deadline and fails saying what it waited for, and a page that crashes or closes fails the wait
-// under way at once. `TRACE=<file>` keeps the traces of the timed strokes.
+// under way at once. `TRACE=<file>` keeps the traces of the timed strokes
+// (`TRACE_CATEGORIES=a,b` adds categories to them).
 import { writeFileSync } from 'node:fs';
 import { checkBackingStore, launchAtScale, phone } from '../benchDevice.mjs';
 import { serveStatic } from '../../hosting/serve.mjs';
@@ -313,7 +314,10 @@ function mainThreadPerMove(traceBuffer) {
 async function tracedLatency(opened, box, stroke) {
   await opened.wait(
     'the trace to start',
-    browser.startTracing(opened.page, { screenshots: false, categories: ['toplevel', 'devtools.timeline'] }),
+    browser.startTracing(opened.page, {
+      screenshots: false,
+      categories: ['toplevel', 'devtools.timeline', ...(process.env.TRACE_CATEGORIES?.split(',') ?? [])],
+    }),
   );
   const moves = await paintingLatency(opened, box).catch(async (error) => {
     await browser.stopTracing().catch(() => undefined);
@@ -505,7 +509,12 @@ async function paintingPart() {
   }
   await pages[0].page.waitForTimeout(2_000);
   for (const opened of pages) {
-    const stored = await storedStrokeCount(opened);
+    // The last strokes' writes may still be on their way: up to 5 s more for the copy to hold them all.
+    let stored = await storedStrokeCount(opened);
+    for (let poll = 0; poll < 20 && stored !== null && stored < Strokes.painted; poll++) {
+      await opened.page.waitForTimeout(250);
+      stored = await storedStrokeCount(opened);
+    }
     console.log(
       `  ${opened.name}: canvas ${opened.box.backing} device pixels,` +
         ` ${stored === null ? 'no copy kept' : `${stored} strokes in its copy`}`,
