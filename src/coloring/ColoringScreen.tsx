@@ -22,6 +22,7 @@ import { ColoringView } from './ColoringView';
 import { loadOutline, loadReference } from './loadColoringAssets';
 import { canUndo } from '../coloringModel/coloringState';
 import { restoredColoringState, type ColoringCopy } from '../coloringModel/coloringCopy';
+import { hasOpenStroke } from '../coloringModel/stroke';
 import type { PendingRaster } from '../coloringModel/strokeRaster';
 import { keepColoringCopy } from './keepColoringCopy';
 import { runWhenIdle } from '../platform/idleCallback';
@@ -53,7 +54,12 @@ function useFinishPictureAhead(session: ColoringSession<ImageBitmap>): void {
           debugLog(`Error rendering the finish picture ahead: ${errorText(error)}`),
         );
     };
-    const schedule = () => void (cancel ??= runWhenIdle(prepare, FinishPictureWaitMs));
+    const schedule = () => {
+      // A finger painting changes the drawing at every move, and nothing is rendered before it
+      // lifts: its lift schedules the rendering, and the moves schedule no idle callback each.
+      if (hasOpenStroke(session.getState().strokes)) return;
+      cancel ??= runWhenIdle(prepare, FinishPictureWaitMs);
+    };
     const unsubscribe = session.subscribe(schedule);
     schedule();
     return () => {
