@@ -111,6 +111,21 @@ test.describe('from the colouring screen to the verdict and back', () => {
     }
   });
 
+  test('the page built ahead beside the screen cannot scroll the pages on screen sideways', async ({
+    page,
+  }) => {
+    await openColoring(page);
+    const ahead = page.locator('[data-prepared]');
+    await expect(ahead).toHaveCount(1);
+    // What a focus or a scroll into view of anything in the page built ahead would do.
+    await ahead.getByTestId('confetti').evaluate((canvas) => canvas.scrollIntoView());
+    await page.evaluate(() => document.querySelector('.page-stack')?.scrollBy(200, 0));
+    const lefts = await page
+      .locator('[data-screen-depth]')
+      .evaluateAll((pages) => pages.map((shown) => Math.round(shown.getBoundingClientRect().left)));
+    expect(lefts, 'the left edges of the pages on screen').toEqual([0, 0, 0]);
+  });
+
   test('a finger on "Good Job!" opens one result page as it lifts, and none when it slid off the button', async ({
     page,
   }) => {
