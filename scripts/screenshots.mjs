@@ -16,6 +16,10 @@ async function settle(page) {
   await page.waitForFunction(
     () =>
       document.fonts.status === 'loaded' &&
+      // A page opened may wait for its picture before it starts its slide: every page is in place.
+      [...document.querySelectorAll('[data-screen-depth]')].every(
+        (shown) => shown.dataset.phase === 'shown',
+      ) &&
       [...document.images].every((image) => image.complete) &&
       // Card pictures are drawn on canvases once decoded: every one in view has its pixels.
       [...document.querySelectorAll('canvas[role="img"]')].every((canvas) => {
