@@ -197,14 +197,20 @@ function report(build) {
   });
 }
 
-/** The first paints of the two builds run for run (each pair met the same load): the median difference. */
+/**
+ * The first paints of the two builds: the ratio of their medians, and run for run (each pair met the
+ * same load) the median difference.
+ */
 function comparePaints(build, baseline) {
   for (const { name } of looks) {
+    const paints = (starts) => starts.map((start) => start.firstPaint);
+    const ratio = median(paints(build.starts[name])) / median(paints(baseline.starts[name]));
     const differences = build.starts[name].map(
       (start, run) => start.firstPaint - baseline.starts[name][run].firstPaint,
     );
     console.log(
-      `first contentful paint, ${name}, this build − baseline run for run: median ${ms(median(differences))}`,
+      `first contentful paint, ${name}, this build / baseline: ${ratio.toFixed(3)} (medians);`,
+      `run for run: median ${ms(median(differences))}`,
       `(${differences.map((difference) => ms(difference)).join(', ')})`,
     );
   }
