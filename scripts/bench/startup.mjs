@@ -140,7 +140,15 @@ const looks = [
   { name: 'Arabic/dark', stored: { language_code: 'ar', isDarkMode: true }, homeButton: '🎨 اختيار صورة' },
 ];
 
-/** Every start and Lighthouse run, alternating between the builds so that both meet the same load. */
+/** How long the browser is left alone after a start, for the closed page's process to go. */
+const SettleMs = 300;
+
+/**
+ * Every start and Lighthouse run, alternating between the builds so that both meet the same load.
+ * The builds take turns at going first (a start can be slowed by the page closed just before it,
+ * and the app of one build does more after its start than the other's), and each start comes after
+ * a short pause.
+ */
 async function measureAll(builds) {
   // At the contexts' pixel ratio for real: emulated alone, the page is rastered at 1×.
   const browser = await chromium.launch({
@@ -149,7 +157,8 @@ async function measureAll(builds) {
   });
   for (const look of looks) {
     for (let run = 0; run < paintRuns; run++) {
-      for (const build of builds) {
+      for (const build of run % 2 === 0 ? builds : [...builds].reverse()) {
+        await new Promise((resolve) => setTimeout(resolve, SettleMs));
         const start = await oneStart(browser, build.url, look.stored, look.homeButton);
         (build.starts[look.name] ??= []).push(start);
       }
