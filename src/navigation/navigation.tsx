@@ -302,7 +302,13 @@ export function NavigationStack({
         // A page built ahead starts its slide in the tap's own frame, as it was built: the tap
         // renders its box alone. Its input comes in the task after that frame: in the tap, its
         // render made the tap's task long.
-        dispatch({ type: 'reveal', id: page.id });
+        const fallback: StackEntry = {
+          id: page.id,
+          element,
+          phase: 'entering',
+          lifecycle: { isShown: true },
+        };
+        dispatch({ type: 'reveal', id: page.id, fallback });
         afterNextFrame(() => dispatch({ type: 'handOver', id: page.id, element }));
         return;
       }

@@ -15,7 +15,12 @@ export interface StackEntry {
 export type StackAction =
   | { type: 'push'; entry: StackEntry }
   | { type: 'prepare'; entry: StackEntry }
-  | { type: 'reveal'; id: number }
+  /**
+   * Slides in the page built ahead with this id; `fallback` is pushed in its place if that page is
+   * gone (a page built ahead later, queued before the reveal, may have replaced it), so that a tap
+   * never opens nothing.
+   */
+  | { type: 'reveal'; id: number; fallback: StackEntry }
   | { type: 'handOver'; id: number; element: ReactElement }
   | { type: 'popTo'; depth: number }
   | { type: 'settled'; id: number };
@@ -36,6 +41,8 @@ export function stackReducer(entries: readonly StackEntry[], action: StackAction
     case 'prepare':
       return [...withoutPrepared(entries), action.entry];
     case 'reveal':
+      if (!entries.some((entry) => entry.id === action.id))
+        return [...withoutPrepared(entries), action.fallback];
       // The page built ahead slides in as it was built: nothing of it renders but its own box.
       return entries.map((entry) =>
         entry.id === action.id && entry.phase === 'prepared' ? { ...entry, phase: 'entering' } : entry,
