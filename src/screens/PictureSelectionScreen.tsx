@@ -36,8 +36,8 @@ const HeadingColor = 0xff37474f;
  */
 const OpeningWaitMs = 250;
 
-/** The palette's worker waits at most this long for an idle moment of the grid. */
-const PaletteWarmUpMs = 2_000;
+/** The palette's worker and the keeping of the outlines' files wait at most this long for an idle moment of the grid. */
+const GridIdleWaitMs = 2_000;
 
 export function PictureSelectionScreen() {
   const { translate } = useStrings();
@@ -55,14 +55,14 @@ export function PictureSelectionScreen() {
   }, [preload]);
   // The palette's worker too, while the grid is idle: made in the tap, it held the outline back.
   const { warmUpExtractPalette } = platform;
-  useEffect(() => runWhenIdle(warmUpExtractPalette, PaletteWarmUpMs), [warmUpExtractPalette]);
+  useEffect(() => runWhenIdle(warmUpExtractPalette, GridIdleWaitMs), [warmUpExtractPalette]);
   // The outlines' files too, kept in memory: the tap on a picture has its outline decoding at once.
   const { keepPictureFiles } = platform;
   useEffect(() => {
     let forget = () => {};
     const cancel = runWhenIdle(
       () => (forget = keepPictureFiles(pictures.map((picture) => picture.outlineAsset))),
-      PaletteWarmUpMs,
+      GridIdleWaitMs,
     );
     return () => {
       cancel();
